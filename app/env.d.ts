@@ -1,0 +1,5 @@
+import type { Settings } from './settings';
+
+declare global {
+  const __TIRVANI_SETTINGS__: Settings;
+}

@@ -1,0 +1,81 @@
+/**
+ * What the core asks of the outside world. The core (app/feeds, app/shell/*.ts) takes these
+ * as arguments and never touches the DOM; app/shell/platform/ holds the real ones, and the
+ * unit tests hand in fakes.
+ */
+
+/** Single-shot timers. Never cancelled by the app: late timers run and their owner drops the effect. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): void;
+}
+
+/** The debug console: lines in two styled halves, and dumps of objects. */
+export interface Log {
+  /** `label` is drawn in blue, `subject` in red, both at `size` px. */
+  line(label: string, subject: string, size: 16 | 18): void;
+  dump(value: unknown): void;
+}
+
+/** A popup: every text is plain text, never markup (status texts come from the network). */
+export interface PopupSpec {
+  title: string;
+  subTitle?: string;
+  body: string;
+  /** A preformatted block shown below the body after two line breaks. */
+  pre?: string;
+  button: string;
+}
+
+export interface PopupHandle {
+  /** Closes the popup; closing a closed popup does nothing. */
+  close(): void;
+}
+
+export interface Popups {
+  /** Opens a popup with one button; `onButton` runs when the reader taps it (the popup closes). */
+  open(spec: PopupSpec, onButton?: () => void): PopupHandle;
+}
+
+/** The one loading overlay of the app. */
+export interface Overlay {
+  show(): void;
+  hide(): void;
+}
+
+/** Outcome of the primary request. Status 0 means no HTTP answer at all. */
+export type HttpResult =
+  | { ok: true; data: unknown }
+  | { ok: false; status: number; statusText: string };
+
+export interface Http {
+  get(url: string): Promise<HttpResult>;
+}
+
+export type JsonpResult = { ok: true; data: unknown } | { ok: false };
+
+export interface Jsonp {
+  /** `url` carries the placeholder "JSON_CALLBACK", which the loader replaces by its own name. */
+  request(url: string): Promise<JsonpResult>;
+}
+
+/** The offline store of text values (localforage behind it). */
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Link openers of the phone bridge (or window.open in a browser). */
+export interface Opener {
+  open(url: string, target: '_system' | '_blank' | '_self', options?: string): OpenedWindow | void;
+}
+
+/** What `openWebView` listens to while a page loads in the app's own web view. */
+export interface OpenedWindow {
+  onLoadStart?(fn: () => void): void;
+  onLoadStop?(fn: () => void): void;
+}
+
+export interface ActivityIndicator {
+  show(title: string, message: string): void;
+  hide(): void;
+}
