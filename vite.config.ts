@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settingsFromEnv, type Settings } from './app/settings';
 
@@ -40,6 +41,18 @@ function injectCsp(): Plugin {
   };
 }
 
+/** The app's own pictures keep their paths (`data/images/...`) in the built app. */
+function copyAppData(): Plugin {
+  return {
+    name: 'tirvani-app-data',
+    apply: 'build',
+    writeBundle() {
+      const from = resolve(__dirname, 'app/data');
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'data'), { recursive: true });
+    },
+  };
+}
+
 export default defineConfig({
   root: resolve(__dirname, 'app'),
   base: './',
@@ -47,7 +60,7 @@ export default defineConfig({
   define: {
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [injectCsp()],
+  plugins: [injectCsp(), copyAppData()],
   build: {
     outDir,
     emptyOutDir: true,

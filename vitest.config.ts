@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['test/browser/global-setup.ts'],
+          // One stand-in portal serves the suite, and its fault controls are global.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

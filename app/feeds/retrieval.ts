@@ -1,0 +1,270 @@
+import SparkMD5 from 'spark-md5';
+import type { AppValues } from '../shell/app-values';
+import type {
+  Clock,
+  Http,
+  HttpResult,
+  Jsonp,
+  JsonpResult,
+  Log,
+  PopupSpec,
+  Popups,
+  TextStore,
+} from '../shell/ports';
+import type { Category, ErrorStyle } from './categories';
+
+/** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
+export function digest(address: string): string {
+  return SparkMD5.hash(address);
+}
+
+/** The offline store's key of a category's feed copy. */
+export function cacheKey(category: Pick<Category, 'plural'>, address: string): string {
+  return 'data_' + category.plural + '_' + digest(address);
+}
+
+/** Replaces the first occurrence of `targetQuery`; an empty target leaves the address alone. */
+export function applySubstitution(
+  address: string,
+  targetQuery: string,
+  raplaceWithQuery: string,
+): string {
+  if (targetQuery === '') return address;
+  const at = address.indexOf(targetQuery);
+  if (at < 0) return address;
+  // Sliced rather than String.replace, which would read "$&" in the replacement as a pattern.
+  return address.slice(0, at) + raplaceWithQuery + address.slice(at + targetQuery.length);
+}
+
+/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
+export async function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
+  let text: string | null;
+  try {
+    text = await store.getItem(key);
+  } catch {
+    return undefined;
+  }
+  if (typeof text !== 'string') return undefined;
+  try {
+    const feed: unknown = JSON.parse(text);
+    return feed === null ? undefined : feed;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Replaces the stored copy. Not awaited: a refused write (full quota) must not disturb the screen. */
+export function writeStoredCopy(store: TextStore, key: string, feed: unknown): void {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(feed);
+  } catch {
+    return;
+  }
+  if (typeof text !== 'string') return;
+  try {
+    void store.setItem(key, text).catch(() => {});
+  } catch {
+    // a store that throws at once is as full as one that rejects
+  }
+}
+
+export type FlowKind = 'listFirstLoad' | 'listRefresh' | 'articleFirstLoad' | 'articleRefresh';
+
+export interface FlowSettings {
+  /** Milliseconds between the primary failure and the JSONP request; null: no fallback at all. */
+  fallbackAfterMs: number | null;
+  logs: boolean;
+  /** The failure popup closes itself this long after it opened; null: it waits for the reader. */
+  popupClosesAfterMs: number | null;
+  /** A primary refused with 401 asks for authorization instead of reporting a failure. */
+  authorizationOn401: boolean;
+}
+
+export const FLOWS: Readonly<Record<FlowKind, Readonly<FlowSettings>>> = {
+  listFirstLoad: {
+    fallbackAfterMs: 200,
+    logs: true,
+    popupClosesAfterMs: 2000,
+    authorizationOn401: true,
+  },
+  listRefresh: {
+    fallbackAfterMs: 200,
+    logs: false,
+    popupClosesAfterMs: null,
+    authorizationOn401: true,
+  },
+  articleFirstLoad: {
+    fallbackAfterMs: null,
+    logs: false,
+    popupClosesAfterMs: 2000,
+    authorizationOn401: false,
+  },
+  articleRefresh: {
+    fallbackAfterMs: 0,
+    logs: false,
+    popupClosesAfterMs: null,
+    authorizationOn401: false,
+  },
+};
+
+export interface RetrievalDeps {
+  http: Http;
+  jsonp: Jsonp;
+  store: TextStore;
+  popups: Popups;
+  log: Log;
+  clock: Clock;
+  /** `last_edit` is read when a detailed popup opens: the screen that wrote last names the source. */
+  app: AppValues;
+}
+
+export interface FeedRequest {
+  category: Category;
+  fetchURL: string;
+  fetchURLp: string;
+  key: string;
+}
+
+export interface FlowCallbacks {
+  feedReceived(feed: unknown): void;
+  primarySettled(): void;
+  fallbackFeedReceived?(feed: unknown): void;
+  authorizationRequired?(): void;
+}
+
+export interface PrimaryFailure {
+  status: number;
+  statusText: string;
+}
+
+/** What a request that never produced an HTTP result (a rejected client) reports. */
+const NO_RESULT: PrimaryFailure = { status: 0, statusText: 'No response from the portal' };
+
+export function failurePopup(
+  style: ErrorStyle,
+  failure: PrimaryFailure,
+  sourceLabel: string,
+): PopupSpec {
+  if (style === 'detailed') {
+    return {
+      title: 'No Network connection (' + failure.status + ')',
+      body: 'Internet connection is required to access the application. Please enable mobile network or Wifi in Settings',
+      pre:
+        'code: ' +
+        failure.status +
+        '\nerror: ' +
+        failure.statusText +
+        '\nsource: ' +
+        sourceLabel,
+      button: 'OK',
+    };
+  }
+  return { title: 'Network Error', body: 'An error occurred while collecting data.', button: 'OK' };
+}
+
+function sendPrimary(http: Http, address: string): Promise<HttpResult> {
+  try {
+    return Promise.resolve(http.get(address)).catch(() => ({ ok: false, ...NO_RESULT }));
+  } catch {
+    return Promise.resolve({ ok: false, ...NO_RESULT });
+  }
+}
+
+function sendFallback(jsonp: Jsonp, address: string): Promise<JsonpResult> {
+  try {
+    return Promise.resolve(jsonp.request(address)).catch(() => ({ ok: false }) as const);
+  } catch {
+    return Promise.resolve({ ok: false } as const);
+  }
+}
+
+/**
+ * Runs one feed flow: GET, JSONP on failure where the flow has one, a stored copy of every feed
+ * received, and the failure popup or the authorization popup. The screen hears of it through
+ * `callbacks`; a callback that throws is logged, and the flow carries on with storing and popups.
+ */
+export function retrieve(
+  deps: RetrievalDeps,
+  flow: FlowKind,
+  request: FeedRequest,
+  callbacks: FlowCallbacks,
+): void {
+  const settings = FLOWS[flow];
+  const { category, fetchURL, fetchURLp, key } = request;
+
+  const guarded = (step: () => void): void => {
+    try {
+      step();
+    } catch (err) {
+      try {
+        deps.log.line('error: ', 'Feed step of `' + category.word + '`', 18);
+        deps.log.dump(err);
+      } catch {
+        // a log that fails has nowhere left to report to
+      }
+    }
+  };
+
+  const reportFailure = (primary: PrimaryFailure): void => {
+    if (settings.authorizationOn401 && primary.status === 401 && callbacks.authorizationRequired) {
+      guarded(() => callbacks.authorizationRequired?.());
+      return;
+    }
+    guarded(() => {
+      const handle = deps.popups.open(
+        failurePopup(category.errorStyle, primary, deps.app.last_edit),
+      );
+      const closeAfter = settings.popupClosesAfterMs;
+      if (closeAfter !== null) deps.clock.setTimeout(() => guarded(() => handle.close()), closeAfter);
+    });
+  };
+
+  const runFallback = (primary: PrimaryFailure): void => {
+    if (settings.logs) guarded(() => deps.log.line('Retrieving again: ', fetchURLp, 18));
+    void sendFallback(deps.jsonp, fetchURLp).then((result) =>
+      guarded(() => {
+        if (!result.ok) {
+          reportFailure(primary);
+          return;
+        }
+        writeStoredCopy(deps.store, key, result.data);
+        const deliver = callbacks.fallbackFeedReceived ?? callbacks.feedReceived;
+        guarded(() => deliver.call(callbacks, result.data));
+      }),
+    );
+  };
+
+  const onSuccess = (feed: unknown): void => {
+    if (settings.logs) {
+      guarded(() => {
+        deps.log.line('Successfully', '', 18);
+        deps.log.dump(feed);
+      });
+    }
+    // Stored before the screen sees it, so a screen that fails on the feed still leaves it kept.
+    writeStoredCopy(deps.store, key, feed);
+    guarded(() => callbacks.feedReceived(feed));
+    guarded(() => callbacks.primarySettled());
+  };
+
+  const onFailure = (primary: PrimaryFailure): void => {
+    const wait = settings.fallbackAfterMs;
+    if (wait === null) {
+      reportFailure(primary);
+      guarded(() => callbacks.primarySettled());
+      return;
+    }
+    if (wait === 0) guarded(() => runFallback(primary));
+    else deps.clock.setTimeout(() => guarded(() => runFallback(primary)), wait);
+    guarded(() => callbacks.primarySettled());
+  };
+
+  if (settings.logs) guarded(() => deps.log.line('Retrieving JSON: ', fetchURL, 18));
+  void sendPrimary(deps.http, fetchURL).then((result) =>
+    guarded(() => {
+      if (result.ok) onSuccess(result.data);
+      else onFailure({ status: result.status, statusText: result.statusText });
+    }),
+  );
+}

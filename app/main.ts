@@ -1,0 +1,371 @@
+import './styles/app.css';
+import { render, type TemplateResult } from 'lit-html';
+import { createAppValues } from './shell/app-values';
+import type { ScreenFrame } from './shell/frame-api';
+import { createFrame, customStepFor } from './shell/frame';
+import { createWhitelist, setUpWhitelist } from './shell/whitelist';
+import { buildRouteTable, type RouteState } from './shell/routes';
+import { NavigationStack, type Screen } from './shell/navigation';
+import { startRoutine } from './shell/startup';
+import type { Clock } from './shell/ports';
+import { buildCategories, categoryOfState, type Category } from './feeds/categories';
+import { ListScreen } from './feeds/list-screen';
+import { ArticleScreen } from './feeds/article-screen';
+import type { RetrievalDeps } from './feeds/retrieval';
+import { consoleLog as log } from './shell/platform/log';
+import { fetchHttp } from './shell/platform/http';
+import { createJsonp } from './shell/platform/jsonp';
+import { createOfflineStore } from './shell/platform/store';
+import { createPopups } from './shell/platform/popups';
+import { createActivityIndicator, createOverlay } from './shell/platform/overlay';
+import { createOpener } from './shell/platform/opener';
+import { detectBridge } from './shell/platform/bridge';
+import { installInk } from './shell/platform/ink';
+import { shareLink } from './shell/platform/share';
+import { sideMenusTemplate } from './templates/side-menus';
+import { listTemplate, type ListView } from './templates/list';
+import { articleTemplate, type ArticleView } from './templates/article';
+import {
+  aboutUsTemplate,
+  dashboardTemplate,
+  slideTabMenuTemplate,
+  textPageTemplate,
+} from './templates/publisher';
+import { attachPull } from './templates/pull';
+
+const settings = __TIRVANI_SETTINGS__;
+const app = createAppValues();
+const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms) };
+const store = createOfflineStore();
+const popups = createPopups();
+const overlay = createOverlay();
+const opener = createOpener();
+const activity = createActivityIndicator();
+const categories = buildCategories(settings);
+const retrievalDeps: RetrievalDeps = {
+  http: fetchHttp,
+  jsonp: createJsonp(new URL(settings.portalUrl).origin),
+  store,
+  popups,
+  log,
+  clock,
+  app,
+};
+
+// Configuration: the resource whitelist first, then the route table.
+export const whitelist = setUpWhitelist(
+  () =>
+    createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
+  log,
+);
+const table = buildRouteTable(categories);
+
+startRoutine({
+  app,
+  bridge: detectBridge(),
+  configureStore: () => store.configure(),
+  pushAppId: settings.pushAppId,
+});
+
+interface BuiltScreen extends Screen {
+  readonly container: HTMLElement;
+  readonly frame: ScreenFrame;
+  template(): TemplateResult;
+  leave?(): void;
+}
+
+const root = document.getElementById('tirvani')!;
+let slotEl: HTMLElement | undefined;
+const live = new Set<BuiltScreen>();
+
+let renderQueued = false;
+function scheduleRender(): void {
+  if (renderQueued) return;
+  renderQueued = true;
+  queueMicrotask(() => {
+    renderQueued = false;
+    renderAll();
+  });
+}
+
+const frameOf = createFrame({
+  app,
+  measureViewWidth: () => document.querySelector('.view-container')?.clientWidth ?? 0,
+  clock,
+  overlay,
+  log,
+  popups,
+  opener,
+  activity,
+  scrollActiveTop: () => {
+    nav.current?.container
+      .querySelectorAll<HTMLElement>('[data-scroll-area="top"]')
+      .forEach((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  },
+  slideUp: () => {
+    document.querySelectorAll('[data-slide-up]').forEach((el) => {
+      el.classList.remove('slide-up');
+      void (el as HTMLElement).offsetWidth;
+      el.classList.add('slide-up');
+    });
+  },
+  ink: installInk,
+  currentStateName: () => nav.current?.state.name ?? '',
+  goToState: (name) => nav.goToState(name),
+  setLocation: (address) => {
+    if (address.startsWith('#')) location.hash = address;
+    else location.href = address;
+  },
+  changed: scheduleRender,
+});
+
+function toast(text: string): void {
+  const el = document.createElement('div');
+  el.className = 'toast';
+  el.setAttribute('role', 'status');
+  el.textContent = text;
+  document.body.appendChild(el);
+  window.setTimeout(() => el.remove(), 2500);
+}
+
+async function zoom(src: string, width?: number, height?: number): Promise<void> {
+  const [{ default: PhotoSwipe }] = await Promise.all([
+    import('photoswipe'),
+    import('photoswipe/style.css'),
+  ]);
+  let w = width;
+  let h = height;
+  if (!w || !h) {
+    const img = new Image();
+    img.src = src;
+    await img.decode().catch(() => {});
+    w = img.naturalWidth || 1200;
+    h = img.naturalHeight || 800;
+  }
+  new PhotoSwipe({ dataSource: [{ src, width: w, height: h, alt: '' }], index: 0 }).init();
+}
+
+function listScreen(category: Category, frame: ScreenFrame, container: HTMLElement) {
+  const screen = new ListScreen({
+    category,
+    frame,
+    deps: retrievalDeps,
+    clock,
+    changed: scheduleRender,
+  });
+  let observed: Element | undefined;
+  let io: IntersectionObserver | undefined;
+  let wasBusy = false;
+  const view: ListView = {
+    pulling: false,
+    sentinel(el) {
+      const busyEnded = wasBusy && !screen.infiniteBusy;
+      wasBusy = screen.infiniteBusy;
+      if (!el) {
+        io?.disconnect();
+        observed = undefined;
+        return;
+      }
+      if (el === observed && !busyEnded) return;
+      io ??= new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting) && !screen.infiniteBusy) screen.onInfinite();
+        },
+        { root: el.closest('.content'), rootMargin: '0px 0px 5px 0px' },
+      );
+      // Observing again reports the current state, so an end of list still in view fires again.
+      if (observed) io.unobserve(observed);
+      io.observe(el);
+      observed = el;
+    },
+  };
+  let pullAttached = false;
+  return {
+    leave: () => {
+      io?.disconnect();
+      screen.leave();
+    },
+    template: () => {
+      const t = listTemplate(category, screen, view);
+      if (!pullAttached) {
+        pullAttached = true;
+        queueMicrotask(() => {
+          const area = container.querySelector<HTMLElement>('.content');
+          if (!area) return;
+          attachPull(area, {
+            onPull: (p) => {
+              view.pulling = p;
+              scheduleRender();
+            },
+            onRefresh: () => screen.doRefresh(),
+            busy: () => screen.refreshing,
+          });
+        });
+      }
+      return t;
+    },
+  };
+}
+
+function articleScreen(
+  category: Category,
+  routeId: string,
+  frame: ScreenFrame,
+  container: HTMLElement,
+) {
+  const screen = new ArticleScreen({
+    category,
+    routeId,
+    frame,
+    deps: retrievalDeps,
+    clock,
+    changed: scheduleRender,
+  });
+  const view: ArticleView = {
+    pulling: false,
+    zoom: (src, w, h) => void zoom(src, w, h),
+    share: (link) =>
+      void shareLink(link).then((outcome) => {
+        if (outcome === 'copied') toast('Tautan disalin');
+        if (outcome === 'unavailable') toast('Tautan tidak dapat dibagikan');
+      }),
+    contentClick: (e) => {
+      const a = (e.target as Element).closest?.('a[href]');
+      if (!a) return;
+      e.preventDefault();
+      frame.openURL((a as HTMLAnchorElement).href);
+    },
+  };
+  let pullAttached = false;
+  return {
+    leave: () => screen.leave(),
+    template: () => {
+      const t = articleTemplate(screen, view);
+      if (!pullAttached) {
+        pullAttached = true;
+        queueMicrotask(() => {
+          const area = container.querySelector<HTMLElement>('.content');
+          if (!area) return;
+          attachPull(area, {
+            onPull: (p) => {
+              view.pulling = p;
+              scheduleRender();
+            },
+            onRefresh: () => screen.doRefresh(),
+            busy: () => screen.refreshing,
+          });
+        });
+      }
+      return t;
+    },
+  };
+}
+
+function sourceLabel(state: RouteState): string {
+  if (state.kind === 'list') return `table (${state.page})`;
+  if (state.kind === 'article') return `single (${state.page})`;
+  return `page (${state.page})`;
+}
+
+function build(state: RouteState, params: Record<string, string>): BuiltScreen {
+  const container = document.createElement('section');
+  container.className = 'screen';
+  container.dataset.state = state.name;
+  container.setAttribute('aria-label', state.title);
+  (slotEl ?? root).appendChild(container);
+  const kind = state.kind === 'list' ? 'list' : state.kind === 'article' ? 'article' : 'other';
+  const frame = frameOf({
+    sourceLabel: sourceLabel(state),
+    kind,
+    pageWord: state.page,
+    customStep: customStepFor(state.page, app),
+  });
+  const category = state.category ? categoryOfState(categories, state.name) : undefined;
+  let parts: { template(): TemplateResult; leave?(): void };
+  if (category && state.kind === 'list') parts = listScreen(category, frame, container);
+  else if (category && state.kind === 'article')
+    parts = articleScreen(category, params.ID ?? '', frame, container);
+  else if (state.page === 'about_us') parts = { template: () => aboutUsTemplate(frame, settings) };
+  else if (state.kind === 'tabs') parts = { template: slideTabMenuTemplate };
+  else if (state.kind === 'dashboard') parts = { template: dashboardTemplate };
+  else parts = { template: () => textPageTemplate(state.page) };
+  const screen: BuiltScreen = {
+    state,
+    params,
+    container,
+    frame,
+    template: parts.template,
+    leave: parts.leave,
+    entered: () => frame.onEnter(),
+    destroy: () => {
+      parts.leave?.();
+      live.delete(screen);
+      container.remove();
+    },
+  };
+  live.add(screen);
+  scheduleRender();
+  return screen;
+}
+
+let lastCurrent: BuiltScreen | undefined;
+
+function renderAll(): void {
+  const bar = nav.navBar;
+  const cur = nav.current;
+  render(
+    sideMenusTemplate({
+      app,
+      categories,
+      title: bar.title,
+      showBack: bar.showBack,
+      showMenu: bar.showMenu,
+      menuOpen: nav.menuOpen,
+      currentState: cur?.state.name,
+      onBack: () => nav.back(),
+      onMenu: () => nav.toggleMenu(),
+      onMenuClosed: () => {
+        if (nav.menuOpen) nav.closeMenu();
+      },
+      onEntry: (state) => nav.menuTap(state),
+      slot: (el) => {
+        if (el && el !== slotEl) {
+          slotEl = el as HTMLElement;
+          for (const s of live) slotEl.appendChild(s.container);
+        }
+      },
+    }),
+    root,
+  );
+  for (const s of live) s.container.hidden = s !== cur;
+  if (!cur) return;
+  if (cur !== lastCurrent) {
+    lastCurrent = cur;
+    const motion = nav.lastTransition;
+    cur.container.classList.remove('enter-forward', 'enter-back');
+    if (motion !== 'none') {
+      cur.container.classList.add(motion === 'back' ? 'enter-back' : 'enter-forward');
+    }
+  }
+  render(cur.template(), cur.container);
+}
+
+const nav: NavigationStack<BuiltScreen> = new NavigationStack<BuiltScreen>({
+  table,
+  build,
+  buildRoot: () => {
+    // The side-menu layout is drawn once, before the first screen, so screens have their slot.
+    renderAll();
+  },
+  setAddress: (address, replace) => {
+    const target = '#' + address;
+    if (location.hash === target) return;
+    if (replace) history.replaceState(null, '', target);
+    else history.pushState(null, '', target);
+  },
+  onChange: scheduleRender,
+  keptLimit: 10,
+});
+
+window.addEventListener('hashchange', () => nav.openAddress(location.hash.replace(/^#/, '')));
+nav.openAddress(location.hash.replace(/^#/, ''));

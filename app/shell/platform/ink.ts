@@ -1,0 +1,24 @@
+let installed = false;
+
+/** The touch ripple on every element marked "ink", through one delegated listener. */
+export function installInk(doc: Document = document): void {
+  if (installed) return;
+  installed = true;
+  doc.addEventListener(
+    'pointerdown',
+    (e) => {
+      const host = (e.target as Element | null)?.closest?.('.ink') as HTMLElement | null;
+      if (!host || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+      const rect = host.getBoundingClientRect();
+      const size = Math.max(rect.width, rect.height);
+      const ripple = doc.createElement('span');
+      ripple.className = 'ink-ripple';
+      ripple.style.width = ripple.style.height = `${size}px`;
+      ripple.style.left = `${e.clientX - rect.left - size / 2}px`;
+      ripple.style.top = `${e.clientY - rect.top - size / 2}px`;
+      host.appendChild(ripple);
+      ripple.addEventListener('animationend', () => ripple.remove(), { once: true });
+    },
+    { passive: true },
+  );
+}

@@ -1,0 +1,62 @@
+import type { Jsonp, JsonpResult } from '../ports';
+
+type Slot = Record<string, ((data: unknown) => void) | undefined>;
+
+function randomName(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return '__tirvaniJsonp_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The fallback request. It loads script, so it only ever loads from the portal's own origin,
+ * under a fresh unguessable callback name; the script and the global go on every outcome.
+ */
+export function createJsonp(portalOrigin: string, doc: Document = document): Jsonp {
+  return {
+    request(url: string): Promise<JsonpResult> {
+      return new Promise((resolve) => {
+        let address: URL;
+        try {
+          address = new URL(url);
+        } catch {
+          resolve({ ok: false });
+          return;
+        }
+        if (address.origin !== portalOrigin) {
+          resolve({ ok: false });
+          return;
+        }
+        const name = randomName();
+        const slot = window as unknown as Slot;
+        const script = doc.createElement('script');
+        let settled = false;
+        const settle = (result: JsonpResult) => {
+          if (settled) return;
+          settled = true;
+          // A second call from the same script must not throw into the page: keep a no-op
+          // until the script has finished, then remove it.
+          slot[name] = () => {};
+          resolve(result);
+        };
+        const cleanUp = () => {
+          script.remove();
+          delete slot[name];
+        };
+        slot[name] = (data: unknown) => settle({ ok: true, data });
+        script.async = true;
+        script.onload = () => {
+          // The script ran to its end without calling back: that is a failure.
+          settle({ ok: false });
+          cleanUp();
+        };
+        script.onerror = () => {
+          settle({ ok: false });
+          cleanUp();
+        };
+        script.src = url.replace('JSON_CALLBACK', encodeURIComponent(name));
+        doc.head.appendChild(script);
+      });
+    },
+  };
+}

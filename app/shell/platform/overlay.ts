@@ -1,0 +1,52 @@
+import type { ActivityIndicator, Overlay } from '../ports';
+
+const SPINNER = `<svg class="spinner" viewBox="25 25 50 50" aria-hidden="true"><circle class="path" cx="50" cy="50" r="20" fill="none" stroke-width="2" stroke-miterlimit="10"/></svg>`;
+
+/** The one loading overlay: shown twice is still one, one hide removes it. */
+export function createOverlay(doc: Document = document): Overlay {
+  let el: HTMLElement | undefined;
+  return {
+    show() {
+      if (el?.isConnected) return;
+      el = doc.createElement('div');
+      el.className = 'loading-overlay';
+      el.setAttribute('role', 'progressbar');
+      el.setAttribute('aria-label', 'Memuat');
+      el.innerHTML = SPINNER;
+      doc.body.appendChild(el);
+    },
+    hide() {
+      el?.remove();
+      el = undefined;
+    },
+  };
+}
+
+/** The activity indicator shown while the app's own web view loads a page. */
+export function createActivityIndicator(doc: Document = document): ActivityIndicator {
+  let el: HTMLElement | undefined;
+  return {
+    show(title, message) {
+      el?.remove();
+      el = doc.createElement('div');
+      el.className = 'activity-indicator';
+      el.setAttribute('role', 'status');
+      const t = doc.createElement('strong');
+      t.textContent = title;
+      const m = doc.createElement('span');
+      m.textContent = message;
+      el.append(SPINNER_NODE(doc), t, m);
+      doc.body.appendChild(el);
+    },
+    hide() {
+      el?.remove();
+      el = undefined;
+    },
+  };
+}
+
+function SPINNER_NODE(doc: Document): Element {
+  const t = doc.createElement('template');
+  t.innerHTML = SPINNER;
+  return t.content.firstElementChild!;
+}

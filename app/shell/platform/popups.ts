@@ -1,0 +1,54 @@
+import { html, render } from 'lit-html';
+import type { PopupHandle, Popups, PopupSpec } from '../ports';
+
+/** Popups are native dialogs: focus is trapped and restored, Escape works, no toolkit needed. */
+export function createPopups(doc: Document = document): Popups {
+  return {
+    open(spec: PopupSpec, onButton?: () => void): PopupHandle {
+      const dialog = doc.createElement('dialog');
+      dialog.className = 'popup';
+      const titleId = `popup-title-${Math.random().toString(36).slice(2)}`;
+      dialog.setAttribute('aria-labelledby', titleId);
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        if (dialog.open) dialog.close();
+        dialog.remove();
+      };
+      const tap = () => {
+        const wasOpen = open;
+        close();
+        if (wasOpen) onButton?.();
+      };
+      // Escape is the reader dismissing the popup: the same as its only button.
+      dialog.addEventListener('cancel', (e) => {
+        e.preventDefault();
+        tap();
+      });
+      render(
+        html`<div class="popup-head">
+            <h2 class="popup-title" id=${titleId}>${spec.title}</h2>
+            ${spec.subTitle ? html`<p class="popup-subtitle">${spec.subTitle}</p>` : null}
+          </div>
+          <div class="popup-body">
+            ${spec.body}${spec.pre !== undefined
+              ? html`<br /><br />
+                  <pre>${spec.pre}</pre>`
+              : null}
+          </div>
+          <div class="popup-buttons">
+            <button type="button" class="popup-button" @click=${tap}>${spec.button}</button>
+          </div>`,
+        dialog,
+      );
+      doc.body.appendChild(dialog);
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+      return { close };
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import type { AppValues } from './app-values';
+
+/** The calls start-up makes on the phone bridge; each plugin is absent when the phone lacks it. */
+export interface PhoneBridge {
+  /** Runs `fn` once when the platform is ready, at once when it already is. */
+  onReady(fn: () => void): void;
+  keyboard?: {
+    hideAccessoryBar(): void;
+    disableNativeScroll(): void;
+  };
+  statusBar?: {
+    styleDefault(): void;
+  };
+  push?: PushClient;
+}
+
+/** The push client, as its native plugin exposes it. */
+export interface PushClient {
+  showNotificationsWhileActive(): void;
+  startInit(appId: string): void;
+  handleNotificationOpened(handler: (data: unknown) => void): void;
+  endInit(): void;
+}
+
+export const identity = {
+  appName: 'Tirvani',
+  appLogo: 'data/images/asfalt-light.png',
+  appVersion: '1.0',
+} as const;
+
+/** Opening a notification brings the app to the front and nothing else. */
+export function notificationOpened(_data: unknown): void {}
+
+export function startRoutine(opts: {
+  app: AppValues;
+  bridge: PhoneBridge;
+  configureStore: () => Promise<unknown> | void;
+  pushAppId: string;
+}): void {
+  const { app, bridge } = opts;
+  app.appName = identity.appName;
+  app.appLogo = identity.appLogo;
+  app.appVersion = identity.appVersion;
+
+  bridge.onReady(() => {
+    if (bridge.keyboard) {
+      bridge.keyboard.hideAccessoryBar();
+      bridge.keyboard.disableNativeScroll();
+    }
+    bridge.statusBar?.styleDefault();
+    // The store's outcome is not looked at: it opens itself with the same record at first use.
+    try {
+      void Promise.resolve(opts.configureStore()).catch(() => {});
+    } catch {
+      // a refused configuration is not reported
+    }
+    const push = bridge.push;
+    if (push) {
+      push.showNotificationsWhileActive();
+      push.startInit(opts.pushAppId);
+      push.handleNotificationOpened(notificationOpened);
+      push.endInit();
+    }
+  });
+}

@@ -1,0 +1,96 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { ScreenFrame } from '../shell/frame-api';
+import type { Settings } from '../settings';
+import * as texts from '../pages/texts';
+import { icon } from './fields';
+import { publisherLinks } from './menu-entries';
+
+// The app's own pictures keep their names in the built app: the start-up identity names the logo.
+const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';
+const logoPicture = 'data/images/asfalt-light.png';
+
+type Text = TemplateResult | (() => TemplateResult);
+const show = (t: Text) => (typeof t === 'function' ? t() : t);
+
+export const textOf: Record<string, Text> = {
+  tentang_kami: texts.tentangKamiText,
+  redaksi: texts.redaksiText,
+  disclaimer: texts.disclaimerText,
+  iklan: texts.iklanText,
+  kode_etik: texts.kodeEtikText,
+};
+
+/** Tentang Kami, Redaksi, Disclaimer, Iklan and Kode Etik share one layout. */
+export function textPageTemplate(page: string) {
+  return html`<div class="content" data-scroll-area="top">
+    <div class="page">
+      <div class="page-card">
+        <img
+          class="page-header-picture"
+          src=${headerPicture}
+          alt="Tirvani"
+          width="232"
+          height="68"
+        />
+        ${show(textOf[page]!)}
+      </div>
+    </div>
+  </div>`;
+}
+
+export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
+  const { facebook, googlePlus, twitter, email } = settings.aboutUs;
+  const row = (label: TemplateResult | string, name: Parameters<typeof icon>[0], address: string) =>
+    html`<li>
+      <button type="button" class="link-row ink" @click=${() => frame.openURL(address)}>
+        ${icon(name)}<span>${label}</span>
+      </button>
+    </li>`;
+  return html`<div class="content" data-scroll-area="top">
+    <div class="page">
+      <div class="about-head">
+        <img class="about-logo" src=${logoPicture} alt="" width="96" height="96" />
+        <p class="about-version">Tirvani v1.0</p>
+      </div>
+      <ul class="link-list">
+        ${row('Like Us on Facebook', 'facebook', facebook)}
+        ${row('Join us on Google+', 'googlePlus', googlePlus)}
+        ${row('Follow me on Twitter', 'twitter', twitter)}
+        ${row(
+          html`For Business Cooperation<small>Email: ${email}</small>`,
+          'mail',
+          'mailto:' + email,
+        )}
+      </ul>
+    </div>
+  </div>`;
+}
+
+/** One slide tab, no page dots; neither the strip nor its list scrolls. */
+export function slideTabMenuTemplate() {
+  return html`<div class="content" data-scroll-area="top">
+    <div class="tab-strip" role="tablist">
+      <div class="tab" role="tab" aria-selected="true" id="tab-pt">PT Tirvani Global</div>
+    </div>
+    <div class="tab-panel" role="tabpanel" aria-labelledby="tab-pt">
+      <ul class="link-list">
+        ${publisherLinks.map(
+          (e) =>
+            html`<li>
+              <a class="link-row ink" href=${'#/tirvani/' + e.page}>${icon(e.icon)}<span>${e.label}</span></a>
+            </li>`,
+        )}
+      </ul>
+    </div>
+  </div>`;
+}
+
+export function dashboardTemplate() {
+  return html`<div class="content" data-scroll-area="top">
+    <div class="page">
+      <div class="page-card">
+        <p>Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.</p>
+      </div>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,71 @@
+import { html } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { icon } from './fields';
+
+/** The pull-to-refresh control at the top of a feed screen's content area. */
+export function pullControl(pulling: boolean, refreshing: boolean) {
+  return html`<div
+    class=${classMap({ ptr: true, pulling, refreshing })}
+    role="status"
+    aria-live="polite"
+  >
+    ${icon('progress')}<span>Pull to refresh...</span>
+  </div>`;
+}
+
+const THRESHOLD = 64;
+
+/**
+ * Pointer-driven pull: a drag down from the very top of the content area past the threshold
+ * starts a refresh. Touch, pen and mouse all work, so the gesture is testable in a browser.
+ */
+export function attachPull(
+  area: HTMLElement,
+  hooks: { onPull(pulling: boolean): void; onRefresh(): void; busy(): boolean },
+): void {
+  let startY: number | undefined;
+  let pulling = false;
+  const end = () => {
+    if (pulling) hooks.onPull(false);
+    startY = undefined;
+    pulling = false;
+  };
+  const begin = (y: number) => {
+    if (area.scrollTop > 0 || hooks.busy()) return;
+    startY = y;
+  };
+  const move = (y: number) => {
+    if (startY === undefined) return;
+    const dy = y - startY;
+    if (dy < -8) return end();
+    const now = dy > THRESHOLD;
+    if (now !== pulling) {
+      pulling = now;
+      hooks.onPull(now);
+    }
+  };
+  const release = () => {
+    const go = pulling;
+    end();
+    if (go && !hooks.busy()) hooks.onRefresh();
+  };
+  // Touch scrolling cancels pointer events once the browser takes the gesture; touch events
+  // keep coming, so touch uses them and mouse or pen use pointer events.
+  area.addEventListener('pointerdown', (e) => {
+    if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
+  });
+  area.addEventListener('pointermove', (e) => {
+    if (e.pointerType !== 'touch') move(e.clientY);
+  });
+  area.addEventListener('pointerup', (e) => {
+    if (e.pointerType !== 'touch') release();
+  });
+  area.addEventListener('pointercancel', (e) => {
+    if (e.pointerType !== 'touch') end();
+  });
+  const opts = { passive: true } as const;
+  area.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientY), opts);
+  area.addEventListener('touchmove', (e) => move(e.touches[0]!.clientY), opts);
+  area.addEventListener('touchend', release, opts);
+  area.addEventListener('touchcancel', end, opts);
+}

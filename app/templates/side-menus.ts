@@ -1,0 +1,108 @@
+import { html, nothing } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import type { Category } from '../feeds/categories';
+import type { AppValues } from '../shell/app-values';
+import { strHTML, trustUrl } from '../shell/filters';
+import { htmlField, icon } from './fields';
+import { feedIcons, MENU_DIVIDER, publisherLinks, type MenuEntry } from './menu-entries';
+
+export interface SideMenusView {
+  app: AppValues;
+  categories: readonly Category[];
+  title: string;
+  showBack: boolean;
+  showMenu: boolean;
+  menuOpen: boolean;
+  currentState: string | undefined;
+  onBack(): void;
+  onMenu(): void;
+  onMenuClosed(): void;
+  onEntry(state: string): void;
+  /** Where the screens are drawn: the view keeps their containers itself. */
+  slot(el: Element | undefined): void;
+}
+
+function urlOf(value: unknown): string {
+  if (value && typeof value === 'object' && 'value' in value) return String(value.value);
+  return '';
+}
+
+function syncDialog(open: boolean, onClosed: () => void) {
+  return ref((el) => {
+    const dialog = el as HTMLDialogElement | undefined;
+    if (!dialog) return;
+    if (open && !dialog.open) dialog.showModal();
+    if (!open && dialog.open) dialog.close();
+    dialog.onclose = () => onClosed();
+  });
+}
+
+export function sideMenusTemplate(v: SideMenusView) {
+  const entries: MenuEntry[] = [
+    ...v.categories.map((c) => ({
+      label: c.title,
+      icon: feedIcons[c.word] ?? 'circleFill',
+      state: c.listState,
+      page: c.word,
+    })),
+  ];
+  const entry = (e: MenuEntry) =>
+    html`<li>
+      <button
+        type="button"
+        class="menu-entry ink"
+        aria-current=${v.currentState === e.state ? 'page' : nothing}
+        @click=${() => v.onEntry(e.state)}
+      >
+        ${icon(e.icon)}<span>${e.label}</span>
+      </button>
+    </li>`;
+  return html`<div class="side-menus">
+    <header class="nav-bar" ?hidden=${!v.app.headerExists}>
+      ${v.showBack
+        ? html`<button type="button" class="bar-button back-button" aria-label="back" @click=${v.onBack}>
+            ${icon('arrowBack')}${v.app.backButtonLabel
+              ? html`<span class="back-label">${v.app.backButtonLabel}</span>`
+              : nothing}
+          </button>`
+        : nothing}
+      ${v.showMenu
+        ? html`<button
+            type="button"
+            class="bar-button menu-button"
+            aria-label="menu"
+            aria-expanded=${v.menuOpen ? 'true' : 'false'}
+            @click=${v.onMenu}
+          >
+            ${icon('menu')}
+          </button>`
+        : nothing}
+      <h1 class="nav-title">${v.title}</h1>
+    </header>
+    <div class="screen-area">
+      <div class="slot" data-slot="fabButtonUp"></div>
+      <div class="slot" data-slot="tirvani-side_menus" ${ref((el) => v.slot(el))}></div>
+    </div>
+    <dialog
+      class="side-menu"
+      aria-label="Menu"
+      ${syncDialog(v.menuOpen && v.showMenu, v.onMenuClosed)}
+      @click=${(e: Event) => {
+        // A tap on the backdrop lands on the dialog itself.
+        if (e.target === e.currentTarget) (e.currentTarget as HTMLDialogElement).close();
+      }}
+    >
+      <div class="menu-header">
+        <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
+        <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
+      </div>
+      <nav aria-label="Rubrik">
+        <ul class="menu-list">
+          ${entries.map(entry)}
+          <li class="menu-divider">${MENU_DIVIDER}</li>
+          ${publisherLinks.map(entry)}
+        </ul>
+      </nav>
+    </dialog>
+  </div>`;
+}

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# npm test: type check, unit tests, browser tests in Chromium against the built app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure.sh
+ensure_node_modules
+ensure_chromium
+npm run --silent typecheck
+npx --no-install vitest run

@@ -1,0 +1,48 @@
+// One portal, one build and one browser for the whole browser suite.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type BrowserServer } from 'playwright-core';
+import type { TestProject } from 'vitest/node';
+import { startPortal } from '../../portal/server';
+import { serveStatic } from '../../scripts/serve';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    wsEndpoint: string;
+    appUrl: string;
+    portalUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
+    );
+  }
+  const portal = await startPortal({ port: 0, host: '127.0.0.1' });
+  const outDir = resolve('dist-test');
+  mkdirSync(outDir, { recursive: true });
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORTAL_URL: portal.url, OUT_DIR: outDir },
+  });
+  const app = await serveStatic(outDir, 0, '127.0.0.1');
+  const server: BrowserServer = await chromium.launchServer({
+    executablePath,
+    headless: true,
+    args: quietChromiumArgs,
+  });
+  console.log(`browser tests: ${executablePath} against ${app.url}, portal ${portal.url}`);
+  project.provide('wsEndpoint', server.wsEndpoint());
+  project.provide('appUrl', app.url);
+  project.provide('portalUrl', portal.url);
+  return async () => {
+    await server.close();
+    await app.close();
+    await portal.close();
+  };
+}

@@ -1,0 +1,86 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { portal } from './portal-client';
+
+export const appUrl = () => inject('appUrl');
+export const portalUrl = () => inject('portalUrl');
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and CSP violations seen so far. */
+  errors: string[];
+}
+
+/**
+ * Per test file: one connection to the suite's browser; per test: a fresh phone (context) and a
+ * clean portal. A test fails on any uncaught page error.
+ */
+export function useBrowser() {
+  let browser: Browser;
+  const phones: Phone[] = [];
+  beforeAll(async () => {
+    browser = await chromium.connect(inject('wsEndpoint'));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await portal.reset();
+  });
+  afterEach(async () => {
+    const errors = phones.flatMap((p) => p.errors);
+    await Promise.all(phones.splice(0).map((p) => p.context.close()));
+    expect(errors, 'uncaught page errors').toEqual([]);
+  });
+
+  async function phone(options: BrowserContextOptions = {}): Promise<Phone> {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jayapura',
+      serviceWorkers: 'block',
+      ...options,
+    });
+    const page = await context.newPage();
+    const p: Phone = { context, page, errors: [] };
+    watch(p, page);
+    context.on('page', (other) => watch(p, other));
+    phones.push(p);
+    return p;
+  }
+
+  return { phone, browser: () => browser };
+}
+
+function watch(p: Phone, page: Page) {
+  page.on('pageerror', (e) => p.errors.push(`${page.url()}: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) {
+      p.errors.push(`CSP: ${m.text()}`);
+    }
+  });
+}
+
+/** Opens the app through its start page, with an optional route ("#/tirvani/..."). */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`${appUrl()}/index.html${hash}`);
+  await page.waitForURL(/main\.html/);
+}
+
+/** Cards of the list screen shown now. */
+export function cards(page: Page) {
+  return page.locator('.screen:not([hidden]) .card');
+}
+
+export function overlay(page: Page) {
+  return page.locator('.loading-overlay');
+}

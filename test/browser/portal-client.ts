@@ -1,0 +1,44 @@
+import { inject } from 'vitest';
+
+export type FeedKey = string;
+export type Mode = 'get' | 'jsonp' | 'both';
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  hang?: boolean;
+  refuse?: boolean;
+  body?: string;
+  json?: unknown;
+  jsonp?: 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
+}
+export interface LoggedRequest {
+  t: number;
+  method: string;
+  path: string;
+  query: string;
+  feed: string;
+  kind: 'get' | 'jsonp' | 'image' | 'other';
+  status: number;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${inject('portalUrl')}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`portal control ${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** The stand-in portal's fault controls, over its control route. */
+export const portal = {
+  reset: () => control('reset', {}),
+  fault: (feed: FeedKey, mode: Mode, fault: Fault) => control('fault', { feed, mode, fault }),
+  feed: (feed: FeedKey, posts: unknown) => control('feed', { feed, posts }),
+  requests: async (kind?: LoggedRequest['kind']) => {
+    const all = (await control('requests')) as LoggedRequest[];
+    return kind ? all.filter((r) => r.kind === kind) : all;
+  },
+};
