@@ -13,6 +13,11 @@ import type {
 } from '../shell/ports';
 import type { Category, ErrorStyle } from './categories';
 
+/** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
+export function isPost(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
 export function digest(address: string): string {
   return SparkMD5.hash(address);
@@ -151,12 +156,7 @@ export function failurePopup(
       title: 'No Network connection (' + failure.status + ')',
       body: 'Internet connection is required to access the application. Please enable mobile network or Wifi in Settings',
       pre:
-        'code: ' +
-        failure.status +
-        '\nerror: ' +
-        failure.statusText +
-        '\nsource: ' +
-        sourceLabel,
+        'code: ' + failure.status + '\nerror: ' + failure.statusText + '\nsource: ' + sourceLabel,
       button: 'OK',
     };
   }
@@ -216,7 +216,8 @@ export function retrieve(
         failurePopup(category.errorStyle, primary, deps.app.last_edit),
       );
       const closeAfter = settings.popupClosesAfterMs;
-      if (closeAfter !== null) deps.clock.setTimeout(() => guarded(() => handle.close()), closeAfter);
+      if (closeAfter !== null)
+        deps.clock.setTimeout(() => guarded(() => handle.close()), closeAfter);
     });
   };
 

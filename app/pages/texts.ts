@@ -7,47 +7,47 @@ import { html } from 'lit-html';
 
 export const tentangKamiText = html`
   <p>
-    Tirvani adalah portal berita daring yang melayani pembaca di dua provinsi kawasan Nusa
-    Lorwana, yaitu Provinsi Lorwana Utara dan Provinsi Lorwana Selatan. Kami hadir untuk
-    menyajikan kabar yang cepat, akurat, dan berimbang tentang apa yang terjadi di sekitar
-    pembaca, sekaligus menjadi ruang bagi warga untuk menyuarakan kepentingannya serta ikut
-    mengawasi jalannya pemerintahan dan pembangunan di daerah.
+    Tirvani adalah portal berita daring yang melayani pembaca di dua provinsi kawasan Nusa Lorwana,
+    yaitu Provinsi Lorwana Utara dan Provinsi Lorwana Selatan. Kami hadir untuk menyajikan kabar
+    yang cepat, akurat, dan berimbang tentang apa yang terjadi di sekitar pembaca, sekaligus menjadi
+    ruang bagi warga untuk menyuarakan kepentingannya serta ikut mengawasi jalannya pemerintahan dan
+    pembangunan di daerah.
   </p>
   <p>
-    Berita kami tersaji dalam sepuluh rubrik: Peristiwa, Publik, Pilkada, Ekobis, Ragam,
-    Lingkungan, Olahraga, Pariwara, Noken, dan Sosok. Rubrik Noken mengangkat adat, budaya, dan
-    kearifan lokal masyarakat Nusa Lorwana, sedangkan rubrik Sosok menampilkan profil tokoh dan
-    warga yang karyanya memberi inspirasi.
+    Berita kami tersaji dalam sepuluh rubrik: Peristiwa, Publik, Pilkada, Ekobis, Ragam, Lingkungan,
+    Olahraga, Pariwara, Noken, dan Sosok. Rubrik Noken mengangkat adat, budaya, dan kearifan lokal
+    masyarakat Nusa Lorwana, sedangkan rubrik Sosok menampilkan profil tokoh dan warga yang karyanya
+    memberi inspirasi.
   </p>
   <p>
-    Tirvani diperbarui selama 24 jam setiap hari dalam bentuk teks, foto, dan video. Setiap
-    berita melewati proses peliputan, verifikasi, dan penyuntingan sesuai dengan standar
-    jurnalistik dan kode etik jurnalistik yang berlaku.
+    Tirvani diperbarui selama 24 jam setiap hari dalam bentuk teks, foto, dan video. Setiap berita
+    melewati proses peliputan, verifikasi, dan penyuntingan sesuai dengan standar jurnalistik dan
+    kode etik jurnalistik yang berlaku.
   </p>
   <p>
-    Tirvani merupakan anggota Jaringan Sindikasi Kabar Serantau, jejaring situs berita daerah
-    yang saling berbagi liputan sehingga kabar dari Nusa Lorwana juga dibaca di banyak daerah
-    lain di Indonesia.
+    Tirvani merupakan anggota Jaringan Sindikasi Kabar Serantau, jejaring situs berita daerah yang
+    saling berbagi liputan sehingga kabar dari Nusa Lorwana juga dibaca di banyak daerah lain di
+    Indonesia.
   </p>
   <p>
-    Sebagian besar pembaca Tirvani berusia 18 hingga 45 tahun, terdiri atas 56 persen laki-laki
-    dan 44 persen perempuan, dan berasal dari kelas sosial-ekonomi menengah hingga atas: pelajar
-    dan mahasiswa, aparatur sipil negara, karyawan swasta, pelaku usaha, serta para pengambil
-    keputusan di daerah.
+    Sebagian besar pembaca Tirvani berusia 18 hingga 45 tahun, terdiri atas 56 persen laki-laki dan
+    44 persen perempuan, dan berasal dari kelas sosial-ekonomi menengah hingga atas: pelajar dan
+    mahasiswa, aparatur sipil negara, karyawan swasta, pelaku usaha, serta para pengambil keputusan
+    di daerah.
   </p>
   <p>
-    Berita-berita Tirvani juga terdaftar di agregator berita Himpun Warta, sehingga mudah
-    ditemukan oleh pembaca yang mengikuti kabar dari berbagai sumber sekaligus.
+    Berita-berita Tirvani juga terdaftar di agregator berita Himpun Warta, sehingga mudah ditemukan
+    oleh pembaca yang mengikuti kabar dari berbagai sumber sekaligus.
   </p>
   <p>
     Di media sosial, Tirvani diikuti lebih dari 120.000 pengikut di Facebook, Twitter, Instagram,
     dan YouTube, tempat kami membagikan berita terkini dan berdialog langsung dengan pembaca.
   </p>
   <p>
-    Tirvani dapat dibaca dengan nyaman di perangkat apa pun, mulai dari komputer, laptop, dan
-    tablet hingga telepon genggam, baik melalui peramban maupun aplikasi. Jangkauan inilah yang
-    kami tawarkan kepada para pengiklan dan mitra usaha untuk memperkenalkan produk dan layanan
-    mereka kepada pembaca di seluruh Nusa Lorwana dan sekitarnya.
+    Tirvani dapat dibaca dengan nyaman di perangkat apa pun, mulai dari komputer, laptop, dan tablet
+    hingga telepon genggam, baik melalui peramban maupun aplikasi. Jangkauan inilah yang kami
+    tawarkan kepada para pengiklan dan mitra usaha untuk memperkenalkan produk dan layanan mereka
+    kepada pembaca di seluruh Nusa Lorwana dan sekitarnya.
   </p>
 `;
 
@@ -135,8 +135,8 @@ export const disclaimerText = html`
     menyetujui ketentuan berikut.
   </p>
   <p>
-    1. Seluruh isi <strong>Tirvani</strong>, termasuk teks, foto, grafis, dan video, dilindungi
-    hak cipta. Dilarang menyalin, memperbanyak, atau menyebarluaskan sebagian maupun seluruh isi
+    1. Seluruh isi <strong>Tirvani</strong>, termasuk teks, foto, grafis, dan video, dilindungi hak
+    cipta. Dilarang menyalin, memperbanyak, atau menyebarluaskan sebagian maupun seluruh isi
     tersebut, termasuk foto, tanpa izin tertulis dari redaksi.<br />
     2. Iklan yang tampil di <strong>Tirvani</strong> berasal dari pengiklan pihak luar. Isi iklan
     sepenuhnya menjadi tanggung jawab pengiklan dan berada di luar tanggung jawab redaksi.<br />
@@ -151,8 +151,8 @@ export const iklanText = html`
   <p class="justify"><strong>Keunggulan Beriklan di Media Daring</strong></p>
   <p class="justify">
     <strong>Jangkauan luas.</strong> Iklan di media daring dapat dilihat oleh siapa saja, di mana
-    saja, tanpa dibatasi wilayah edar seperti media cetak. Pesan Anda menjangkau pembaca di
-    seluruh Nusa Lorwana, bahkan di luar daerah.
+    saja, tanpa dibatasi wilayah edar seperti media cetak. Pesan Anda menjangkau pembaca di seluruh
+    Nusa Lorwana, bahkan di luar daerah.
   </p>
   <p class="justify">
     <strong>Waktu dan harga.</strong> Iklan dapat tayang kapan pun, 24 jam sehari, dengan masa
@@ -173,28 +173,28 @@ export const iklanText = html`
   </p>
   <p class="justify">
     <strong>Mudah diindeks mesin pencari.</strong> Advertorial dan halaman iklan di media daring
-    mudah diindeks oleh mesin pencari, sehingga produk dan layanan Anda tetap dapat ditemukan
-    lama setelah iklan terbit.
+    mudah diindeks oleh mesin pencari, sehingga produk dan layanan Anda tetap dapat ditemukan lama
+    setelah iklan terbit.
   </p>
   <p class="justify">
-    Untuk informasi pemasangan iklan, hubungi bagian pemasaran PT Tirvani Global melalui telepon
-    +62 000-0000-5678 atau surel iklan@tirvani.example.
+    Untuk informasi pemasangan iklan, hubungi bagian pemasaran PT Tirvani Global melalui telepon +62
+    000-0000-5678 atau surel iklan@tirvani.example.
   </p>
 `;
 
 export const kodeEtikText = html`
   <p class="justify"><strong>Pedoman Pemberitaan Media Daring</strong></p>
   <p class="justify">
-    Pers yang merdeka adalah salah satu pilar kehidupan bermasyarakat yang demokratis, dan hak
-    warga untuk memperoleh informasi yang benar dijamin oleh konstitusi. Media daring membawa
-    kecepatan dan keterbukaan yang belum pernah ada sebelumnya: berita dapat diperbarui setiap
-    saat, pembaca dapat ikut mengisi halaman, dan kekeliruan dapat menyebar dalam hitungan menit.
+    Pers yang merdeka adalah salah satu pilar kehidupan bermasyarakat yang demokratis, dan hak warga
+    untuk memperoleh informasi yang benar dijamin oleh konstitusi. Media daring membawa kecepatan
+    dan keterbukaan yang belum pernah ada sebelumnya: berita dapat diperbarui setiap saat, pembaca
+    dapat ikut mengisi halaman, dan kekeliruan dapat menyebar dalam hitungan menit.
   </p>
   <p class="justify">
     Karena itu pengelolaan media daring memerlukan pegangan bersama agar tetap profesional, setia
-    pada fungsi, hak, dan kewajibannya menurut undang-undang tentang pers dan kode etik
-    jurnalistik. Dewan pers nasional bersama organisasi pers, pengelola media daring, dan
-    masyarakat menyusun pedoman berikut.
+    pada fungsi, hak, dan kewajibannya menurut undang-undang tentang pers dan kode etik jurnalistik.
+    Dewan pers nasional bersama organisasi pers, pengelola media daring, dan masyarakat menyusun
+    pedoman berikut.
   </p>
 
   <p class="justify"><strong>1. Ruang Lingkup</strong></p>
@@ -211,9 +211,9 @@ export const kodeEtikText = html`
     b. Berita yang dapat merugikan seseorang atau suatu pihak harus memuat keterangan dari pihak
     tersebut secara adil.<br />
     c. Sebuah berita boleh terbit sebelum konfirmasi lengkap hanya bila menyangkut kepentingan
-    publik yang mendesak, sumber awalnya jelas identitas dan kredibilitasnya, pihak yang
-    diberitakan belum dapat dihubungi, dan redaksi menyatakan di dalam berita bahwa konfirmasi
-    masih diupayakan.<br />
+    publik yang mendesak, sumber awalnya jelas identitas dan kredibilitasnya, pihak yang diberitakan
+    belum dapat dihubungi, dan redaksi menyatakan di dalam berita bahwa konfirmasi masih
+    diupayakan.<br />
     d. Redaksi wajib terus berupaya memperoleh konfirmasi dan menerbitkan hasilnya sebagai
     pemutakhiran yang ditautkan pada berita awal.
   </p>
@@ -225,8 +225,8 @@ export const kodeEtikText = html`
     b. Pengguna dilarang mengunggah isi yang bohong, memfitnah, cabul, menghasut kebencian
     berdasarkan suku, agama, ras, dan antargolongan, menganjurkan kekerasan, atau merendahkan
     kelompok rentan.<br />
-    c. Media daring berwenang menyunting atau menghapus isi buatan pengguna yang melanggar
-    ketentuan tersebut.<br />
+    c. Media daring berwenang menyunting atau menghapus isi buatan pengguna yang melanggar ketentuan
+    tersebut.<br />
     d. Media daring wajib menyediakan sarana pengaduan dan menindaklanjuti setiap pengaduan paling
     lambat dua kali 24 jam sejak diterima.<br />
     e. Media daring yang telah memenuhi ketentuan di atas tidak dibebani tanggung jawab atas isi
@@ -239,8 +239,8 @@ export const kodeEtikText = html`
     jurnalistik, dan pedoman hak jawab.<br />
     b. Ralat, koreksi, atau hak jawab wajib ditautkan pada berita yang diralat, dikoreksi, atau
     dijawab, dan diberi keterangan waktu pemuatannya.<br />
-    c. Bila sebuah berita disebarluaskan oleh media lain, tiap media bertanggung jawab memuat
-    ralat, koreksi, atau hak jawab atas berita yang ia terbitkan sendiri.<br />
+    c. Bila sebuah berita disebarluaskan oleh media lain, tiap media bertanggung jawab memuat ralat,
+    koreksi, atau hak jawab atas berita yang ia terbitkan sendiri.<br />
     d. Media daring yang tidak melayani hak jawab dapat dikenai sanksi sesuai dengan undang-undang
     tentang pers.
   </p>

@@ -84,3 +84,40 @@ export function cards(page: Page) {
 export function overlay(page: Page) {
   return page.locator('.loading-overlay');
 }
+
+/** The feed address of a category as the app builds it against the test portal. */
+export function feedAddress(query: string): string {
+  return `${portalUrl()}/wp-json/posts/?${query}`;
+}
+
+export const NEWS_INDEX_QUERY = 'filter[posts_per_page]=50';
+
+/** Reads a stored feed copy straight from IndexedDB, the way the store keeps it. */
+export async function storedCopy(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('tirvani');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('tirvani')) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const get = db.transaction('tirvani', 'readonly').objectStore('tirvani').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result ?? undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+export function popup(page: Page) {
+  return page.locator('dialog.popup[open]');
+}

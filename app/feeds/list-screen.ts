@@ -1,0 +1,281 @@
+import type { ScreenFrame } from '../shell/frame-api';
+import type { Clock } from '../shell/ports';
+import type { Category } from './categories';
+import {
+  applySubstitution,
+  cacheKey,
+  digest,
+  isPost,
+  readStoredCopy,
+  retrieve,
+  type FeedRequest,
+  type FlowCallbacks,
+  type RetrievalDeps,
+} from './retrieval';
+import { haystackOf, matches } from './search';
+
+export interface ListScreenInput {
+  category: Category;
+  /** Already set up by the caller; its loading overlay is showing. */
+  frame: ScreenFrame;
+  deps: RetrievalDeps;
+  clock: Clock;
+  /** Asks the view to render again. */
+  changed(): void;
+}
+
+/** The route address of a card's article screen. */
+export function articleAddress(category: Pick<Category, 'word'>, post: object): string {
+  const id = (post as { ID?: unknown }).ID;
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return '#/tirvani/' + category.word + '_singles/' + encodeURIComponent(text);
+}
+
+const STORED_FILL_LIMIT = 10;
+const PORTAL_FILL_LIMIT = 100;
+const FIRST_LOAD_DELAY_MS = 200;
+const HIDE_AFTER_LOAD_MS = 200;
+const HIDE_AFTER_REFRESH_MS = 500;
+const INFINITE_STEP_MS = 500;
+const PARIWARA_QUERY = 'filter[posts_per_page]=30';
+
+/**
+ * One visit of a category's list screen. Built anew on every visit; once `leave()` has run, its
+ * late timers and answers change nothing here (the retrieval still stores feeds and opens popups).
+ */
+export class ListScreen {
+  readonly category: Category;
+  readonly fetchURL: string;
+  readonly fetchURLp: string;
+  readonly hashURL: string;
+  /** The offline store's key of this category's copy. */
+  readonly key: string;
+  lastPush = 0;
+  noMoreItemsAvailable = false;
+  /** The pull-to-refresh indicator. */
+  refreshing = false;
+  /** The infinite-scroll indicator: no further event is taken until it has ended. */
+  infiniteBusy = false;
+  alive = true;
+
+  private readonly frame: ScreenFrame;
+  private readonly deps: RetrievalDeps;
+  private readonly clock: Clock;
+  private readonly notifyView: () => void;
+
+  private feedArray: unknown = [];
+  private list: object[] | undefined;
+  private haystacks: string[] = [];
+  private listVersion = 0;
+  private search = '';
+  private portalFeedApplied = false;
+  private memo: { version: number; text: string; posts: readonly object[] } | undefined;
+
+  constructor(input: ListScreenInput) {
+    this.category = input.category;
+    this.frame = input.frame;
+    this.deps = input.deps;
+    this.clock = input.clock;
+    this.notifyView = input.changed;
+
+    if (this.category.word === 'pariwara') {
+      this.frame.targetQuery = PARIWARA_QUERY;
+      this.frame.raplaceWithQuery = PARIWARA_QUERY;
+    }
+    const { targetQuery, raplaceWithQuery } = this.frame;
+    this.fetchURL = applySubstitution(this.category.fetchURL, targetQuery, raplaceWithQuery);
+    this.fetchURLp = applySubstitution(this.category.fetchURLp, targetQuery, raplaceWithQuery);
+    this.hashURL = digest(this.fetchURL);
+    this.key = cacheKey(this.category, this.fetchURL);
+
+    this.defineCategoryNames();
+
+    void readStoredCopy(this.deps.store, this.key).then((copy) => this.onStoredCopy(copy));
+    this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
+  }
+
+  /** The feed array `data_<plural>`: the whole feed as the screen holds it. */
+  get feed(): unknown {
+    return this.feedArray;
+  }
+
+  /** The display list `<plural>`; undefined until it has been filled once. */
+  get displayList(): readonly object[] | undefined {
+    return this.list;
+  }
+
+  get filledOnce(): boolean {
+    return this.list !== undefined;
+  }
+
+  /** The search text `filter_<plural>`. */
+  get filterText(): string {
+    return this.search;
+  }
+
+  set filterText(text: string) {
+    this.search = text;
+    this.changed();
+  }
+
+  get fetch_per_scroll(): number {
+    return this.frame.fetch_per_scroll ?? 1;
+  }
+
+  /** The cards to render: the display list under the search text. Cheap to call on every render. */
+  visiblePosts(): readonly object[] {
+    const list = this.list;
+    if (list === undefined) return [];
+    const memo = this.memo;
+    if (memo && memo.version === this.listVersion && memo.text === this.search) return memo.posts;
+    const text = this.search;
+    const posts =
+      text === '' ? list.slice() : list.filter((_, i) => matches(this.haystacks[i], text));
+    this.memo = { version: this.listVersion, text, posts };
+    return posts;
+  }
+
+  get showNoResults(): boolean {
+    return this.filledOnce && this.visiblePosts().length === 0;
+  }
+
+  doRefresh(): void {
+    if (!this.alive || this.refreshing) return;
+    this.refreshing = true;
+    this.changed();
+    this.runFlow('listRefresh');
+  }
+
+  onInfinite(): void {
+    if (!this.alive || this.infiniteBusy || this.noMoreItemsAvailable) return;
+    this.infiniteBusy = true;
+    this.changed();
+    this.clock.setTimeout(() => {
+      if (!this.alive) return;
+      this.appendNext(this.fetch_per_scroll);
+      this.infiniteBusy = false;
+      this.changed();
+    }, INFINITE_STEP_MS);
+  }
+
+  /** Called when the last card has been rendered. */
+  fireEvent(): void {
+    if (this.alive) this.frame.ink();
+  }
+
+  leave(): void {
+    this.alive = false;
+  }
+
+  private changed(): void {
+    if (this.alive) this.notifyView();
+  }
+
+  private request(): FeedRequest {
+    return {
+      category: this.category,
+      fetchURL: this.fetchURL,
+      fetchURLp: this.fetchURLp,
+      key: this.key,
+    };
+  }
+
+  private runFlow(flow: 'listFirstLoad' | 'listRefresh'): void {
+    const hideAfter = flow === 'listFirstLoad' ? HIDE_AFTER_LOAD_MS : HIDE_AFTER_REFRESH_MS;
+    const callbacks: FlowCallbacks = {
+      feedReceived: (feed) => {
+        if (!this.alive) return;
+        this.applyPortalFeed(feed);
+        this.fill(PORTAL_FILL_LIMIT);
+        this.changed();
+      },
+      primarySettled: () => {
+        if (!this.alive) return;
+        this.refreshing = false;
+        this.changed();
+        this.clock.setTimeout(() => this.hideOverlay(), hideAfter);
+      },
+      fallbackFeedReceived: (feed) => {
+        if (!this.alive) return;
+        this.applyPortalFeed(feed);
+        try {
+          this.frame.hideOverlayAndRunHook();
+        } finally {
+          // The cards come whatever the page hook did.
+          this.fill(PORTAL_FILL_LIMIT);
+          this.changed();
+        }
+      },
+      // A popup, so it still opens over whatever screen is shown after this one was left.
+      authorizationRequired: () => this.frame.showAuthentication(),
+    };
+    retrieve(this.deps, flow, this.request(), callbacks);
+  }
+
+  private onStoredCopy(copy: unknown): void {
+    if (!this.alive || this.portalFeedApplied || copy === undefined) return;
+    this.feedArray = copy;
+    this.fill(STORED_FILL_LIMIT);
+    this.changed();
+    this.clock.setTimeout(() => this.hideOverlay(), HIDE_AFTER_LOAD_MS);
+  }
+
+  private applyPortalFeed(feed: unknown): void {
+    this.portalFeedApplied = true;
+    this.feedArray = feed;
+  }
+
+  private hideOverlay(): void {
+    if (!this.alive) return;
+    this.frame.hideOverlayAndRunHook();
+    this.changed();
+  }
+
+  /** Replaces the display list with the posts at positions 0..limit-1 of the feed array. */
+  private fill(limit: number): void {
+    const feed = this.feedArray;
+    const posts: object[] = [];
+    if (Array.isArray(feed)) {
+      const end = Math.min(limit, feed.length);
+      for (let i = 0; i < end; i++) {
+        const item: unknown = feed[i];
+        if (isPost(item)) posts.push(item);
+      }
+    }
+    this.list = posts;
+    this.haystacks = posts.map(haystackOf);
+    this.listVersion++;
+    this.lastPush = limit;
+  }
+
+  private appendNext(count: number): void {
+    for (let n = 0; n < count; n++) {
+      const feed = this.feedArray;
+      const item: unknown = Array.isArray(feed) ? feed[this.lastPush] : undefined;
+      if (!isPost(item)) {
+        this.noMoreItemsAvailable = true;
+        return;
+      }
+      (this.list ??= []).push(item);
+      this.haystacks.push(haystackOf(item));
+      this.listVersion++;
+      this.lastPush++;
+    }
+  }
+
+  /** The screen's values under the names the category gives them: `data_ragams`, `ragams`, `filter_ragams`. */
+  private defineCategoryNames(): void {
+    const plural = this.category.plural;
+    const alias = (name: string, descriptor: PropertyDescriptor) => {
+      if (!(name in this)) Object.defineProperty(this, name, { ...descriptor, enumerable: true });
+    };
+    alias('data_' + plural, { get: () => this.feed });
+    alias(plural, { get: () => this.displayList });
+    alias('filter_' + plural, {
+      get: () => this.filterText,
+      set: (text: string) => {
+        this.filterText = text;
+      },
+    });
+  }
+}

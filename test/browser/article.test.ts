@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { cards, feedAddress, NEWS_INDEX_QUERY, openApp, overlay, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+type Post = { ID: number; title: string; date: string; link: string; featured_image?: unknown };
+
+async function newsIndex(): Promise<Post[]> {
+  return (await (await fetch(feedAddress(NEWS_INDEX_QUERY))).json()) as Post[];
+}
+
+/** The date line as a reader in the test phone's zone reads it. */
+function dateLine(date: string): string {
+  const parts = new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'Asia/Jayapura',
+  }).formatToParts(new Date(date));
+  const get = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${get('weekday')}, ${get('day')} ${get('month')} ${get('year')}`;
+}
+
+const articleTitle = (page: Page) => page.locator('.screen:not([hidden]) .article-title');
+
+describe('article screen', () => {
+  const b = useBrowser();
+
+  it('a card opens its post with picture, title, date line, text and share', async () => {
+    const posts = await newsIndex();
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const index = posts.findIndex((p) => p.featured_image && p.title.length < 50);
+    const post = posts[index]!;
+    await cards(page).nth(index).click();
+    await expect.poll(() => articleTitle(page).innerHTML()).toBe(post.title);
+    expect(await page.locator('.article-date').textContent()).toBe(dateLine(post.date));
+    expect(await page.locator('.article-picture img').count()).toBe(1);
+    expect((await page.locator('.post-content').textContent())!.length).toBeGreaterThan(100);
+    expect(await page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
+    await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+  });
+
+  it('share hands the post link to the share sheet', async () => {
+    const posts = await newsIndex();
+    const { page, context } = await b.phone();
+    await context.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void w.shared.push(data),
+      });
+    });
+    await openApp(page, `#/tirvani/indeks_berita_singles/${posts[0]!.ID}`);
+    await expect.poll(() => articleTitle(page).innerHTML(), { timeout: 10_000 }).toBe(
+      posts[0]!.title,
+    );
+    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: posts[0]!.link }]);
+  });
+
+  it('an ID no post carries shows the empty post and no popup', async () => {
+    const { page } = await b.phone();
+    await openApp(page, '#/tirvani/indeks_berita_singles/999999999');
+    await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+    expect(await articleTitle(page).textContent()).toBe('');
+    expect(await page.locator('.article-picture').count()).toBe(0);
+    expect(await page.locator('dialog.popup[open]').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
+  });
+
+  it('opened by address with leading zeros finds the post', async () => {
+    const posts = await newsIndex();
+    const { page } = await b.phone();
+    await openApp(page, `#/tirvani/indeks_berita_singles/00${posts[3]!.ID}`);
+    await expect.poll(() => articleTitle(page).innerHTML(), { timeout: 10_000 }).toBe(
+      posts[3]!.title,
+    );
+    expect(await page.locator('.nav-title').textContent()).toBe('Indeks Berita');
+  });
+
+  it('with the portal down the stored post stays after the popup closes itself', async () => {
+    const posts = await newsIndex();
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await portal.fault('*', 'both', { refuse: true });
+    await cards(page).first().click();
+    await expect.poll(() => articleTitle(page).innerHTML()).toBe(posts[0]!.title);
+    await expect.poll(() => page.locator('dialog.popup[open]').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => page.locator('dialog.popup[open]').count(), { timeout: 5_000 }).toBe(0);
+    expect(await articleTitle(page).innerHTML()).toBe(posts[0]!.title);
+  });
+});

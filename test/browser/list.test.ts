@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { cards, openApp, overlay, popup, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+async function scrollToEnd(page: Page) {
+  await page
+    .locator('.screen:not([hidden]) .content')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+describe('list screen', () => {
+  const b = useBrowser();
+
+  it('a second launch shows 10 stored cards before the portal answers, then the fresh feed', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await portal.fault('index', 'both', { delayMs: 2_500 });
+    await page.reload();
+    await expect.poll(() => cards(page).count(), { timeout: 2_000 }).toBe(10);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+  });
+
+  it('with the portal down, scrolling to the end appends stored posts one by one', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await portal.fault('index', 'both', { refuse: true });
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(0);
+    for (const expected of [11, 12, 13]) {
+      await scrollToEnd(page);
+      await expect.poll(() => cards(page).count(), { timeout: 3_000 }).toBe(expected);
+    }
+  });
+
+  it('search shows only matching cards, "No results found...!" for a word nothing holds', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const box = page.getByRole('searchbox', { name: 'filter indeks_beritas' });
+    expect(await box.getAttribute('placeholder')).toBe('Pencarian Berita');
+    const firstTitle = (await cards(page).first().locator('.card-title').textContent())!.trim();
+    const word = firstTitle.split(/\s+/).find((w) => w.length > 5) ?? firstTitle;
+    await box.fill(word.toUpperCase());
+    const shown = await cards(page).count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(50);
+    await box.fill('zzqxv-tidak-ada');
+    await expect.poll(() => cards(page).count()).toBe(0);
+    expect(await page.getByText('No results found...!').count()).toBe(1);
+    await box.fill('');
+    await expect.poll(() => cards(page).count()).toBe(50);
+    expect(await page.getByText('No results found...!').count()).toBe(0);
+  });
+
+  it('a pull from the top refreshes the feed', async () => {
+    const { page } = await b.phone({ hasTouch: false });
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    const before = (await portal.requests('get')).length;
+    expect(await page.getByText('Pull to refresh...').count()).toBe(1);
+    const box = (await page.locator('.screen:not([hidden]) .search').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await portal.requests('get')).length).toBe(before + 1);
+  });
+
+  it('cards link to the article route and keep their picture box when a picture fails', async () => {
+    const { page } = await b.phone();
+    await openApp(page, '#/tirvani/olahraga');
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const href = await cards(page).first().getAttribute('href');
+    expect(href).toMatch(/^#\/tirvani\/olahraga_singles\/\d+$/);
+    const thumb = (await cards(page).first().locator('.thumb').boundingBox())!;
+    expect(thumb.width).toBeGreaterThan(90);
+    expect(thumb.height).toBeGreaterThan(50);
+  });
+});

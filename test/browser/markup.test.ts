@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { halfCutTitle, payloads } from '../fixtures/hostile-markup';
+import { cards, openApp, overlay, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+const hostilePost = (ID: number, title: string, content: string) => ({
+  ID,
+  title,
+  content,
+  date: '2016-10-05T10:00:00+09:00',
+  link: `http://tirvani.example/?p=${ID}`,
+});
+
+async function armed(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pwned?: number; dialogs: number };
+    w.dialogs = 0;
+    // Every dialog an injected script could open counts as a run.
+    window.alert = window.confirm = window.prompt = (() => void w.dialogs++) as never;
+  });
+  page.on('dialog', (d) => void d.dismiss());
+}
+
+const ran = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __pwned?: number; dialogs: number };
+    return { pwned: w.__pwned ?? 0, dialogs: w.dialogs };
+  });
+
+describe('hostile markup from the portal', () => {
+  const b = useBrowser();
+
+  it('renders on cards and articles and runs nothing', async () => {
+    const posts = payloads.map((p, i) => hostilePost(9000 + i, p, `<p>Isi ${i}</p>${p}`));
+    posts.push(hostilePost(8999, halfCutTitle, '<p>ok</p>'));
+    await portal.feed('index', posts);
+    const { page } = await b.phone();
+    await armed(page);
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(posts.length);
+    for (let i = 0; i < posts.length; i += 7) {
+      await cards(page).nth(i).hover();
+    }
+    for (const i of [0, 2, 5, 9, 12, 20, 21, 22, 27, 34, 35, 38, 41]) {
+      await page.goto(page.url().replace(/#.*$/, `#/tirvani/indeks_berita_singles/${9000 + i}`));
+      await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+      await page.locator('.post-content').hover();
+    }
+    await page.waitForTimeout(300);
+    expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
+  });
+
+  it('keeps harmless markup, YouTube frames with allowfullscreen, and opens links outside', async () => {
+    const content =
+      '<p style="text-align:justify"><strong>Tebal</strong> dan <a href="https://example.org/x">tautan</a></p>' +
+      '<iframe width="560" height="315" src="https://www.youtube.com/embed/abc123" frameborder="0" allowfullscreen></iframe>' +
+      `<img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>`;
+    await portal.feed('index', [hostilePost(77, '<em>Judul</em> &amp; isi', content)]);
+    const { page, context } = await b.phone();
+    await armed(page);
+    await context.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
+    });
+    await openApp(page, '#/tirvani/indeks_berita_singles/77');
+    await expect.poll(() => page.locator('.article-title').innerHTML(), { timeout: 10_000 }).toBe(
+      '<em>Judul</em> &amp; isi',
+    );
+    const body = page.locator('.post-content');
+    expect(await body.locator('strong').textContent()).toBe('Tebal');
+    expect(await body.locator('p').getAttribute('style')).toBe('text-align:justify');
+    const frame = body.locator('iframe');
+    expect(await frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123');
+    expect(await frame.getAttribute('allowfullscreen')).not.toBeNull();
+    expect(await body.locator('script').count()).toBe(0);
+    await body.getByText('tautan').click();
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
+      ['https://example.org/x', '_system', 'location=yes'],
+    ]);
+    expect(page.url()).toContain('#/tirvani/indeks_berita_singles/77');
+    expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { cards, openApp, overlay, popup, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+const title = (page: Page) => page.locator('.nav-title').textContent();
+const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'menu' });
+
+async function menuTap(page: Page, label: string) {
+  await menuButton(page).click();
+  await page.locator('.side-menu').getByRole('button', { name: label, exact: true }).click();
+}
+
+describe('navigation', () => {
+  const b = useBrowser();
+
+  it('opens on the news index with the menu button and no back button', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => title(page)).toBe('Indeks Berita');
+    expect(await menuButton(page).count()).toBe(1);
+    expect(await backButton(page).count()).toBe(0);
+    expect(await page.locator('.side-menu[open]').count()).toBe(0);
+  });
+
+  it.each(['#/tirvani/tidak-ada', '#/tirvani', '#/', '#/tirvani/ragam/extra'])(
+    'the address %s falls back to the news index and is replaced',
+    async (hash) => {
+      const { page } = await b.phone();
+      await openApp(page, hash);
+      await expect.poll(() => title(page)).toBe('Indeks Berita');
+      expect(new URL(page.url()).hash).toBe('#/tirvani/indeks_berita');
+    },
+  );
+
+  it('card to article shows back and no menu; back builds the list anew', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await cards(page).nth(2).click();
+    await expect.poll(() => page.url()).toMatch(/#\/tirvani\/indeks_berita_singles\/\d+$/);
+    expect(await backButton(page).count()).toBe(1);
+    expect(await menuButton(page).count()).toBe(0);
+    const before = (await portal.requests('get')).length;
+    await backButton(page).click();
+    await expect.poll(() => title(page)).toBe('Indeks Berita');
+    expect(await menuButton(page).count()).toBe(1);
+    await expect.poll(async () => (await portal.requests('get')).length, { timeout: 5_000 }).toBe(
+      before + 1,
+    );
+  });
+
+  it('the browser back goes to the back view', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await cards(page).first().click();
+    await expect.poll(() => backButton(page).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => backButton(page).count()).toBe(0);
+    expect(await title(page)).toBe('Indeks Berita');
+  });
+
+  it('a side-menu tap on the screen already shown only closes the menu', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    const before = (await portal.requests('get')).length;
+    await menuTap(page, 'Indeks Berita');
+    await expect.poll(() => page.locator('.side-menu[open]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect((await portal.requests('get')).length).toBe(before);
+  });
+
+  it('side-menu taps make history roots and switch feeds', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await cards(page).first().click();
+    await expect.poll(() => backButton(page).count()).toBe(1);
+    await page.goBack();
+    await menuTap(page, 'Olahraga');
+    await expect.poll(() => title(page)).toBe('Olahraga');
+    expect(await backButton(page).count()).toBe(0);
+    expect(await menuButton(page).count()).toBe(1);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const gets = await portal.requests('get');
+    expect(gets.at(-1)?.query).toContain('filter[category_name]=olahraga');
+  });
+
+  it('a publisher page entered twice is the screen built the first time', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await menuTap(page, 'Redaksi');
+    await expect.poll(() => title(page)).toBe('Redaksi');
+    await page
+      .locator('.screen:not([hidden])')
+      .evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+    await menuTap(page, 'Disclaimer');
+    await expect.poll(() => title(page)).toBe('Disclaimer');
+    await menuTap(page, 'Redaksi');
+    await expect.poll(() => title(page)).toBe('Redaksi');
+    const marked = await page
+      .locator('.screen:not([hidden])')
+      .evaluate((el) => (el as unknown as { marked?: boolean }).marked === true);
+    expect(marked).toBe(true);
+  });
+
+  it("the authorization popup's Cancel on another list opens the news index with a back view", async () => {
+    await portal.fault('ragam', 'both', { status: 401 });
+    const { page } = await b.phone();
+    await openApp(page, '#/tirvani/ragam');
+    await expect.poll(() => title(page)).toBe('Ragam');
+    await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
+    await popup(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => title(page)).toBe('Indeks Berita');
+    expect(await backButton(page).count()).toBe(1);
+    await backButton(page).click();
+    await expect.poll(() => title(page)).toBe('Ragam');
+  });
+});

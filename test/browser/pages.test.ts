@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './harness';
+
+const title = (page: Page) => page.locator('.nav-title').textContent();
+const shown = (page: Page) => page.locator('.screen:not([hidden])');
+
+const pages = [
+  ['tentang_kami', 'Tentang Kami'],
+  ['redaksi', 'Redaksi'],
+  ['disclaimer', 'Disclaimer'],
+  ['iklan', 'Iklan'],
+  ['kode_etik', 'Kode Etik'],
+  ['about_us', 'About Us'],
+  ['slide_tab_menu', 'Menu'],
+] as const;
+
+describe('publisher pages', () => {
+  const b = useBrowser();
+
+  it.each(pages)('#/tirvani/%s opens with the title %s', async (page_, expected) => {
+    const { page } = await b.phone();
+    await openApp(page, `#/tirvani/${page_}`);
+    await expect.poll(() => title(page)).toBe(expected);
+    expect(await page.locator('.loading-overlay').count()).toBe(0);
+    if (page_ !== 'about_us' && page_ !== 'slide_tab_menu') {
+      const img = shown(page).locator('.page-header-picture');
+      expect(await img.getAttribute('src')).toBe('data/images/LOGOHEADER-ttgkami.jpg');
+      await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      const box = (await img.boundingBox())!;
+      expect([box.width, box.height]).toEqual([232, 68]);
+      expect((await shown(page).locator('.page-card').textContent())!.length).toBeGreaterThan(300);
+    }
+  });
+
+  it('About Us reads "Tirvani v1.0" and hands the mailto: address to the system', async () => {
+    const { page, context } = await b.phone();
+    await context.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
+    });
+    await openApp(page, '#/tirvani/about_us');
+    await expect.poll(() => title(page)).toBe('About Us');
+    expect(await page.getByText('Tirvani v1.0', { exact: true }).count()).toBe(1);
+    const rows = shown(page).locator('.link-row');
+    expect(await rows.count()).toBe(4);
+    await shown(page).getByRole('button', { name: /For Business Cooperation/ }).click();
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]![0]).toMatch(/^mailto:[^@]+@[^@]+$/);
+    expect(opened[0]![1]).toBe('_system');
+    expect(page.url()).toContain('#/tirvani/about_us');
+  });
+
+  it('from the Menu tab screen, Iklan opens with a back button and back returns as left', async () => {
+    const { page } = await b.phone();
+    await openApp(page, '#/tirvani/slide_tab_menu');
+    await expect.poll(() => title(page)).toBe('Menu');
+    expect(await shown(page).getByRole('tab').allTextContents()).toEqual(['PT Tirvani Global']);
+    const links = shown(page).locator('.link-row');
+    expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
+      '#/tirvani/tentang_kami',
+      '#/tirvani/redaksi',
+      '#/tirvani/disclaimer',
+      '#/tirvani/iklan',
+    ]);
+    await shown(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+    await links.nth(3).click();
+    await expect.poll(() => title(page)).toBe('Iklan');
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => title(page)).toBe('Menu');
+    expect(
+      await shown(page).evaluate((el) => (el as unknown as { marked?: boolean }).marked === true),
+    ).toBe(true);
+  });
+
+  it('every page reads well at phone size, light and dark (screenshots)', async () => {
+    mkdirSync('screenshots', { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      const { page } = await b.phone({ colorScheme: scheme });
+      for (const [page_] of pages) {
+        await openApp(page, `#/tirvani/${page_}`);
+        await page.waitForTimeout(350);
+        await page.screenshot({ path: `screenshots/page-${page_}-${scheme}.png` });
+      }
+    }
+  });
+});
