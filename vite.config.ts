@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settingsFromEnv, type Settings } from './app/settings';
@@ -60,7 +61,68 @@ export default defineConfig({
   define: {
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [injectCsp(), copyAppData()],
+  plugins: [
+    injectCsp(),
+    copyAppData(),
+    VitePWA({
+      // Registered by the main page itself once the first screen is up; a new version waits
+      // and takes over on the next launch, never in the middle of a reading.
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['data/images/*', 'data/icons/*'],
+      manifest: {
+        id: './',
+        name: 'Tirvani',
+        short_name: 'Tirvani',
+        description: 'Berita terkini dari portal Tirvani',
+        lang: 'id',
+        start_url: './index.html',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0d3b66',
+        background_color: '#f2f4f7',
+        icons: [
+          { src: 'data/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'data/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'data/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globDirectory: outDir,
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
+        navigateFallback: null,
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Post pictures, from any origin, kept for offline reading within a bound.
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tirvani-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            // A page that is not among the app's files, with the network down: the retry page.
+            urlPattern: ({ request }) => request.mode === 'navigate',
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'retry.html' } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -57,6 +57,7 @@ export const whitelist = setUpWhitelist(
   () =>
     createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
   log,
+  location.origin,
 );
 const table = buildRouteTable(categories);
 
@@ -113,7 +114,7 @@ const frameOf = createFrame({
   currentStateName: () => nav.current?.state.name ?? '',
   goToState: (name) => nav.goToState(name),
   setLocation: (address) => {
-    if (address.startsWith('#')) location.hash = address;
+    if (address.startsWith('#')) location.hash = address.slice(1);
     else location.href = address;
   },
   changed: scheduleRender,
@@ -369,3 +370,11 @@ const nav: NavigationStack<BuiltScreen> = new NavigationStack<BuiltScreen>({
 
 window.addEventListener('hashchange', () => nav.openAddress(location.hash.replace(/^#/, '')));
 nav.openAddress(location.hash.replace(/^#/, ''));
+
+// Offline use: the app's own files and post pictures. Registered after the first screen is up,
+// so it never competes with it.
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  });
+}
