@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { settingsFromEnv, type Settings } from './app/settings';
+import { settingsFromEnv, type Settings } from './app/settings.ts';
 
 const settings = settingsFromEnv(process.env);
 const outDir = resolve(__dirname, process.env.OUT_DIR || 'dist');
@@ -128,6 +128,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(__dirname, 'app/index.html'),

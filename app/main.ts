@@ -1,5 +1,5 @@
 import './styles/app.css';
-import { render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { createAppValues } from './shell/app-values';
 import type { ScreenFrame } from './shell/frame-api';
 import { createFrame, customStepFor } from './shell/frame';
@@ -25,12 +25,6 @@ import { shareLink } from './shell/platform/share';
 import { sideMenusTemplate } from './templates/side-menus';
 import { listTemplate, type ListView } from './templates/list';
 import { articleTemplate, type ArticleView } from './templates/article';
-import {
-  aboutUsTemplate,
-  dashboardTemplate,
-  slideTabMenuTemplate,
-  textPageTemplate,
-} from './templates/publisher';
 import { attachPull } from './templates/pull';
 
 const settings = __TIRVANI_SETTINGS__;
@@ -262,6 +256,28 @@ function articleScreen(
   };
 }
 
+// The publisher pages and their texts load when first opened: readers start on a feed.
+type PublisherModule = typeof import('./templates/publisher');
+let publisher: PublisherModule | undefined;
+let publisherLoading: Promise<void> | undefined;
+
+function publisherScreen(state: RouteState, frame: ScreenFrame) {
+  publisherLoading ??= import('./templates/publisher').then((m) => {
+    publisher = m;
+    scheduleRender();
+  });
+  return {
+    template: (): TemplateResult => {
+      const m = publisher;
+      if (!m) return html`<div class="content" data-scroll-area="top"></div>`;
+      if (state.page === 'about_us') return m.aboutUsTemplate(frame, settings);
+      if (state.kind === 'tabs') return m.slideTabMenuTemplate();
+      if (state.kind === 'dashboard') return m.dashboardTemplate();
+      return m.textPageTemplate(state.page);
+    },
+  };
+}
+
 function sourceLabel(state: RouteState): string {
   if (state.kind === 'list') return `table (${state.page})`;
   if (state.kind === 'article') return `single (${state.page})`;
@@ -286,10 +302,7 @@ function build(state: RouteState, params: Record<string, string>): BuiltScreen {
   if (category && state.kind === 'list') parts = listScreen(category, frame, container);
   else if (category && state.kind === 'article')
     parts = articleScreen(category, params.ID ?? '', frame, container);
-  else if (state.page === 'about_us') parts = { template: () => aboutUsTemplate(frame, settings) };
-  else if (state.kind === 'tabs') parts = { template: slideTabMenuTemplate };
-  else if (state.kind === 'dashboard') parts = { template: dashboardTemplate };
-  else parts = { template: () => textPageTemplate(state.page) };
+  else parts = publisherScreen(state, frame);
   const screen: BuiltScreen = {
     state,
     params,

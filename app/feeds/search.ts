@@ -29,7 +29,7 @@ export function haystackOf(post: unknown): string {
       parts.push(String(value).toLowerCase());
       continue;
     }
-    if (value === null || typeof value !== 'object' || false) continue;
+    if (value === null || typeof value !== 'object' || seen.has(value)) continue;
     seen.add(value);
     const children: unknown[] = Array.isArray(value) ? value : Object.values(value);
     // Pushed backwards so the record is read in its own order.

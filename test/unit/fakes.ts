@@ -141,10 +141,13 @@ export class FakeStore implements TextStore {
   failReads = false;
   failWrites = false;
 
+  /** Reads see the store as it was when they were asked, however late they answer. */
   getItem(key: string): Promise<string | null> {
+    const value = this.data.get(key) ?? null;
+    const failed = this.failReads;
     const read = () => {
-      if (this.failReads) throw new Error('store closed');
-      return this.data.get(key) ?? null;
+      if (failed) throw new Error('store closed');
+      return value;
     };
     if (this.readDelayMs === 0) return Promise.resolve().then(read);
     return new Promise((resolve, reject) =>
