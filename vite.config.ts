@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { settingsFromEnv, type Settings } from './app/settings.ts';
+import { settingsFromEnv, type Settings } from './app/settings';
 
 const settings = settingsFromEnv(process.env);
 const outDir = resolve(__dirname, process.env.OUT_DIR || 'dist');
@@ -100,7 +100,8 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
         navigateFallback: null,
         skipWaiting: false,
-        clientsClaim: false,
+        // Taking control at the first install swaps no version; updates still wait (no skipWaiting).
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

@@ -175,6 +175,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
     },
   };
   let pullAttached = false;
+  let renderedPosts: readonly object[] | undefined;
   return {
     leave: () => {
       io?.disconnect();
@@ -182,6 +183,12 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
     },
     template: () => {
       const t = listTemplate(category, screen, view);
+      const posts = screen.visiblePosts();
+      if (posts !== renderedPosts) {
+        renderedPosts = posts;
+        // Once the last card is in the page, the ripple reaches every card.
+        if (posts.length > 0) queueMicrotask(() => screen.fireEvent());
+      }
       if (!pullAttached) {
         pullAttached = true;
         queueMicrotask(() => {
@@ -388,6 +395,22 @@ nav.openAddress(location.hash.replace(/^#/, ''));
 // so it never competes with it.
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   window.addEventListener('load', () => {
+    const firstInstall = !navigator.serviceWorker.controller;
+    if (firstInstall) {
+      // Pictures shown before the worker took control went past it: ask for them again through
+      // it (the HTTP cache answers), so the first visit is readable offline too.
+      navigator.serviceWorker.addEventListener('controllerchange', warmPictures, { once: true });
+    }
     void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  });
+}
+
+function warmPictures(): void {
+  const seen = new Set<string>();
+  document.querySelectorAll<HTMLImageElement>('img[src]').forEach((img) => {
+    const src = img.currentSrc || img.src;
+    if (!/^https?:/.test(src) || seen.has(src)) return;
+    seen.add(src);
+    void fetch(src, { mode: 'no-cors', credentials: 'omit' }).catch(() => {});
   });
 }

@@ -1,7 +1,7 @@
 // Draws the stand-in portal's pictures from SVG and writes them as JPEG into portal/pictures/.
 // Run once after changing the picture list: npx tsx portal/make-pictures.ts
 // The output is committed, so the server and the tests never need sharp at run time.
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -110,6 +110,29 @@ function scene(p: Picture, r: () => number): string {
       parts.push(`<path d="${ridge(r, w, h, h * 0.85, h * 0.08)}" fill="${ground}"/>`);
       break;
     }
+    case 'fire': {
+      parts.push(`<ellipse cx="${w / 2}" cy="${h * 0.75}" rx="${w * 0.6}" ry="${h * 0.45}" fill="#ff8a3d" opacity="0.35"/>`);
+      for (let i = 0; i < 9; i++) {
+        const x = w * (0.04 + i * 0.11);
+        const fh = h * (0.25 + r() * 0.3);
+        const fw = w * (0.05 + r() * 0.04);
+        const base = h * 0.72;
+        parts.push(
+          `<path d="M${x} ${base} Q${x - fw * 0.2} ${base - fh * 0.5} ${x + fw * 0.5} ${base - fh} Q${x + fw * 1.2} ${base - fh * 0.45} ${x + fw} ${base} Z" fill="#ffb33a" opacity="0.85"/>`,
+          `<path d="M${x + fw * 0.25} ${base} Q${x + fw * 0.2} ${base - fh * 0.3} ${x + fw * 0.5} ${base - fh * 0.55} Q${x + fw * 0.85} ${base - fh * 0.3} ${x + fw * 0.75} ${base} Z" fill="#fff0a0"/>`,
+        );
+      }
+      for (let i = 0; i < 8; i++) {
+        const x = w * (i * 0.13);
+        parts.push(`<path d="M${x} ${h * 0.72} l${w * 0.05} -${h * 0.08} l${w * 0.05} ${h * 0.08} Z" fill="${ground}"/>`);
+        parts.push(`<rect x="${x + w * 0.01}" y="${h * 0.72}" width="${w * 0.08}" height="${h * 0.1}" fill="${ground}"/>`);
+      }
+      parts.push(`<rect x="0" y="${h * 0.82}" width="${w}" height="${h * 0.18}" fill="${ground}"/>`);
+      for (let i = 0; i < 25; i++) {
+        parts.push(`<circle cx="${(r() * w).toFixed(1)}" cy="${(r() * h * 0.5).toFixed(1)}" r="${(h * (0.02 + r() * 0.05)).toFixed(1)}" fill="#5b5050" opacity="0.35"/>`);
+      }
+      break;
+    }
     case 'weave': {
       const cell = Math.round(h / 9);
       for (let y = 0; y < h; y += cell) {
@@ -177,7 +200,7 @@ function svg(p: Picture): string {
 <rect width="${w}" height="${h}" fill="url(#sky)"/>
 ${scene(p, r)}
 <rect x="0" y="${h - band}" width="${w}" height="${band}" fill="#000" opacity="0.45"/>
-<rect x="${Math.round(w * 0.03)}" y="${Math.round(h * 0.05)}" width="${Math.round(font * label.length * 0.72 + font)}" height="${Math.round(font * 1.7)}" rx="6" fill="#c8102e"/>
+<rect x="${Math.round(w * 0.03)}" y="${Math.round(h * 0.05)}" width="${Math.round(font * label.length * 0.8 + font * 1.1)}" height="${Math.round(font * 1.7)}" rx="6" fill="#c8102e"/>
 <text x="${Math.round(w * 0.03 + font / 2)}" y="${Math.round(h * 0.05 + font * 1.22)}" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-weight="bold" font-size="${font}" fill="#fff">${escapeXml(label)}</text>
 <text x="${Math.round(w * 0.03)}" y="${Math.round(h - band / 2 + font * 0.35)}" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="${font}" fill="#fff">${escapeXml(p.title)}</text>
 </svg>`;
@@ -188,13 +211,13 @@ async function main() {
   for (const f of readdirSync(OUT)) if (f.endsWith('.jpg')) rmSync(join(OUT, f));
   let total = 0;
   for (const p of PICTURES) {
-    const full = await sharp(Buffer.from(svg(p))).jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer();
-    await sharp(full).toFile(join(OUT, fullFile(p)));
+    // Rasterise once without loss, so the smaller sizes are not made from an already lossy JPEG.
+    const raster = await sharp(Buffer.from(svg(p))).png().toBuffer();
+    const jpeg = (img: sharp.Sharp) => img.jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer();
+    writeFileSync(join(OUT, fullFile(p)), await jpeg(sharp(raster)));
     for (const s of sizesOf(p)) {
-      await sharp(full)
-        .resize(s.width, s.height, { fit: 'cover' })
-        .jpeg({ quality: QUALITY, mozjpeg: true })
-        .toFile(join(OUT, sizeFile(p, s)));
+      const small = await jpeg(sharp(raster).resize(s.width, s.height, { fit: 'cover' }));
+      writeFileSync(join(OUT, sizeFile(p, s)), small);
     }
   }
   for (const f of readdirSync(OUT)) total += statSync(join(OUT, f)).size;

@@ -2,7 +2,7 @@
 // and the server read this list: the server answers only the file names derived from it, so no
 // request path ever reaches the file system.
 
-export type Scene = 'hills' | 'waves' | 'city' | 'night' | 'weave' | 'field' | 'rain' | 'portrait';
+export type Scene = 'hills' | 'waves' | 'city' | 'night' | 'fire' | 'weave' | 'field' | 'rain' | 'portrait';
 
 export interface Picture {
   /** File stem; the full-size file is `<stem>.jpg`. */
@@ -33,14 +33,14 @@ export const PICTURES: readonly Picture[] = [
   // prettier-ignore
   ...([
     ['banjir-kaliweru', 800, 450, 'peristiwa', 'Banjir merendam permukiman warga di Kaliweru Hilir', 'rain', ['#6b7f93', '#b9c6cf'], '#3d5a6c'],
-    ['kebakaran-pasar', 800, 450, 'peristiwa', 'Petugas pemadam kebakaran di Pasar Lama Arvenna', 'night', ['#2b1a2f', '#d2642a'], '#1b1212'],
+    ['kebakaran-pasar', 800, 450, 'peristiwa', 'Petugas pemadam kebakaran di Pasar Lama Arvenna', 'fire', ['#2b1a2f', '#d2642a'], '#1b1212'],
     ['longsor-mirandu', 1200, 675, 'peristiwa', 'Material longsor menutup jalan di Distrik Ulumai', 'hills', ['#8fa9b8', '#e3e0cf'], '#6a5a3c'],
     ['pelabuhan-doresi', 800, 450, 'peristiwa', 'Kapal penumpang bersandar di Pelabuhan Doresi', 'waves', ['#4a90c2', '#cfe6f2'], '#1e4f73'],
     ['kantor-gubernur', 800, 450, 'publik', 'Kantor Gubernur Lorwana Utara di Arvenna', 'city', ['#5ea3d6', '#eaf4fb'], '#44525e'],
     ['puskesmas-talowe', 800, 450, 'publik', 'Antrean pasien di Puskesmas Talowe Danau', 'city', ['#7fc4b5', '#eef8f5'], '#2f6f63'],
     ['ruang-kelas', 800, 450, 'publik', 'Murid sekolah dasar di Distrik Weyabo', 'field', ['#f2c46d', '#fff4dc'], '#7a5b22'],
     ['tps-simulasi', 800, 450, 'pilkada', 'Simulasi pemungutan suara di Kota Doresi', 'city', ['#b1455a', '#f6d7dc'], '#5a1f2b'],
-    ['debat-kandidat', 1200, 675, 'pilkada', 'Debat pasangan calon bupati Sembiru', 'night', ['#1f2a4d', '#6a3e8c'], '#0f1326'],
+    ['debat-kandidat', 1200, 675, 'pilkada', 'Debat pasangan calon bupati Sembiru', 'city', ['#1f2a4d', '#6a3e8c'], '#0f1326'],
     ['pasar-sayur', 800, 450, 'ekobis', 'Pedagang sayur di Pasar Sentral Doresi', 'field', ['#9ccf6a', '#f1f8e4'], '#4d7a25'],
     ['kebun-kopi', 1200, 675, 'ekobis', 'Kebun kopi warga di lereng Gunung Kelvara', 'hills', ['#76b58a', '#e6f2da'], '#2f5b36'],
     ['festival-danau', 1200, 675, 'ragam', 'Perahu hias di Festival Danau Sirowa', 'waves', ['#f39c6b', '#fde3c8'], '#2d6d8e'],

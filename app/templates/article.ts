@@ -15,6 +15,8 @@ export interface ArticleView {
 
 type Post = Record<string, unknown>;
 
+const hideBroken = (e: Event) => (e.target as HTMLElement).classList.add('broken');
+
 function pictureSize(post: Post): { width?: number; height?: number } {
   const meta = (post.featured_image as Record<string, unknown> | undefined)?.attachment_meta as
     | Record<string, unknown>
@@ -47,7 +49,13 @@ export function articleTemplate(screen: ArticleScreen, view: ArticleView) {
             style=${styleMap(width && height ? { '--ratio': `${width} / ${height}` } : {})}
             @click=${() => view.zoom(src, width, height)}
           >
-            <img src=${src} alt="" width=${width ?? nothing} height=${height ?? nothing} />
+            <img
+              src=${src}
+              alt=""
+              width=${width ?? nothing}
+              height=${height ?? nothing}
+              @error=${hideBroken}
+            />
           </button>`
         : nothing}
       <div class="article-body">

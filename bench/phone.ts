@@ -1,0 +1,82 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PAGE_PROBE, type PageBench } from './probes';
+
+/** A mid-range phone: its screen, touch, and a CPU four times slower than this machine's. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jayapura',
+} as const;
+
+export const CPU_SLOWDOWN = 4;
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** CPU slowdown; 1 runs at the machine's speed. */
+  cpu?: number;
+}
+
+/** A fresh phone: a new context (empty store, empty cache), one page, the probes installed. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  // The service worker is kept out: it would serve the second launch from its own cache and
+  // make every figure depend on whether its install had finished before the page was reopened.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(20_000);
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN });
+  return {
+    context,
+    page,
+    cdp,
+    errors,
+    close: () => context.close().catch(() => {}),
+  };
+}
+
+/** Runs `fn` on a fresh phone and closes it whatever happens. */
+export async function withPhone<T>(
+  browser: Browser,
+  fn: (phone: Phone) => Promise<T>,
+  options?: PhoneOptions,
+): Promise<T> {
+  const phone = await openPhone(browser, options);
+  try {
+    return await fn(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+export function pageBench(page: Page): Promise<PageBench> {
+  return page.evaluate(() => window.__bench);
+}
+
+/** Waits for a value the page computes; `what` names it in the timeout message. */
+export async function waitInPage<T>(
+  page: Page,
+  what: string,
+  fn: string,
+  timeout = 15_000,
+): Promise<T> {
+  try {
+    const handle = await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+    return (await handle.jsonValue()) as T;
+  } catch (e) {
+    throw new Error(`${what}: not within ${timeout / 1000} s (${(e as Error).message.split('\n')[0]})`);
+  }
+}
