@@ -19,6 +19,8 @@ export default defineConfig({
           // One stand-in portal serves the suite, and its fault controls are global.
           fileParallelism: false,
           testTimeout: 60_000,
+          // A loaded machine slows the browser; a poll waits for the state, not a fixed time.
+          expect: { poll: { timeout: 5_000, interval: 50 } },
           hookTimeout: 120_000,
         },
       },

@@ -27,7 +27,13 @@ const WORDS = (
   'berharap mendukung membangun memperbaiki menyiapkan menerima memberikan melaksanakan'
 ).split(' ');
 
-const NAMES = ['Markus Tolimbe', 'Theresia Kandewi', 'Yakob Tarumbi', 'Silas Yewandi', 'Maria Wonda'];
+const NAMES = [
+  'Markus Tolimbe',
+  'Theresia Kandewi',
+  'Yakob Tarumbi',
+  'Silas Yewandi',
+  'Maria Wonda',
+];
 
 function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)]!;
@@ -86,5 +92,9 @@ export function articleBody(
 /** A title of 6–11 words, deterministic per seed. */
 export function headline(seed: number): string {
   const rnd = seeded(seed * 7919 + 1);
-  return sentence(rnd).slice(0, -1).split(' ').slice(0, 6 + Math.floor(rnd() * 6)).join(' ');
+  return sentence(rnd)
+    .slice(0, -1)
+    .split(' ')
+    .slice(0, 6 + Math.floor(rnd() * 6))
+    .join(' ');
 }

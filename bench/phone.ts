@@ -66,17 +66,26 @@ export function pageBench(page: Page): Promise<PageBench> {
   return page.evaluate(() => window.__bench);
 }
 
-/** Waits for a value the page computes; `what` names it in the timeout message. */
-export async function waitInPage<T>(
+/**
+ * Waits for a value the page computes (anything but undefined, null, false, 0 or ""); `what`
+ * names it in the timeout message. A function, not source text: the app's pages forbid eval.
+ */
+export async function waitInPage<T, A = undefined>(
   page: Page,
   what: string,
-  fn: string,
+  fn: (arg: A) => T | undefined | null | false,
+  arg?: A,
   timeout = 15_000,
 ): Promise<T> {
   try {
-    const handle = await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+    const handle = await page.waitForFunction(fn as (arg: unknown) => unknown, arg, {
+      timeout,
+      polling: 100,
+    });
     return (await handle.jsonValue()) as T;
   } catch (e) {
-    throw new Error(`${what}: not within ${timeout / 1000} s (${(e as Error).message.split('\n')[0]})`);
+    throw new Error(
+      `${what}: not within ${timeout / 1000} s (${(e as Error).message.split('\n')[0]})`,
+    );
   }
 }

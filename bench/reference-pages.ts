@@ -116,6 +116,9 @@ fetch(${JSON.stringify(feedUrl)})
     join(dir, 'blank.html'),
     page(c, sheets, '<div class="article-body"><div class="post-content"></div></div>'),
   );
-  return { cards: 'bench-ref/cards.html', fetch: 'bench-ref/fetch.html', blank: 'bench-ref/blank.html' };
+  return {
+    cards: 'bench-ref/cards.html',
+    fetch: 'bench-ref/fetch.html',
+    blank: 'bench-ref/blank.html',
+  };
 }
-

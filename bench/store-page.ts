@@ -34,7 +34,10 @@ function openRaw(): Promise<IDBDatabase> {
 
 function rawGet(db: IDBDatabase, key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const req = db.transaction(storeConfig.storeName, 'readonly').objectStore(storeConfig.storeName).get(key);
+    const req = db
+      .transaction(storeConfig.storeName, 'readonly')
+      .objectStore(storeConfig.storeName)
+      .get(key);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });

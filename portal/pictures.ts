@@ -2,7 +2,8 @@
 // and the server read this list: the server answers only the file names derived from it, so no
 // request path ever reaches the file system.
 
-export type Scene = 'hills' | 'waves' | 'city' | 'night' | 'fire' | 'weave' | 'field' | 'rain' | 'portrait';
+export type Scene =
+  'hills' | 'waves' | 'city' | 'night' | 'fire' | 'weave' | 'field' | 'rain' | 'portrait';
 
 export interface Picture {
   /** File stem; the full-size file is `<stem>.jpg`. */
@@ -98,7 +99,8 @@ export function pictureFiles(): Map<string, { picture: Picture; width: number; h
   const files = new Map<string, { picture: Picture; width: number; height: number }>();
   for (const p of PICTURES) {
     files.set(fullFile(p), { picture: p, width: p.width, height: p.height });
-    for (const s of sizesOf(p)) files.set(sizeFile(p, s), { picture: p, width: s.width, height: s.height });
+    for (const s of sizesOf(p))
+      files.set(sizeFile(p, s), { picture: p, width: s.width, height: s.height });
   }
   return files;
 }

@@ -9,8 +9,18 @@ export interface Section {
 }
 
 export const SECTIONS: readonly Section[] = [
-  { ID: 1, slug: 'peristiwa', name: 'Peristiwa', description: 'Kejadian dan bencana di Nusa Lorwana' },
-  { ID: 1612, slug: 'publik', name: 'Publik', description: 'Layanan publik dan kebijakan pemerintah daerah' },
+  {
+    ID: 1,
+    slug: 'peristiwa',
+    name: 'Peristiwa',
+    description: 'Kejadian dan bencana di Nusa Lorwana',
+  },
+  {
+    ID: 1612,
+    slug: 'publik',
+    name: 'Publik',
+    description: 'Layanan publik dan kebijakan pemerintah daerah',
+  },
   { ID: 1618, slug: 'pilkada', name: 'Pilkada', description: 'Pemilihan kepala daerah serentak' },
   { ID: 1605, slug: 'ekobis', name: 'Ekobis', description: 'Ekonomi dan bisnis' },
   { ID: 1620, slug: 'ragam', name: 'Ragam', description: 'Hiburan, gaya hidup dan kabar warga' },

@@ -31,7 +31,11 @@ export interface Province {
 
 export const PROVINCES: Record<Place['province'], Province> = {
   'Lorwana Utara': { name: 'Lorwana Utara', governor: 'Elias Maresoi', bpbd: 'Silas Yewandi' },
-  'Lorwana Selatan': { name: 'Lorwana Selatan', governor: 'Theresia Kandewi', bpbd: 'Dominggus Arowai' },
+  'Lorwana Selatan': {
+    name: 'Lorwana Selatan',
+    governor: 'Theresia Kandewi',
+    bpbd: 'Dominggus Arowai',
+  },
 };
 
 export const PLACES: readonly Place[] = [
@@ -140,7 +144,7 @@ export const PLACES: readonly Place[] = [
     head: ['Bupati Kaliweru', 'Silvester Naremai'],
     police: ['Kapolres Kaliweru', 'AKBP Ruben Sowakai'],
     river: 'Sungai Wosiri',
-    market: 'Pasar Ikan Kaliweru',
+    market: 'Pasar Sentral Kaliweru',
     hospital: 'RSUD Kaliweru',
   },
   {
@@ -156,7 +160,7 @@ export const PLACES: readonly Place[] = [
     head: ['Bupati Ombiru Pesisir', 'Paulus Meraudi'],
     police: ['Kapolres Ombiru Pesisir', 'AKBP Gerson Yawandi'],
     river: 'Sungai Ombiru',
-    market: 'Pasar Pelelangan Ikan Ombiru',
+    market: 'Pasar Ombiru',
     hospital: 'RSUD Ombiru Pesisir',
   },
 ];
@@ -183,9 +187,8 @@ export interface Ctx {
   person(): string;
   distrik(i: number): string;
   village(i: number): string;
-  /** "Bupati Kaliweru, Silvester Naremai". */
+  /** "Bupati Kaliweru Silvester Naremai", as a source is named in running text. */
   head: string;
-  headFirst: string;
   police: string;
   /** The instance of this template: 0 for its first post, 1 for the next. */
   k: number;
@@ -595,12 +598,11 @@ const ragam: Desk = {
 // ---------------------------------------------------------------------------------------------
 // The smaller desks: one story each.
 
-const at =
-  (place: string, make: Template['make'], dates?: Template['dates']): Template => ({
-    places: [place],
-    make,
-    dates,
-  });
+const at = (place: string, make: Template['make'], dates?: Template['dates']): Template => ({
+  places: [place],
+  make,
+  dates,
+});
 
 const publik: Desk = {
   count: 9,
@@ -616,7 +618,10 @@ const publik: Desk = {
         `Gubernur Lorwana Utara, ${c.prov.governor}, mengatakan program ini dibiayai dari anggaran daerah dan melengkapi jaminan kesehatan nasional. "Tidak boleh ada lagi warga yang pulang dari rumah sakit karena tidak sanggup membayar," katanya.`,
         `Warga cukup menunjukkan KTP dan kartu keluarga saat mendaftar. Untuk warga yang belum memiliki KTP elektronik, pemerintah menyiapkan surat keterangan dari distrik.`,
       ],
-      quote: ['Kesehatan adalah hak setiap warga, bukan hadiah dari pemerintah.', `Gubernur ${c.prov.governor}`],
+      quote: [
+        'Kesehatan adalah hak setiap warga, bukan hadiah dari pemerintah.',
+        `Gubernur ${c.prov.governor}`,
+      ],
       tags: ['kesehatan', 'Lorwana Utara'],
       pictures: ['puskesmas-talowe', 'kantor-gubernur'],
     })),
@@ -650,18 +655,22 @@ const publik: Desk = {
       tags: ['DPRD', 'transportasi', 'Lorwana Selatan'],
       pictures: ['kantor-gubernur', 'pelabuhan-doresi'],
     })),
-    at('arvenna', (c) => ({
-      title: `Pemkot Arvenna Buka Pendaftaran 350 Formasi Guru Kontrak`,
-      lead: `Pemerintah Kota Arvenna membuka pendaftaran 350 formasi guru kontrak untuk sekolah dasar dan sekolah menengah pertama. Pendaftaran dibuka mulai ${c.day} ${c.tgl} selama dua pekan.`,
-      body: [
-        `Pelamar harus berijazah sarjana pendidikan sesuai mata pelajaran dan bersedia ditempatkan di distrik mana pun. Berkas diserahkan langsung ke Dinas Pendidikan dan tidak dipungut biaya apa pun.`,
-        `Jadwal tes tertulis dan wawancara akan diumumkan melalui <a href="http://tirvani.example/pengumuman/">papan pengumuman daring</a> dan kantor dinas.`,
-      ],
-      tags: ['pendidikan', 'guru', 'Arvenna'],
-      // An announcement from the office: nothing to photograph.
-      pictures: [],
-      noPicture: 'null',
-    }), { 0: '2016-09-26T11:05:00' }),
+    at(
+      'arvenna',
+      (c) => ({
+        title: `Pemkot Arvenna Buka Pendaftaran 350 Formasi Guru Kontrak`,
+        lead: `Pemerintah Kota Arvenna membuka pendaftaran 350 formasi guru kontrak untuk sekolah dasar dan sekolah menengah pertama. Pendaftaran dibuka mulai ${c.day} ${c.tgl} selama dua pekan.`,
+        body: [
+          `Pelamar harus berijazah sarjana pendidikan sesuai mata pelajaran dan bersedia ditempatkan di distrik mana pun. Berkas diserahkan langsung ke Dinas Pendidikan dan tidak dipungut biaya apa pun.`,
+          `Jadwal tes tertulis dan wawancara akan diumumkan melalui <a href="http://tirvani.example/pengumuman/">papan pengumuman daring</a> dan kantor dinas.`,
+        ],
+        tags: ['pendidikan', 'guru', 'Arvenna'],
+        // An announcement from the office: nothing to photograph.
+        pictures: [],
+        noPicture: 'null',
+      }),
+      { 0: '2016-09-26T11:05:00' },
+    ),
     at('doresi', (c) => ({
       title: `Air PDAM Keruh Sepekan, Warga Doresi Utara Terpaksa Beli Air Galon`,
       lead: `Warga ${c.distrik(1)}, Kota Doresi, mengeluhkan air PDAM yang keruh dan berbau selama sepekan terakhir. Mereka terpaksa membeli air galon untuk memasak dan minum.`,
@@ -672,16 +681,20 @@ const publik: Desk = {
       tags: ['PDAM', 'air bersih', 'Doresi'],
       pictures: ['sungai-taverin'],
     })),
-    at('arvenna', () => ({
-      title: `Bandara Arvenna Tambah Jadwal Penerbangan Jelang Libur Akhir Tahun`,
-      lead: `Pengelola Bandara Arvenna menambah jadwal penerbangan untuk mengantisipasi lonjakan penumpang menjelang libur Natal dan Tahun Baru.`,
-      body: [
-        `Dua maskapai menambah masing-masing satu penerbangan harian ke Doresi dan ke ibu kota negara mulai pertengahan Desember. Penambahan kursi diperkirakan mencapai 20 persen dibandingkan hari biasa.`,
-        `Kepala bandara mengimbau calon penumpang memesan tiket jauh hari dan datang ke bandara paling lambat dua jam sebelum keberangkatan.`,
-      ],
-      tags: ['bandara', 'transportasi', 'Arvenna'],
-      pictures: ['kantor-gubernur'],
-    }), { 0: '2016-10-27T09:30:00' }),
+    at(
+      'arvenna',
+      () => ({
+        title: `Bandara Arvenna Tambah Jadwal Penerbangan Jelang Libur Akhir Tahun`,
+        lead: `Pengelola Bandara Arvenna menambah jadwal penerbangan untuk mengantisipasi lonjakan penumpang menjelang libur Natal dan Tahun Baru.`,
+        body: [
+          `Dua maskapai menambah masing-masing satu penerbangan harian ke Doresi dan ke ibu kota negara mulai pertengahan Desember. Penambahan kursi diperkirakan mencapai 20 persen dibandingkan hari biasa.`,
+          `Kepala bandara mengimbau calon penumpang memesan tiket jauh hari dan datang ke bandara paling lambat dua jam sebelum keberangkatan.`,
+        ],
+        tags: ['bandara', 'transportasi', 'Arvenna'],
+        pictures: ['kantor-gubernur'],
+      }),
+      { 0: '2016-10-27T09:30:00' },
+    ),
     at('doresi', (c) => ({
       title: `Gubernur Kandewi: "Jangan Ada Pungutan di Sekolah Negeri"`,
       lead: `Gubernur Lorwana Selatan, ${c.prov.governor}, menegaskan tidak boleh ada pungutan dalam bentuk apa pun di sekolah negeri, termasuk dengan alasan uang bangunan atau uang seragam.`,
@@ -696,7 +709,7 @@ const publik: Desk = {
       title: `Jalan Rusak di Ombiru Pesisir Dikeluhkan, Pemkab Janjikan Perbaikan Tahun Depan`,
       lead: `Warga ${c.distrik(0)}, Kabupaten Ombiru Pesisir, mengeluhkan jalan utama yang rusak parah sepanjang hampir 12 kilometer. Saat hujan, jalan berubah menjadi kubangan lumpur.`,
       body: [
-        `${c.head}, mengatakan perbaikan jalan sudah masuk dalam rencana anggaran tahun depan. "Kami sudah ajukan juga bantuan dari provinsi supaya jalan itu bisa diaspal seluruhnya," katanya.`,
+        `${c.head} mengatakan perbaikan jalan sudah masuk dalam rencana anggaran tahun depan. "Kami sudah ajukan juga bantuan dari provinsi supaya jalan itu bisa diaspal seluruhnya," katanya.`,
         `Sementara itu, warga bergotong royong menimbun lubang dengan batu karang dan pasir agar kendaraan pengangkut ikan tetap bisa lewat.`,
       ],
       tags: ['jalan', 'infrastruktur', 'Ombiru Pesisir'],
@@ -828,17 +841,21 @@ const ekobis: Desk = {
       pictures: ['kebun-kopi'],
       video: 'dK2hZr8Uo1B',
     })),
-    at('doresi', (c) => ({
-      title: `Inflasi Lorwana Selatan Agustus 2016 Capai 0,62 Persen`,
-      lead: `Badan Pusat Statistik (BPS) Provinsi Lorwana Selatan mencatat inflasi bulanan sebesar 0,62 persen pada Agustus 2016, lebih tinggi daripada inflasi nasional.`,
-      body: [
-        `Kepala BPS Lorwana Selatan, Lukas Aimendi, mengatakan inflasi terutama didorong kenaikan tarif angkutan udara dan harga ikan segar. "Cuaca buruk membuat nelayan jarang melaut sehingga pasokan ikan berkurang," ujarnya, ${c.day} ${c.tgl}.`,
-        `Kelompok bahan makanan menyumbang inflasi terbesar, disusul kelompok transportasi dan komunikasi.`,
-      ],
-      tags: ['inflasi', 'BPS', 'Lorwana Selatan'],
-      pictures: [],
-      noPicture: 'absent',
-    }), { 0: '2016-09-01T13:15:00' }),
+    at(
+      'doresi',
+      (c) => ({
+        title: `Inflasi Lorwana Selatan Agustus 2016 Capai 0,62 Persen`,
+        lead: `Badan Pusat Statistik (BPS) Provinsi Lorwana Selatan mencatat inflasi bulanan sebesar 0,62 persen pada Agustus 2016, lebih tinggi daripada inflasi nasional.`,
+        body: [
+          `Kepala BPS Lorwana Selatan, Lukas Aimendi, mengatakan inflasi terutama didorong kenaikan tarif angkutan udara dan harga ikan segar. "Cuaca buruk membuat nelayan jarang melaut sehingga pasokan ikan berkurang," ujarnya, ${c.day} ${c.tgl}.`,
+          `Kelompok bahan makanan menyumbang inflasi terbesar, disusul kelompok transportasi dan komunikasi.`,
+        ],
+        tags: ['inflasi', 'BPS', 'Lorwana Selatan'],
+        pictures: [],
+        noPicture: 'absent',
+      }),
+      { 0: '2016-09-01T13:15:00' },
+    ),
     at('arvenna', (c) => ({
       title: `Bank Lorwana Salurkan KUR Rp 48 Miliar untuk Nelayan dan Petani`,
       lead: `Bank Lorwana telah menyalurkan kredit usaha rakyat (KUR) senilai Rp 48 miliar kepada ${c.num(c.n(28, 36) * 100)} nelayan dan petani hingga akhir triwulan ketiga 2016.`,
@@ -1185,7 +1202,10 @@ const noken: Desk = {
         `Para pelajar belajar dari awal: mengupas kulit kayu, menjemur dan memintal seratnya, hingga merajut dengan pola tradisional. Satu noken kecil bisa memakan waktu dua minggu.`,
         `"Kalau bukan kami yang ajarkan, nanti anak-anak hanya tahu noken dari gambar," kata ${c.person()}, perajin yang sudah merajut noken selama empat puluh tahun.`,
       ],
-      quote: ['Noken itu seperti rahim ibu. Ia membawa hidup, makanan, dan harapan.', 'perajin noken Sembiru'],
+      quote: [
+        'Noken itu seperti rahim ibu. Ia membawa hidup, makanan, dan harapan.',
+        'perajin noken Sembiru',
+      ],
       tags: ['noken', 'budaya', 'Sembiru'],
       pictures: ['noken-anyaman'],
     })),

@@ -1,6 +1,6 @@
 // One portal, one build and one browser for the whole browser suite.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
@@ -24,7 +24,8 @@ export default async function setup(project: TestProject) {
     );
   }
   const portal = await startPortal({ port: 0, host: '127.0.0.1' });
-  const outDir = resolve('dist-test');
+  // A folder of this run's own: two runs at once must not build over each other.
+  const outDir = resolve(`dist-test-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -44,5 +45,6 @@ export default async function setup(project: TestProject) {
     await server.close();
     await app.close();
     await portal.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

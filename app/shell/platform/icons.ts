@@ -23,7 +23,7 @@ import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 
 // Brand marks are drawn here as simple letter badges: no third-party logo files ship with the app.
 const badge = (letters: string, size = 13) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="2" y="2" width="20" height="20" rx="5" fill="currentColor"/><text x="12" y="16.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${letters}</text></svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="2" y="2" width="20" height="20" rx="5" fill="currentColor"/><text x="12" y="16.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" class="badge-text">${letters}</text></svg>`;
 
 export const icons = {
   lightbulb,

@@ -1,0 +1,592 @@
+// The stand-in portal: answers the WordPress REST API v1 `posts` route the way the real portal
+// does (JSON, or JSONP with `callback`), serves its own pictures, and can be told to misbehave
+// per feed so browser tests can walk every failure a reader meets.
+import { readFileSync } from 'node:fs';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { cachedSamplePosts, sectionsOf } from './content';
+import { pictureFiles } from './pictures';
+import { sectionById, sectionBySlug, SECTIONS } from './sections';
+
+/** A section slug, "index" for the feed without a section filter, or "*" for every feed. */
+export type FeedKey = string;
+export type FaultMode = 'get' | 'jsonp' | 'both';
+export type JsonpFault = 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
+
+export interface Fault {
+  /** Answer with this status; from 300 up with the error body the portal would send. */
+  status?: number;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
+  /** Never answer; the socket stays open until the portal closes. */
+  hang?: boolean;
+  /** Drop the connection without any HTTP answer. */
+  refuse?: boolean;
+  /** This raw text as the body instead of the feed. */
+  body?: string;
+  /** This JSON value instead of the posts. */
+  json?: unknown;
+  /** How a JSONP answer goes wrong; ignored for plain GET. */
+  jsonp?: JsonpFault;
+  /** false: answer without CORS headers, so a browser's GET fails while JSONP still works. */
+  cors?: boolean;
+}
+
+export type RequestKind = 'get' | 'jsonp' | 'image' | 'other';
+
+export interface LoggedRequest {
+  /** Arrival, in ms since the epoch. */
+  t: number;
+  method: string;
+  path: string;
+  /** The query as sent, without "?". */
+  query: string;
+  /** Feed key of a posts request, "" for anything else. */
+  feed: string;
+  kind: RequestKind;
+  /** Status sent; 0 while unanswered, and for a refused or hung request. */
+  status: number;
+}
+
+export interface Portal {
+  /** e.g. "http://127.0.0.1:8101" (no trailing slash). */
+  url: string;
+  port: number;
+  /** Stops listening and drops every open connection, hung ones included. */
+  close(): Promise<void>;
+  /** An empty fault clears the fault of that feed and mode. */
+  setFault(feed: FeedKey | number, mode: FaultMode, fault: Fault): void;
+  /** Replaces the posts of a feed (null restores the sample posts). */
+  setFeed(feed: FeedKey | number, posts: readonly unknown[] | null): void;
+  /** Clears all faults, feed replacements and the request log. */
+  reset(): void;
+  requests(): LoggedRequest[];
+}
+
+export interface PortalOptions {
+  /** 0 picks a free port. Default 8101. */
+  port?: number;
+  /** Default: every interface, so both localhost and 127.0.0.1 reach it. */
+  host?: string;
+  /** Address put into picture and API links when a request carries no usable Host header. */
+  baseUrl?: string;
+}
+
+const DEFAULT_PORT = 8101;
+const DEFAULT_PER_PAGE = 10;
+const MAX_PER_PAGE = 100;
+const MAX_DELAY_MS = 10 * 60_000;
+const MAX_LOG = 5_000;
+const MAX_CONTROL_BODY = 32 * 1024 * 1024;
+const CALLBACK = /^[A-Za-z_$][\w$.]*$/;
+const MAX_CALLBACK = 100;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const JSONP_FAULTS: readonly JsonpFault[] = ['never-call', 'call-twice', 'wrong-name', 'broken'];
+const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url));
+
+const TYPE = {
+  json: 'application/json; charset=UTF-8',
+  js: 'application/javascript; charset=UTF-8',
+  html: 'text/html; charset=UTF-8',
+} as const;
+
+/** A control call that cannot be carried out; the HTTP control route answers it with 400. */
+export class ControlError extends Error {}
+
+// ---------------------------------------------------------------------------------------------
+// Controls: validated the same way for the module API and the HTTP control route
+
+export function feedKeyOf(value: unknown): FeedKey {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))) {
+    const section = sectionById(Number(value));
+    if (section) return section.slug;
+  } else if (typeof value === 'string') {
+    if (value === 'index' || value === '*' || sectionBySlug(value)) return value;
+  }
+  const known = ['index', '*', ...SECTIONS.map((s) => s.slug)].join(', ');
+  throw new ControlError(
+    `unknown feed ${JSON.stringify(value)}: use one of ${known} or a category id`,
+  );
+}
+
+function checkMode(value: unknown): FaultMode {
+  if (value === 'get' || value === 'jsonp' || value === 'both') return value;
+  throw new ControlError(`mode must be "get", "jsonp" or "both", not ${JSON.stringify(value)}`);
+}
+
+export function checkFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ControlError('fault must be an object');
+  }
+  const f = value as Record<string, unknown>;
+  const known = ['status', 'delayMs', 'hang', 'refuse', 'body', 'json', 'jsonp', 'cors'];
+  const unknown = Object.keys(f).filter((k) => !known.includes(k));
+  if (unknown.length > 0) throw new ControlError(`unknown fault field(s): ${unknown.join(', ')}`);
+  const fault: Fault = {};
+  if (f.status !== undefined) {
+    if (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599) {
+      throw new ControlError('status must be an integer from 200 to 599');
+    }
+    fault.status = f.status as number;
+  }
+  if (f.delayMs !== undefined) {
+    if (typeof f.delayMs !== 'number' || !(f.delayMs >= 0 && f.delayMs <= MAX_DELAY_MS)) {
+      throw new ControlError(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
+    }
+    fault.delayMs = f.delayMs;
+  }
+  for (const flag of ['hang', 'refuse', 'cors'] as const) {
+    if (f[flag] === undefined) continue;
+    if (typeof f[flag] !== 'boolean') throw new ControlError(`${flag} must be true or false`);
+    fault[flag] = f[flag];
+  }
+  if (f.body !== undefined) {
+    if (typeof f.body !== 'string') throw new ControlError('body must be a string');
+    fault.body = f.body;
+  }
+  if ('json' in f) fault.json = f.json;
+  if (f.jsonp !== undefined) {
+    if (!JSONP_FAULTS.includes(f.jsonp as JsonpFault)) {
+      throw new ControlError(`jsonp must be one of ${JSONP_FAULTS.join(', ')}`);
+    }
+    fault.jsonp = f.jsonp as JsonpFault;
+  }
+  if (fault.hang && fault.refuse) throw new ControlError('hang and refuse cannot both be set');
+  if (fault.body !== undefined && 'json' in fault)
+    throw new ControlError('body and json cannot both be set');
+  return fault;
+}
+
+class Controls {
+  private faults = new Map<string, Fault>();
+  private feeds = new Map<FeedKey, readonly unknown[]>();
+  log: LoggedRequest[] = [];
+
+  setFault(feed: unknown, mode: unknown, fault: unknown): void {
+    const key = feedKeyOf(feed);
+    const m = checkMode(mode);
+    const f = checkFault(fault);
+    for (const kind of m === 'both' ? (['get', 'jsonp'] as const) : [m]) {
+      if (Object.keys(f).length === 0) this.faults.delete(`${kind} ${key}`);
+      else this.faults.set(`${kind} ${key}`, f);
+    }
+  }
+
+  setFeed(feed: unknown, posts: unknown): void {
+    const key = feedKeyOf(feed);
+    if (posts === null) this.feeds.delete(key);
+    else if (Array.isArray(posts)) this.feeds.set(key, structuredClone(posts));
+    else throw new ControlError('posts must be an array, or null to restore the sample posts');
+  }
+
+  reset(): void {
+    this.faults.clear();
+    this.feeds.clear();
+    this.log = [];
+  }
+
+  faultFor(feed: FeedKey, kind: 'get' | 'jsonp'): Fault | undefined {
+    return this.faults.get(`${kind} ${feed}`) ?? this.faults.get(`${kind} *`);
+  }
+
+  feedFor(feed: FeedKey): readonly unknown[] | undefined {
+    return this.feeds.get(feed) ?? this.feeds.get('*');
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answers
+
+/** The portal's error answers: WordPress's JSON errors, and the proxy's pages in front of it. */
+function errorBody(status: number): { type: string; body: string } {
+  const text = STATUS_CODES[status] ?? 'Error';
+  if (status >= 502 && status <= 504) {
+    return {
+      type: TYPE.html,
+      body: `<html>\r\n<head><title>${status} ${text}</title></head>\r\n<body>\r\n<center><h1>${status} ${text}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
+    };
+  }
+  const known: Record<number, [string, string]> = {
+    400: ['json_invalid_request', 'The request is invalid.'],
+    401: ['json_not_logged_in', 'You are not currently logged in.'],
+    403: ['json_user_cannot_read', 'Sorry, you cannot read this post.'],
+    404: ['json_no_route', 'No route was found matching the URL and request method'],
+    405: ['json_unsupported_method', 'Unsupported request method.'],
+    500: ['json_internal_error', 'An internal error occurred while processing the request.'],
+  };
+  const [code, message] = known[status] ?? [`json_error_${status}`, text];
+  return { type: TYPE.json, body: JSON.stringify([{ code, message }]) };
+}
+
+const NO_ROUTE = JSON.stringify([
+  { code: 'json_no_route', message: 'No route was found matching the URL and request method' },
+]);
+
+function perPage(raw: string | null): number {
+  const n = raw === null ? NaN : Number.parseInt(raw, 10);
+  if (Number.isNaN(n) || n === 0) return DEFAULT_PER_PAGE;
+  // WordPress reads -1 as "all"; the portal caps every page.
+  if (n < 0) return MAX_PER_PAGE;
+  return Math.min(n, MAX_PER_PAGE);
+}
+
+interface FeedRequest {
+  feed: FeedKey;
+  /** Section slugs the posts must be filed under; empty for the news index. */
+  sections: string[];
+}
+
+/** Which feed a query asks for. Unknown sections give their own, empty feed, as WordPress does. */
+function feedOf(params: URLSearchParams): FeedRequest {
+  const name = params.get('filter[category_name]')?.trim().toLowerCase() || undefined;
+  const idText = params.get('filter[category_id]')?.trim() || undefined;
+  const byId =
+    idText === undefined ? undefined : (sectionById(Number(idText))?.slug ?? `category:${idText}`);
+  const sections = [name, byId].filter((s): s is string => s !== undefined);
+  const feed = name ?? byId ?? 'index';
+  return { feed, sections };
+}
+
+function jsonpBody(callback: string, json: string, fault: JsonpFault | undefined): string {
+  switch (fault) {
+    case 'never-call':
+      // A server that ignores the callback and sends the bare feed: valid script, no call.
+      return json.startsWith('[') ? `${json};` : `void ${json};`;
+    case 'call-twice':
+      return `${callback}(${json});\n${callback}(${json});`;
+    case 'wrong-name': {
+      // Guarded, so the page sees no ReferenceError: the call goes nowhere, as it would to a
+      // callback the page has already removed.
+      const other = `${callback.replace(/\./g, '_')}_other`;
+      return `typeof ${other} === "function" && ${other}(${json});`;
+    }
+    case 'broken':
+      return `${callback}(${json.slice(0, Math.max(1, Math.floor(json.length / 2)))}`;
+    default:
+      return `${callback}(${json});`;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The server
+
+export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
+  const controls = new Controls();
+  const pictures = loadPictures();
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+  let ownUrl = '';
+
+  const baseFor = (req: IncomingMessage) => {
+    const host = req.headers.host;
+    if (host && HOST_HEADER.test(host)) return `http://${host}`;
+    return (opts.baseUrl ?? ownUrl).replace(/\/+$/, '');
+  };
+
+  const wait = (ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve(!closed);
+      }, ms);
+      timers.add(t);
+    });
+
+  function send(
+    res: ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    headers = {},
+  ) {
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      ...headers,
+    });
+    res.end(body);
+  }
+
+  function cors(res: ServerResponse) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages');
+  }
+
+  async function answerPosts(
+    req: IncomingMessage,
+    res: ServerResponse,
+    params: URLSearchParams,
+    entry: LoggedRequest,
+  ) {
+    const callback = params.get('callback');
+    const kind = callback === null ? 'get' : 'jsonp';
+    const { feed, sections } = feedOf(params);
+    entry.kind = kind;
+    entry.feed = feed;
+    // The name is echoed into script: only plain (dotted) identifiers.
+    if (callback !== null && (callback.length > MAX_CALLBACK || !CALLBACK.test(callback))) {
+      send(
+        res,
+        400,
+        TYPE.json,
+        JSON.stringify([
+          { code: 'json_callback_invalid', message: 'The JSONP callback function is invalid.' },
+        ]),
+      );
+      return;
+    }
+    const fault = controls.faultFor(feed, kind);
+    if (fault?.cors === false)
+      for (const h of res.getHeaderNames())
+        if (h.startsWith('access-control-')) res.removeHeader(h);
+    if (fault?.delayMs && !(await wait(fault.delayMs))) return;
+    if (fault?.refuse) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.hang) return;
+
+    const status = fault?.status ?? 200;
+    const type = kind === 'jsonp' ? TYPE.js : TYPE.json;
+    const noStore = { 'Cache-Control': 'no-store' };
+    if (fault?.body !== undefined) return send(res, status, type, fault.body, noStore);
+    if (status >= 300 && fault && !('json' in fault)) {
+      const e = errorBody(status);
+      return send(res, status, e.type, e.body, noStore);
+    }
+
+    let json: string;
+    const headers: Record<string, string> = { ...noStore };
+    if (fault && 'json' in fault) {
+      json = JSON.stringify(fault.json) ?? 'null';
+    } else {
+      const all = controls.feedFor(feed) ?? selectSamples(baseFor(req), sections);
+      const size = perPage(params.get('filter[posts_per_page]'));
+      const page = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1);
+      json = JSON.stringify(all.slice((page - 1) * size, page * size));
+      headers['X-WP-Total'] = String(all.length);
+      headers['X-WP-TotalPages'] = String(Math.ceil(all.length / size));
+    }
+    if (status === 204 || status === 304) {
+      res.writeHead(status, headers);
+      res.end();
+      return;
+    }
+    const body = kind === 'jsonp' ? jsonpBody(callback!, json, fault?.jsonp) : json;
+    send(res, status, type, body, headers);
+  }
+
+  function selectSamples(base: string, sections: string[]): readonly unknown[] {
+    const posts = cachedSamplePosts(base);
+    if (sections.length === 0) return posts;
+    return posts.filter((p) => {
+      const filed = sectionsOf(p);
+      return sections.every((s) => filed.includes(s));
+    });
+  }
+
+  function answerPicture(req: IncomingMessage, res: ServerResponse, name: string) {
+    const file = pictures.get(name);
+    if (!file) return send(res, 404, TYPE.json, NO_ROUTE);
+    const etag = `"${name}-${file.length}"`;
+    const headers = { 'Cache-Control': 'public, max-age=86400', ETag: etag };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    send(res, 200, 'image/jpeg', file, headers);
+  }
+
+  function answerSingle(req: IncomingMessage, res: ServerResponse, id: number) {
+    const post = cachedSamplePosts(baseFor(req)).find((p) => p.ID === id);
+    if (!post) {
+      const body = JSON.stringify([{ code: 'json_post_invalid_id', message: 'Invalid post ID.' }]);
+      return send(res, 404, TYPE.json, body);
+    }
+    send(res, 200, TYPE.json, JSON.stringify(post), { 'Cache-Control': 'no-store' });
+  }
+
+  async function answerControl(req: IncomingMessage, res: ServerResponse, route: string) {
+    const reply = (status: number, value: unknown) =>
+      send(res, status, TYPE.json, JSON.stringify(value));
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const routes: Record<string, string> = {
+      fault: 'POST',
+      feed: 'POST',
+      reset: 'POST',
+      requests: 'GET',
+    };
+    if (!(route in routes)) return reply(404, { error: `no control route "${route}"` });
+    if (req.method !== routes[route])
+      return reply(405, { error: `${route} takes ${routes[route]}` });
+    if (route === 'requests') return reply(200, controls.log);
+    let body: Record<string, unknown> = {};
+    try {
+      const text = await readBody(req);
+      if (text.trim() !== '') body = JSON.parse(text);
+      if (typeof body !== 'object' || body === null)
+        throw new ControlError('the body must be a JSON object');
+      if (route === 'fault') controls.setFault(body.feed, body.mode, body.fault);
+      else if (route === 'feed') controls.setFeed(body.feed, body.posts);
+      else controls.reset();
+    } catch (e) {
+      return reply(400, { error: e instanceof Error ? e.message : String(e) });
+    }
+    reply(200, { ok: true });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    const query = q < 0 ? '' : target.slice(q + 1);
+    const method = req.method ?? 'GET';
+    cors(res);
+    if (path.startsWith('/__control/'))
+      return answerControl(req, res, path.slice('/__control/'.length));
+
+    const entry: LoggedRequest = {
+      t: Date.now(),
+      method,
+      path,
+      query,
+      feed: '',
+      kind: 'other',
+      status: 0,
+    };
+    controls.record(entry);
+    res.on('finish', () => (entry.status = res.statusCode));
+
+    const readable = method === 'GET' || method === 'HEAD';
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+    } else if (readable && (path === '/wp-json/posts' || path === '/wp-json/posts/')) {
+      await answerPosts(req, res, new URLSearchParams(query), entry);
+    } else if (readable && path.startsWith('/images/')) {
+      entry.kind = 'image';
+      answerPicture(req, res, path.slice('/images/'.length));
+    } else if (readable && /^\/wp-json\/posts\/\d{1,9}\/?$/.test(path)) {
+      answerSingle(req, res, Number(path.split('/')[3]));
+    } else {
+      send(res, 404, TYPE.json, NO_ROUTE);
+    }
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('stand-in portal:', e);
+      if (!res.headersSent) send(res, 500, TYPE.json, errorBody(500).body);
+      else res.destroy();
+    });
+  });
+  const port = await listen(server, opts.port ?? DEFAULT_PORT, opts.host);
+  const host = opts.host;
+  const shown =
+    host === undefined || host === '0.0.0.0' || host === '::'
+      ? 'localhost'
+      : host.includes(':')
+        ? `[${host}]`
+        : host;
+  ownUrl = `http://${shown}:${port}`;
+
+  return {
+    url: ownUrl,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (closed) return resolve();
+        closed = true;
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        // Hung and keep-alive connections would otherwise hold close() open for ever.
+        server.closeAllConnections();
+      }),
+    setFault: (feed, mode, fault) => controls.setFault(feed, mode, fault),
+    setFeed: (feed, posts) => controls.setFeed(feed, posts),
+    reset: () => controls.reset(),
+    requests: () => controls.log.map((e) => ({ ...e })),
+  };
+}
+
+function loadPictures(): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const name of pictureFiles().keys()) {
+    try {
+      files.set(name, readFileSync(PICTURE_DIR + name));
+    } catch {
+      throw new Error(
+        `stand-in portal: picture ${name} is missing; run npx tsx portal/make-pictures.ts`,
+      );
+    }
+  }
+  return files;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_CONTROL_BODY) {
+        reject(new ControlError('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Listens on the given host, or on every interface: IPv6 and IPv4 where it can, IPv4 otherwise. */
+async function listen(server: Server, port: number, host: string | undefined): Promise<number> {
+  const attempt = (h: string) =>
+    new Promise<number>((resolve, reject) => {
+      const fail = (e: Error) => {
+        server.off('listening', ok);
+        reject(e);
+      };
+      const ok = () => {
+        server.off('error', fail);
+        resolve((server.address() as AddressInfo).port);
+      };
+      server.once('error', fail);
+      server.once('listening', ok);
+      server.listen({ port, host: h, ipv6Only: false });
+    });
+  if (host !== undefined) return attempt(host);
+  try {
+    return await attempt('::');
+  } catch (e) {
+    if (
+      (e as NodeJS.ErrnoException).code !== 'EAFNOSUPPORT' &&
+      (e as NodeJS.ErrnoException).code !== 'EADDRNOTAVAIL'
+    ) {
+      throw e;
+    }
+    return attempt('0.0.0.0');
+  }
+}
