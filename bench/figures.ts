@@ -87,14 +87,29 @@ function title(bench: PageBench): number {
   return bench.offset + bench.title;
 }
 
-const waitTitle = (phone: Phone) =>
-  waitInPage(
-    phone.page,
-    'first card title painted',
-    () => (window.__bench?.title !== undefined ? window.__bench : undefined),
-    undefined,
-    20_000,
-  );
+async function waitTitle(phone: Phone): Promise<PageBench> {
+  try {
+    return await waitInPage(
+      phone.page,
+      'first card title painted',
+      () => (window.__bench?.title !== undefined ? window.__bench : undefined),
+      undefined,
+      20_000,
+    );
+  } catch (e) {
+    const state = await phone.page
+      .evaluate(() => ({
+        url: location.href,
+        cards: document.querySelectorAll('.card').length,
+        marked: document.querySelectorAll('[elementtiming]').length,
+        probe: window.__bench !== undefined,
+      }))
+      .catch((err: Error) => err.message);
+    throw new Error(
+      `${(e as Error).message}; page: ${JSON.stringify(state)}; errors: ${phone.errors.slice(0, 5).join(' | ')}`,
+    );
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // open-stored, blocking, article-open: one launch on a stored copy serves all three.

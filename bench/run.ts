@@ -148,6 +148,10 @@ async function main(): Promise<number> {
       captured,
       newsIndexUrl(portal.url),
     );
+    // The static server lists its files when it starts: start it again to serve the new pages.
+    const port = server.port;
+    await server.close();
+    server = await serveStatic(OUT_DIR, port, '127.0.0.1');
     log(`reference pages written (${captured.count} cards captured)`);
 
     const b: Bench = {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cards, feedAddress, NEWS_INDEX_QUERY, openApp, overlay, useBrowser } from './harness';
+import {
+  cards,
+  feedAddress,
+  markupOf,
+  NEWS_INDEX_QUERY,
+  openApp,
+  overlay,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 type Post = { ID: number; title: string; date: string; link: string; featured_image?: unknown };
@@ -24,6 +32,14 @@ function dateLine(date: string): string {
 
 const articleTitle = (page: Page) => page.locator('.screen:not([hidden]) .article-title');
 
+/** The title markup as the browser writes it back (character references decoded). */
+const asRendered = (page: Page, markup: string) =>
+  page.evaluate((m) => {
+    const t = document.createElement('template');
+    t.innerHTML = m;
+    return t.innerHTML;
+  }, markup);
+
 describe('article screen', () => {
   const b = useBrowser();
 
@@ -35,7 +51,7 @@ describe('article screen', () => {
     const index = posts.findIndex((p) => p.featured_image && p.title.length < 50);
     const post = posts[index]!;
     await cards(page).nth(index).click();
-    await expect.poll(() => articleTitle(page).innerHTML()).toBe(post.title);
+    await expect.poll(() => markupOf(articleTitle(page))).toBe(await asRendered(page, post.title));
     expect(await page.locator('.article-date').textContent()).toBe(dateLine(post.date));
     expect(await page.locator('.article-picture img').count()).toBe(1);
     expect((await page.locator('.post-content').textContent())!.length).toBeGreaterThan(100);
@@ -54,9 +70,9 @@ describe('article screen', () => {
       });
     });
     await openApp(page, `#/tirvani/indeks_berita_singles/${posts[0]!.ID}`);
-    await expect.poll(() => articleTitle(page).innerHTML(), { timeout: 10_000 }).toBe(
-      posts[0]!.title,
-    );
+    await expect
+      .poll(() => markupOf(articleTitle(page)), { timeout: 10_000 })
+      .toBe(await asRendered(page, posts[0]!.title));
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
@@ -77,9 +93,9 @@ describe('article screen', () => {
     const posts = await newsIndex();
     const { page } = await b.phone();
     await openApp(page, `#/tirvani/indeks_berita_singles/00${posts[3]!.ID}`);
-    await expect.poll(() => articleTitle(page).innerHTML(), { timeout: 10_000 }).toBe(
-      posts[3]!.title,
-    );
+    await expect
+      .poll(() => markupOf(articleTitle(page)), { timeout: 10_000 })
+      .toBe(await asRendered(page, posts[3]!.title));
     expect(await page.locator('.nav-title').textContent()).toBe('Indeks Berita');
   });
 
@@ -90,9 +106,10 @@ describe('article screen', () => {
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     await portal.fault('*', 'both', { refuse: true });
     await cards(page).first().click();
-    await expect.poll(() => articleTitle(page).innerHTML()).toBe(posts[0]!.title);
+    const expected = await asRendered(page, posts[0]!.title);
+    await expect.poll(() => markupOf(articleTitle(page))).toBe(expected);
     await expect.poll(() => page.locator('dialog.popup[open]').count(), { timeout: 5_000 }).toBe(1);
     await expect.poll(() => page.locator('dialog.popup[open]').count(), { timeout: 5_000 }).toBe(0);
-    expect(await articleTitle(page).innerHTML()).toBe(posts[0]!.title);
+    expect(await markupOf(articleTitle(page))).toBe(expected);
   });
 });

@@ -75,9 +75,9 @@ describe('feed retrieval and the offline store', () => {
     const { page } = await b.phone();
     await openApp(page);
     const dialog = popup(page);
-    await expect.poll(() => dialog.locator('.popup-title').textContent(), { timeout: 5_000 }).toBe(
-      'Authorization',
-    );
+    await expect
+      .poll(() => dialog.locator('.popup-title').textContent(), { timeout: 5_000 })
+      .toBe('Authorization');
     expect(await dialog.locator('.popup-subtitle').textContent()).toBe('Authorization is required');
     expect(await dialog.locator('.popup-body').textContent()).toContain('This page required login');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -27,10 +27,14 @@ export default async function setup(project: TestProject) {
   // A folder of this run's own: two runs at once must not build over each other.
   const outDir = resolve(`dist-test-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, PORTAL_URL: portal.url, OUT_DIR: outDir },
-  });
+  execFileSync(
+    process.execPath,
+    [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, PORTAL_URL: portal.url, OUT_DIR: outDir },
+    },
+  );
   const app = await serveStatic(outDir, 0, '127.0.0.1');
   const server: BrowserServer = await chromium.launchServer({
     executablePath,

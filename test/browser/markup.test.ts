@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { halfCutTitle, payloads } from '../fixtures/hostile-markup';
-import { cards, openApp, overlay, useBrowser } from './harness';
+import { cards, markupOf, openApp, overlay, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 const hostilePost = (ID: number, title: string, content: string) => ({
@@ -32,9 +32,14 @@ describe('hostile markup from the portal', () => {
   const b = useBrowser();
 
   it('renders on cards and articles and runs nothing', async () => {
-    const posts = payloads.map((p, i) => hostilePost(9000 + i, p, `<p>Isi ${i}</p>${p}`));
+    // The news index asks for 50 posts: the corpus beyond that goes to a section of its own.
+    const posts = payloads
+      .slice(0, 49)
+      .map((p, i) => hostilePost(9000 + i, p, `<p>Isi ${i}</p>${p}`));
     posts.push(hostilePost(8999, halfCutTitle, '<p>ok</p>'));
     await portal.feed('index', posts);
+    const rest = payloads.slice(49).map((p, i) => hostilePost(9100 + i, p, `<p>Isi</p>${p}`));
+    await portal.feed('ragam', rest);
     const { page } = await b.phone();
     await armed(page);
     await openApp(page);
@@ -47,6 +52,8 @@ describe('hostile markup from the portal', () => {
       await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
       await page.locator('.post-content').hover();
     }
+    await page.goto(page.url().replace(/#.*$/, '#/tirvani/ragam'));
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(rest.length);
     await page.waitForTimeout(300);
     expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
   });
@@ -65,9 +72,9 @@ describe('hostile markup from the portal', () => {
       window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
     });
     await openApp(page, '#/tirvani/indeks_berita_singles/77');
-    await expect.poll(() => page.locator('.article-title').innerHTML(), { timeout: 10_000 }).toBe(
-      '<em>Judul</em> &amp; isi',
-    );
+    await expect
+      .poll(() => markupOf(page.locator('.article-title')), { timeout: 10_000 })
+      .toBe('<em>Judul</em> &amp; isi');
     const body = page.locator('.post-content');
     expect(await body.locator('strong').textContent()).toBe('Tebal');
     expect(await body.locator('p').getAttribute('style')).toBe('text-align:justify');

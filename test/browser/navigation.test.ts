@@ -47,9 +47,9 @@ describe('navigation', () => {
     await backButton(page).click();
     await expect.poll(() => title(page)).toBe('Indeks Berita');
     expect(await menuButton(page).count()).toBe(1);
-    await expect.poll(async () => (await portal.requests('get')).length, { timeout: 5_000 }).toBe(
-      before + 1,
-    );
+    await expect
+      .poll(async () => (await portal.requests('get')).length, { timeout: 5_000 })
+      .toBe(before + 1);
   });
 
   it('the browser back goes to the back view', async () => {

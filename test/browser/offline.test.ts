@@ -8,9 +8,11 @@ import { portal } from './portal-client';
 const loadedPictures = (page: Page, selector: string) =>
   page
     .locator(selector)
-    .evaluateAll((imgs) =>
-      imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
-        .length,
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length,
     );
 
 describe('offline use as an installed app', () => {
@@ -24,10 +26,14 @@ describe('offline use as an installed app', () => {
       timeout: 15_000,
     });
     await expect.poll(() => overlay(page).count()).toBe(0);
-    const withPicture = cards(page).filter({ has: page.locator('.thumb img') }).first();
+    const withPicture = cards(page)
+      .filter({ has: page.locator('.thumb img') })
+      .first();
     const href = (await withPicture.getAttribute('href'))!;
     await withPicture.click();
-    await expect.poll(() => loadedPictures(page, '.article-picture img'), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => loadedPictures(page, '.article-picture img'), { timeout: 10_000 })
+      .toBe(1);
     await page.waitForTimeout(500);
 
     await portal.fault('*', 'both', { refuse: true });
@@ -35,12 +41,15 @@ describe('offline use as an installed app', () => {
     await page.goto(page.url().replace(/\/main\.html.*$/, '/index.html'));
     await page.waitForURL(/main\.html/);
     await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
-    await expect.poll(() => loadedPictures(page, '.screen:not([hidden]) .thumb img'), { timeout: 5_000 })
+    await expect
+      .poll(() => loadedPictures(page, '.screen:not([hidden]) .thumb img'), { timeout: 5_000 })
       .toBeGreaterThan(0);
     // The feed request still goes out and fails: the popup shows as usual.
     await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
     await page.evaluate((h) => (location.hash = h), href);
-    await expect.poll(() => loadedPictures(page, '.article-picture img'), { timeout: 5_000 }).toBe(1);
+    await expect
+      .poll(() => loadedPictures(page, '.article-picture img'), { timeout: 5_000 })
+      .toBe(1);
     await context.setOffline(false);
   });
 
@@ -102,7 +111,11 @@ describe('comfort', () => {
         .filter((el) => (el as HTMLElement).offsetParent !== null)
         .map((el) => {
           const r = el.getBoundingClientRect();
-          return { what: el.className || el.tagName, w: Math.round(r.width), h: Math.round(r.height) };
+          return {
+            what: el.className || el.tagName,
+            w: Math.round(r.width),
+            h: Math.round(r.height),
+          };
         })
         .filter((r) => r.w < 48 || r.h < 48),
     );

@@ -27,7 +27,9 @@ describe('publisher pages', () => {
     if (page_ !== 'about_us' && page_ !== 'slide_tab_menu') {
       const img = shown(page).locator('.page-header-picture');
       expect(await img.getAttribute('src')).toBe('data/images/LOGOHEADER-ttgkami.jpg');
-      await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
       const box = (await img.boundingBox())!;
       expect([box.width, box.height]).toEqual([232, 68]);
       expect((await shown(page).locator('.page-card').textContent())!.length).toBeGreaterThan(300);
@@ -46,7 +48,9 @@ describe('publisher pages', () => {
     expect(await page.getByText('Tirvani v1.0', { exact: true }).count()).toBe(1);
     const rows = shown(page).locator('.link-row');
     expect(await rows.count()).toBe(4);
-    await shown(page).getByRole('button', { name: /For Business Cooperation/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /For Business Cooperation/ })
+      .click();
     const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
     expect(opened).toHaveLength(1);
     expect(opened[0]![0]).toMatch(/^mailto:[^@]+@[^@]+$/);

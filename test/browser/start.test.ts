@@ -29,6 +29,8 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     const menu = page.locator('.side-menu');
     await expect.poll(() => menu.locator('.menu-name').textContent()).toBe('Tirvani');
-    expect(await menu.locator('.menu-logo').getAttribute('src')).toBe('data/images/asfalt-light.png');
+    expect(await menu.locator('.menu-logo').getAttribute('src')).toBe(
+      'data/images/asfalt-light.png',
+    );
   });
 });

@@ -14,6 +14,16 @@ const TRUSTED_CONFIG = {
   FORBID_ATTR: ['srcdoc'],
 };
 
+const SCRIPT_IN_STYLE = /(javascript|vbscript|livescript):|expression\(|behaviou?r:|-moz-binding/i;
+
+/** Drops the declarations of a style attribute that carry script, keeping the others. */
+function scrubStyle(style: string): string {
+  return style
+    .split(';')
+    .filter((decl) => !SCRIPT_IN_STYLE.test(decl.replace(/\\|\s+/g, '')))
+    .join(';');
+}
+
 let hooked = false;
 function hookOnce(): void {
   if (hooked) return;
@@ -24,6 +34,11 @@ function hookOnce(): void {
       // Links in posts open outside the app, never in place of it.
       el.setAttribute('target', '_blank');
       el.setAttribute('rel', 'noopener noreferrer');
+    }
+    // A script-bearing address inside an inline style is script too; the rest of the style stays.
+    const style = el.getAttribute?.('style');
+    if (style && SCRIPT_IN_STYLE.test(style.replace(/\\|\s+/g, ''))) {
+      el.setAttribute('style', scrubStyle(style));
     }
     if (el.tagName === 'IMG' || el.tagName === 'IFRAME') {
       if (!el.hasAttribute('loading')) el.setAttribute('loading', 'lazy');
