@@ -48,8 +48,7 @@ const retrievalDeps: RetrievalDeps = {
 
 // Configuration: the resource whitelist first, then the route table.
 export const whitelist = setUpWhitelist(
-  () =>
-    createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
+  () => createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
   log,
   location.origin,
 );

@@ -245,10 +245,14 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
     page.on('response', (r) => {
       if (!isAsset(r) || seen.has(r.url())) return;
       seen.add(r.url());
+      const url = r.url();
       bodies.push(
         r
           .body()
-          .then((body) => ({ url: r.url(), bytes: body.length, gzip: gzipSync(body).length })),
+          // The start page's script is gone from the browser once the page has handed over:
+          // the same file, fetched again from the server, is what it loaded.
+          .catch(async () => Buffer.from(await (await fetch(url)).arrayBuffer()))
+          .then((body) => ({ url, bytes: body.length, gzip: gzipSync(body).length })),
       );
     });
     await openApp(page, b.appUrl);

@@ -67,7 +67,7 @@ function ratioRow(
     ratio: fmt.ratio(s.ratio),
     spread: `${fmt.ratio(s.min)}–${fmt.ratio(s.max)}`,
     runs: String(s.runs),
-    target: `≤ ${target}`,
+    target: `≤ ${target.toFixed(1)}`,
     ok: s.ratio <= target,
     note,
   };
@@ -75,7 +75,7 @@ function ratioRow(
 
 function ratioFigure(name: string, target: number, rows: Row[]): Figure {
   const main = rows[0]!;
-  return { name, target: `≤ ${target}`, value: main.ratio, ok: main.ok, rows };
+  return { name, target: `≤ ${target.toFixed(1)}`, value: main.ratio, ok: main.ok, rows };
 }
 
 /** BENCH_ONLY=open-stored,keystroke measures only the groups that hold those figures. */
@@ -110,6 +110,8 @@ async function main(): Promise<number> {
     console.error(`bench: stopped after ${DEADLINE_MS / 60_000} minutes`);
     void shutdown().finally(() => process.exit(2));
   }, DEADLINE_MS);
+  // A stray rejection must not end the run with the browser and servers still up.
+  process.on('unhandledRejection', (e) => log(`unexpected: ${(e as Error)?.message ?? e}`));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void shutdown().finally(() => process.exit(130)));
   }

@@ -44,8 +44,7 @@ export interface Overlay {
 
 /** Outcome of the primary request. Status 0 means no HTTP answer at all. */
 export type HttpResult =
-  | { ok: true; data: unknown }
-  | { ok: false; status: number; statusText: string };
+  { ok: true; data: unknown } | { ok: false; status: number; statusText: string };
 
 export interface Http {
   get(url: string): Promise<HttpResult>;

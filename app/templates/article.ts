@@ -19,8 +19,7 @@ const hideBroken = (e: Event) => (e.target as HTMLElement).classList.add('broken
 
 function pictureSize(post: Post): { width?: number; height?: number } {
   const meta = (post.featured_image as Record<string, unknown> | undefined)?.attachment_meta as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
   const width = Number(meta?.width);
   const height = Number(meta?.height);
   return width > 0 && height > 0 ? { width, height } : {};
@@ -41,24 +40,27 @@ export function articleTemplate(screen: ArticleScreen, view: ArticleView) {
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(view.pulling, screen.refreshing)}
     <article class="article" aria-busy=${shown === undefined ? 'true' : 'false'}>
-      ${src
-        ? html`<button
-            type="button"
-            class="article-picture"
-            aria-label="Perbesar gambar"
-            style=${styleMap(width && height ? { '--ratio': `${width} / ${height}` } : {})}
-            @click=${() => view.zoom(src, width, height)}
-          >
-            <img
-              src=${src}
-              alt=""
-              width=${width ?? nothing}
-              height=${height ?? nothing}
-              @error=${hideBroken}
-            />
-          </button>`
-        : nothing}
+      ${
+        src
+          ? html`<button
+              type="button"
+              class="article-picture"
+              aria-label="Perbesar gambar"
+              style=${styleMap(width && height ? { '--ratio': `${width} / ${height}` } : {})}
+              @click=${() => view.zoom(src, width, height)}
+            >
+              <img
+                src=${src}
+                alt=""
+                width=${width ?? nothing}
+                height=${height ?? nothing}
+                @error=${hideBroken}
+              />
+            </button>`
+          : nothing
+      }
       <div class="article-body">
+        <h2 class="visually-hidden">Artikel</h2>
         <h3 class="article-title">${htmlField(() => to_trusted(post.title as string))}</h3>
         <p class="article-date">${htmlField(() => dateLine(post))}</p>
         <div class="post-content" @click=${view.contentClick}>

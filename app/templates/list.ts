@@ -35,18 +35,20 @@ function card(category: Category, post: Post, index: number) {
   return html`<li>
     <a class="card ink" href=${articleAddress(category, post)}>
       <span class="thumb"
-        >${src
-          ? html`<img
-              src=${src}
-              alt=""
-              width="104"
-              height="65"
-              loading=${eager ? 'eager' : 'lazy'}
-              decoding="async"
-              fetchpriority=${index < 2 ? 'high' : 'auto'}
-              @error=${hideBroken}
-            />`
-          : nothing}</span
+        >${
+          src
+            ? html`<img
+                src=${src}
+                alt=""
+                width="104"
+                height="65"
+                loading=${eager ? 'eager' : 'lazy'}
+                decoding="async"
+                fetchpriority=${index < 2 ? 'high' : 'auto'}
+                @error=${hideBroken}
+              />`
+            : nothing
+        }</span
       >
       <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
         >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
@@ -82,15 +84,17 @@ export function listTemplate(category: Category, screen: ListScreen, view: ListV
         (p, i) => card(category, p, i),
       )}
     </ul>
-    ${screen.noMoreItemsAvailable
-      ? nothing
-      : html`<div
-          class="infinite"
-          aria-hidden=${screen.infiniteBusy ? 'false' : 'true'}
-          ${ref((el) => view.sentinel(el))}
-        >
-          ${screen.infiniteBusy ? icon('progress') : nothing}
-        </div>`}
+    ${
+      screen.noMoreItemsAvailable
+        ? nothing
+        : html`<div
+            class="infinite"
+            aria-hidden=${screen.infiniteBusy ? 'false' : 'true'}
+            ${ref((el) => view.sentinel(el))}
+          >
+            ${screen.infiniteBusy ? icon('progress') : nothing}
+          </div>`
+    }
     ${screen.showNoResults ? html`<p class="no-results">No results found...!</p>` : nothing}
   </div>`;
 }

@@ -77,7 +77,9 @@ export function slideTabMenuTemplate() {
         ${publisherLinks.map(
           (e) =>
             html`<li>
-              <a class="link-row ink" href=${'#/tirvani/' + e.page}>${icon(e.icon)}<span>${e.label}</span></a>
+              <a class="link-row ink" href=${'#/tirvani/' + e.page}
+                >${icon(e.icon)}<span>${e.label}</span></a
+              >
             </li>`,
         )}
       </ul>

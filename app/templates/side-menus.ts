@@ -59,24 +59,35 @@ export function sideMenusTemplate(v: SideMenusView) {
     </li>`;
   return html`<div class="side-menus">
     <header class="nav-bar" ?hidden=${!v.app.headerExists}>
-      ${v.showBack
-        ? html`<button type="button" class="bar-button back-button" aria-label="back" @click=${v.onBack}>
-            ${icon('arrowBack')}${v.app.backButtonLabel
-              ? html`<span class="back-label">${v.app.backButtonLabel}</span>`
-              : nothing}
-          </button>`
-        : nothing}
-      ${v.showMenu
-        ? html`<button
-            type="button"
-            class="bar-button menu-button"
-            aria-label="menu"
-            aria-expanded=${v.menuOpen ? 'true' : 'false'}
-            @click=${v.onMenu}
-          >
-            ${icon('menu')}
-          </button>`
-        : nothing}
+      ${
+        v.showBack
+          ? html`<button
+              type="button"
+              class="bar-button back-button"
+              aria-label="back"
+              @click=${v.onBack}
+            >
+              ${icon('arrowBack')}${
+                v.app.backButtonLabel
+                  ? html`<span class="back-label">${v.app.backButtonLabel}</span>`
+                  : nothing
+              }
+            </button>`
+          : nothing
+      }
+      ${
+        v.showMenu
+          ? html`<button
+              type="button"
+              class="bar-button menu-button"
+              aria-label="menu"
+              aria-expanded=${v.menuOpen ? 'true' : 'false'}
+              @click=${v.onMenu}
+            >
+              ${icon('menu')}
+            </button>`
+          : nothing
+      }
       <h1 class="nav-title">${v.title}</h1>
     </header>
     <div class="screen-area">
@@ -93,7 +104,13 @@ export function sideMenusTemplate(v: SideMenusView) {
       }}
     >
       <div class="menu-header">
-        <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
+        <img
+          class="menu-logo"
+          src=${urlOf(trustUrl(v.app.appLogo))}
+          alt=""
+          width="72"
+          height="72"
+        />
         <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
       </div>
       <nav aria-label="Rubrik">

@@ -32,7 +32,8 @@ export default async function setup(project: TestProject) {
     [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, PORTAL_URL: portal.url, OUT_DIR: outDir },
+      // vitest runs with NODE_ENV=test; the app under test is the production build.
+      env: { ...process.env, NODE_ENV: 'production', PORTAL_URL: portal.url, OUT_DIR: outDir },
     },
   );
   const app = await serveStatic(outDir, 0, '127.0.0.1');

@@ -160,8 +160,19 @@ describe('hostile markup on every card and every article', () => {
     if ((await picture.count()) > 0) {
       await picture.click();
       await expect.poll(() => page.locator('.pswp--open').count()).toBe(1);
-      await page.locator('.pswp__button--close').click();
-      await expect.poll(() => page.locator('.pswp').count(), { timeout: 3_000 }).toBe(0);
+      // A close tap during the opening motion is lost: tap until the view has gone.
+      await expect
+        .poll(
+          async () => {
+            await page
+              .locator('.pswp__button--close')
+              .click({ timeout: 500 })
+              .catch(() => {});
+            return page.locator('.pswp').count();
+          },
+          { timeout: 5_000 },
+        )
+        .toBe(0);
     }
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await typeAddress(page, '#/tirvani/indeks_berita');

@@ -17,7 +17,8 @@ function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; pus
       disableNativeScroll: () => calls.push('keyboard.disableNativeScroll'),
     };
   }
-  if (plugins.statusBar) bridge.statusBar = { styleDefault: () => calls.push('statusBar.styleDefault') };
+  if (plugins.statusBar)
+    bridge.statusBar = { styleDefault: () => calls.push('statusBar.styleDefault') };
   if (plugins.push) {
     bridge.push = {
       showNotificationsWhileActive: () => calls.push('push.showNotificationsWhileActive'),

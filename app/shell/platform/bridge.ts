@@ -27,7 +27,8 @@ function pushClient(native: NativeOneSignal): PushClient {
     startInit(appId) {
       builder = native.startInit(appId);
       if (showWhileActive) {
-        builder = builder.inFocusDisplaying?.(native.OSInFocusDisplayOption?.Notification) ?? builder;
+        builder =
+          builder.inFocusDisplaying?.(native.OSInFocusDisplayOption?.Notification) ?? builder;
       }
     },
     handleNotificationOpened(fn) {

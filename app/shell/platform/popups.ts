@@ -32,10 +32,12 @@ export function createPopups(doc: Document = document): Popups {
             ${spec.subTitle ? html`<p class="popup-subtitle">${spec.subTitle}</p>` : null}
           </div>
           <div class="popup-body">
-            ${spec.body}${spec.pre !== undefined
-              ? html`<br /><br />
-                  <pre>${spec.pre}</pre>`
-              : null}
+            ${spec.body}${
+              spec.pre !== undefined
+                ? html`<br /><br />
+                    <pre>${spec.pre}</pre>`
+                : null
+            }
           </div>
           <div class="popup-buttons">
             <button type="button" class="popup-button" @click=${tap}>${spec.button}</button>
