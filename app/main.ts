@@ -139,6 +139,31 @@ async function zoom(src: string, width?: number, height?: number): Promise<void>
   new PhotoSwipe({ dataSource: [{ src, width: w, height: h, alt: '' }], index: 0 }).init();
 }
 
+/** Pull-to-refresh on the screen's content area, attached once it is in the page. */
+function pullOnce(
+  container: HTMLElement,
+  view: { pulling: boolean },
+  screen: { refreshing: boolean; doRefresh(): void },
+): () => void {
+  let attached = false;
+  return () => {
+    if (attached) return;
+    attached = true;
+    queueMicrotask(() => {
+      const area = container.querySelector<HTMLElement>('.content');
+      if (!area) return;
+      attachPull(area, {
+        onPull: (p) => {
+          view.pulling = p;
+          scheduleRender();
+        },
+        onRefresh: () => screen.doRefresh(),
+        busy: () => screen.refreshing,
+      });
+    });
+  };
+}
+
 function listScreen(category: Category, frame: ScreenFrame, container: HTMLElement) {
   const screen = new ListScreen({
     category,
@@ -173,7 +198,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
       observed = el;
     },
   };
-  let pullAttached = false;
+  const attachPullOnce = pullOnce(container, view, screen);
   let renderedPosts: readonly object[] | undefined;
   return {
     leave: () => {
@@ -188,21 +213,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
         // Once the last card is in the page, the ripple reaches every card.
         if (posts.length > 0) queueMicrotask(() => screen.fireEvent());
       }
-      if (!pullAttached) {
-        pullAttached = true;
-        queueMicrotask(() => {
-          const area = container.querySelector<HTMLElement>('.content');
-          if (!area) return;
-          attachPull(area, {
-            onPull: (p) => {
-              view.pulling = p;
-              scheduleRender();
-            },
-            onRefresh: () => screen.doRefresh(),
-            busy: () => screen.refreshing,
-          });
-        });
-      }
+      attachPullOnce();
       return t;
     },
   };
@@ -237,26 +248,12 @@ function articleScreen(
       frame.openURL((a as HTMLAnchorElement).href);
     },
   };
-  let pullAttached = false;
+  const attachPullOnce = pullOnce(container, view, screen);
   return {
     leave: () => screen.leave(),
     template: () => {
       const t = articleTemplate(screen, view);
-      if (!pullAttached) {
-        pullAttached = true;
-        queueMicrotask(() => {
-          const area = container.querySelector<HTMLElement>('.content');
-          if (!area) return;
-          attachPull(area, {
-            onPull: (p) => {
-              view.pulling = p;
-              scheduleRender();
-            },
-            onRefresh: () => screen.doRefresh(),
-            busy: () => screen.refreshing,
-          });
-        });
-      }
+      attachPullOnce();
       return t;
     },
   };

@@ -1,25 +1,8 @@
 import { inject } from 'vitest';
 
-export type FeedKey = string;
-export type Mode = 'get' | 'jsonp' | 'both';
-export interface Fault {
-  status?: number;
-  delayMs?: number;
-  hang?: boolean;
-  refuse?: boolean;
-  body?: string;
-  json?: unknown;
-  jsonp?: 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
-}
-export interface LoggedRequest {
-  t: number;
-  method: string;
-  path: string;
-  query: string;
-  feed: string;
-  kind: 'get' | 'jsonp' | 'image' | 'other';
-  status: number;
-}
+import type { Fault, FaultMode as Mode, FeedKey, LoggedRequest } from '../../portal/server';
+
+export type { Fault, FeedKey, LoggedRequest, Mode };
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${inject('portalUrl')}/__control/${path}`, {
