@@ -174,9 +174,25 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
   });
   let observed: Element | undefined;
   let io: IntersectionObserver | undefined;
+  let pictures: IntersectionObserver | undefined;
   let wasBusy = false;
   const view: ListView = {
     pulling: false,
+    lazyPicture(img) {
+      if (!img || !(img as HTMLImageElement).dataset.src || img.hasAttribute('src')) return;
+      pictures ??= new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue;
+            const el = e.target as HTMLImageElement;
+            pictures?.unobserve(el);
+            if (el.dataset.src) el.src = el.dataset.src;
+          }
+        },
+        { root: img.closest('.content'), rootMargin: '0px 0px 50% 0px' },
+      );
+      pictures.observe(img);
+    },
     sentinel(el) {
       const busyEnded = wasBusy && !screen.infiniteBusy;
       wasBusy = screen.infiniteBusy;
@@ -203,6 +219,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
   return {
     leave: () => {
       io?.disconnect();
+      pictures?.disconnect();
       screen.leave();
     },
     template: () => {

@@ -41,8 +41,21 @@ export function applySubstitution(
   return address.slice(0, at) + raplaceWithQuery + address.slice(at + targetQuery.length);
 }
 
-/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
-export async function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
+/**
+ * The feeds read or written in this run, parsed, per store. The list and article screens of a
+ * category read the same multi-megabyte copy one after the other; parsing it again for every
+ * screen is what a reader would wait for. Feeds are never changed once received, so sharing
+ * the parsed value is safe.
+ */
+const mirrors = new WeakMap<TextStore, Map<string, unknown>>();
+
+function mirrorOf(store: TextStore): Map<string, unknown> {
+  let mirror = mirrors.get(store);
+  if (!mirror) mirrors.set(store, (mirror = new Map()));
+  return mirror;
+}
+
+async function readAndParse(store: TextStore, key: string): Promise<unknown | undefined> {
   let text: string | null;
   try {
     text = await store.getItem(key);
@@ -58,6 +71,18 @@ export async function readStoredCopy(store: TextStore, key: string): Promise<unk
   }
 }
 
+/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
+export async function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
+  const mirror = mirrorOf(store);
+  if (mirror.has(key)) return mirror.get(key);
+  const feed = await readAndParse(store, key);
+  // A write that came while this read was under way wins: it is the newer copy. Nothing found
+  // is not remembered: a read that failed may succeed later.
+  if (mirror.has(key)) return mirror.get(key);
+  if (feed !== undefined) mirror.set(key, feed);
+  return feed;
+}
+
 /** Replaces the stored copy. Not awaited: a refused write (full quota) must not disturb the screen. */
 export function writeStoredCopy(store: TextStore, key: string, feed: unknown): void {
   let text: string | undefined;
@@ -67,10 +92,21 @@ export function writeStoredCopy(store: TextStore, key: string, feed: unknown): v
     return;
   }
   if (typeof text !== 'string') return;
+  const mirror = mirrorOf(store);
+  const had = mirror.has(key);
+  const before = mirror.get(key);
+  // Reads from now on see this write, as the store itself guarantees.
+  mirror.set(key, feed === null ? undefined : feed);
+  const undo = () => {
+    // The store kept its old copy: so does the mirror, unless a newer write came since.
+    if (mirror.get(key) !== (feed === null ? undefined : feed)) return;
+    if (had) mirror.set(key, before);
+    else mirror.delete(key);
+  };
   try {
-    void store.setItem(key, text).catch(() => {});
+    void store.setItem(key, text).catch(undo);
   } catch {
-    // a store that throws at once is as full as one that rejects
+    undo();
   }
 }
 

@@ -11,6 +11,8 @@ import { pullControl } from './pull';
 
 export interface ListView {
   pulling: boolean;
+  /** Pictures below the first screenful load when they come near (their address in data-src). */
+  lazyPicture(img: Element | undefined): void;
   /** Called with the infinite-scroll element each render, so the view can observe it. */
   sentinel(el: Element | undefined): void;
 }
@@ -28,10 +30,13 @@ function pictureOf(post: Post): string | undefined {
 
 const hideBroken = (e: Event) => (e.target as HTMLElement).classList.add('broken');
 
-function card(category: Category, post: Post, index: number) {
+const EAGER_PICTURES = 6;
+
+function card(category: Category, view: ListView, post: Post, index: number) {
   const src = pictureOf(post);
-  // The first screenful is wanted at once; the rest waits until it is scrolled near.
-  const eager = index < 4;
+  // The first screenful is wanted at once; the rest waits until it is scrolled near, closer
+  // than the browser's own lazy loading would wait on a phone.
+  const eager = index < EAGER_PICTURES;
   return html`<li>
     <a class="card ink" href=${articleAddress(category, post)}>
       <span class="thumb"
@@ -81,7 +86,7 @@ export function listTemplate(category: Category, screen: ListScreen, view: ListV
       ${repeat(
         posts,
         (p) => p,
-        (p, i) => card(category, p, i),
+        (p, i) => card(category, view, p, i),
       )}
     </ul>
     ${

@@ -159,6 +159,38 @@ describe('writeStoredCopy', () => {
   });
 });
 
+describe('the copies of this run', () => {
+  it('a read after a write gives the written feed without parsing the store again', async () => {
+    const { store } = fakes();
+    const feed = [post({ ID: 7 })];
+    writeStoredCopy(store, 'k', feed);
+    store.data.set('k', 'not json any more');
+    await expect(readStoredCopy(store, 'k')).resolves.toBe(feed);
+  });
+
+  it('a refused write leaves the earlier copy in force', async () => {
+    const { store } = fakes();
+    const older = [post({ ID: 1 })];
+    writeStoredCopy(store, 'k', older);
+    await flush();
+    store.failWrites = true;
+    writeStoredCopy(store, 'k', [post({ ID: 2 })]);
+    await flush();
+    await expect(readStoredCopy(store, 'k')).resolves.toBe(older);
+  });
+
+  it('a read that found nothing is asked again next time', async () => {
+    let text: string | null = null;
+    const store: TextStore = {
+      getItem: () => Promise.resolve(text),
+      setItem: () => Promise.resolve(),
+    };
+    await expect(readStoredCopy(store, 'k')).resolves.toBeUndefined();
+    text = '[{"ID":3}]';
+    await expect(readStoredCopy(store, 'k')).resolves.toEqual([{ ID: 3 }]);
+  });
+});
+
 interface Trace {
   events: { what: string; at: number; data?: unknown }[];
   callbacks: FlowCallbacks;
