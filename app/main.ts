@@ -343,6 +343,7 @@ function build(state: RouteState, params: Record<string, string>): BuiltScreen {
 }
 
 let lastCurrent: BuiltScreen | undefined;
+let menuBuilt = false;
 
 function renderAll(): void {
   const bar = nav.navBar;
@@ -355,6 +356,7 @@ function renderAll(): void {
       showBack: bar.showBack,
       showMenu: bar.showMenu,
       menuOpen: nav.menuOpen,
+      menuBuilt: (menuBuilt ||= nav.menuOpen),
       currentState: cur?.state.name,
       onBack: () => nav.back(),
       onMenu: () => nav.toggleMenu(),

@@ -13,6 +13,8 @@ export interface SideMenusView {
   showBack: boolean;
   showMenu: boolean;
   menuOpen: boolean;
+  /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
+  menuBuilt: boolean;
   currentState: string | undefined;
   onBack(): void;
   onMenu(): void;
@@ -38,25 +40,6 @@ function syncDialog(open: boolean, onClosed: () => void) {
 }
 
 export function sideMenusTemplate(v: SideMenusView) {
-  const entries: MenuEntry[] = [
-    ...v.categories.map((c) => ({
-      label: c.title,
-      icon: feedIcons[c.word] ?? 'circleFill',
-      state: c.listState,
-      page: c.word,
-    })),
-  ];
-  const entry = (e: MenuEntry) =>
-    html`<li>
-      <button
-        type="button"
-        class="menu-entry ink"
-        aria-current=${v.currentState === e.state ? 'page' : nothing}
-        @click=${() => v.onEntry(e.state)}
-      >
-        ${icon(e.icon)}<span>${e.label}</span>
-      </button>
-    </li>`;
   return html`<div class="side-menus">
     <header class="nav-bar" ?hidden=${!v.app.headerExists}>
       ${
@@ -103,23 +86,38 @@ export function sideMenusTemplate(v: SideMenusView) {
         if (e.target === e.currentTarget) (e.currentTarget as HTMLDialogElement).close();
       }}
     >
-      <div class="menu-header">
-        <img
-          class="menu-logo"
-          src=${urlOf(trustUrl(v.app.appLogo))}
-          alt=""
-          width="72"
-          height="72"
-        />
-        <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
-      </div>
-      <nav aria-label="Rubrik">
-        <ul class="menu-list">
-          ${entries.map(entry)}
-          <li class="menu-divider">${MENU_DIVIDER}</li>
-          ${publisherLinks.map(entry)}
-        </ul>
-      </nav>
+      ${v.menuBuilt ? menuContent(v) : nothing}
     </dialog>
   </div>`;
+}
+
+function menuContent(v: SideMenusView) {
+  const entries: MenuEntry[] = v.categories.map((c) => ({
+    label: c.title,
+    icon: feedIcons[c.word] ?? 'circleFill',
+    state: c.listState,
+    page: c.word,
+  }));
+  const entry = (e: MenuEntry) =>
+    html`<li>
+      <button
+        type="button"
+        class="menu-entry ink"
+        aria-current=${v.currentState === e.state ? 'page' : nothing}
+        @click=${() => v.onEntry(e.state)}
+      >
+        ${icon(e.icon)}<span>${e.label}</span>
+      </button>
+    </li>`;
+  return html`<div class="menu-header">
+      <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
+      <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
+    </div>
+    <nav aria-label="Rubrik">
+      <ul class="menu-list">
+        ${entries.map(entry)}
+        <li class="menu-divider">${MENU_DIVIDER}</li>
+        ${publisherLinks.map(entry)}
+      </ul>
+    </nav>`;
 }
