@@ -4,6 +4,7 @@ import { createAppValues } from './shell/app-values';
 import type { ScreenFrame } from './shell/frame-api';
 import { createFrame, customStepFor } from './shell/frame';
 import { createWhitelist, setUpWhitelist } from './shell/whitelist';
+import { formatDate } from './shell/filters';
 import { buildRouteTable, type RouteState } from './shell/routes';
 import { NavigationStack, type Screen } from './shell/navigation';
 import { startRoutine } from './shell/startup';
@@ -139,6 +140,15 @@ async function zoom(src: string, width?: number, height?: number): Promise<void>
   new PhotoSwipe({ dataSource: [{ src, width: w, height: h, alt: '' }], index: 0 }).init();
 }
 
+let dateFormatWarm = false;
+/** The first date format of a run loads the locale's data (~100 ms on a slow phone): do it idle. */
+function warmDateFormat(): void {
+  if (dateFormatWarm) return;
+  dateFormatWarm = true;
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+  idle(() => void formatDate(new Date()));
+}
+
 /** Pull-to-refresh on the screen's content area, attached once it is in the page. */
 function pullOnce(
   container: HTMLElement,
@@ -186,6 +196,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
             if (!e.isIntersecting) continue;
             const el = e.target as HTMLImageElement;
             pictures?.unobserve(el);
+            if (el.dataset.srcset) el.srcset = el.dataset.srcset;
             if (el.dataset.src) el.src = el.dataset.src;
           }
         },
@@ -229,6 +240,7 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
         renderedPosts = posts;
         // Once the last card is in the page, the ripple reaches every card.
         if (posts.length > 0) queueMicrotask(() => screen.fireEvent());
+        if (posts.length > 0) warmDateFormat();
       }
       attachPullOnce();
       return t;

@@ -6,11 +6,16 @@ import { build } from 'vite';
 const repo = resolve(import.meta.dirname, '..');
 
 /** The app exactly as `vite build` makes it, pointed at the given portal. */
-export function buildApp(portalUrl: string, outDir: string, timeoutMs = 240_000): Promise<void> {
+export function buildApp(
+  portalUrl: string,
+  outDir: string,
+  timeoutMs = 240_000,
+  extraArgs: readonly string[] = [],
+): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn(
       process.execPath,
-      [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+      [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...extraArgs],
       {
         cwd: repo,
         env: { ...process.env, PORTAL_URL: portalUrl, OUT_DIR: outDir },

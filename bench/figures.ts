@@ -87,28 +87,28 @@ function title(bench: PageBench): number {
   return bench.offset + bench.title;
 }
 
-async function waitTitle(phone: Phone): Promise<PageBench> {
+/**
+ * Navigates, and once the first card title has painted, reads the page's probe record. Nothing
+ * is evaluated in the page before the paint: the driver's script would run in the way.
+ */
+async function openAndPaint(phone: Phone, navigate: () => Promise<unknown>): Promise<PageBench> {
+  const painted = phone.signal('title');
+  await navigate();
   try {
-    return await waitInPage(
-      phone.page,
-      'first card title painted',
-      () => (window.__bench?.title !== undefined ? window.__bench : undefined),
-      undefined,
-      20_000,
-    );
+    await painted;
   } catch (e) {
     const state = await phone.page
       .evaluate(() => ({
         url: location.href,
         cards: document.querySelectorAll('.card').length,
         marked: document.querySelectorAll('[elementtiming]').length,
-        probe: window.__bench !== undefined,
       }))
       .catch((err: Error) => err.message);
     throw new Error(
-      `${(e as Error).message}; page: ${JSON.stringify(state)}; errors: ${phone.errors.slice(0, 5).join(' | ')}`,
+      `first card title painted: ${(e as Error).message}; page: ${JSON.stringify(state)}`,
     );
   }
+  return pageBench(phone.page);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -116,7 +116,10 @@ async function waitTitle(phone: Phone): Promise<PageBench> {
 
 export interface StoredLaunch {
   openMs: number;
+  /** From the start page's navigation to the main page's: the hand-over. */
+  hopMs: number;
   tbtMs: number;
+  /** The long tasks that began before the first card title painted. */
   longtasks: LongTask[];
   cards: number;
   articleMs: number;
@@ -134,40 +137,39 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
     await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
     // Only the stored copy can paint now.
     await b.portal.setFault('index', 'both', { hang: true });
-    await openApp(page, b.appUrl);
-    const bench = await waitTitle(phone);
+    const bench = await openAndPaint(phone, () => openApp(page, b.appUrl));
     const openMs = title(bench);
     const cards = await cardCount(page);
 
     await waitOverlayGone(page);
     await page.waitForTimeout(400);
     await page.evaluate(ARM_ARTICLE_PROBE);
+    const shown = phone.signal<{ t0?: number; seen: number; t1: number }>('article');
     await page.locator(VISIBLE_CARDS).first().tap({ timeout: 10_000 });
-    const a = await waitInPage(page, 'stored article painted', () =>
-      window.__bench.article?.t1 !== undefined ? window.__bench.article : undefined,
-    );
+    const a = await shown;
     if (a.t0 === undefined)
       throw new Error('the tap reached the page without a touch or pointer event');
-    const after = await pageBench(page);
     return {
       openMs,
+      hopMs: bench.offset,
       tbtMs: blockingTime(bench.longtasks, bench.title!),
-      longtasks: after.longtasks,
+      longtasks: bench.longtasks.filter((t) => t.start < bench.title!),
       cards,
-      articleMs: a.t1! - a.t0 - ARTICLE_WAIT_MS,
-      articleDomMs: a.seen! - a.t0,
+      articleMs: a.t1 - a.t0 - ARTICLE_WAIT_MS,
+      articleDomMs: a.seen - a.t0,
     };
   });
 }
 
 /** The static page with the same cards, opened once to warm its cache, then measured. */
-async function staticCards(b: Bench): Promise<{ openMs: number; tbtMs: number }> {
+async function staticCards(
+  b: Bench,
+  page = b.ref.cards,
+): Promise<{ openMs: number; tbtMs: number }> {
   return withPhone(b.browser, async (phone) => {
-    const url = `${b.appUrl}/${b.ref.cards}`;
-    await phone.page.goto(url);
-    await waitTitle(phone);
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    const bench = await waitTitle(phone);
+    const url = `${b.appUrl}/${page}`;
+    await openAndPaint(phone, () => phone.page.goto(url));
+    const bench = await openAndPaint(phone, () => phone.page.goto(url, { waitUntil: 'commit' }));
     return { openMs: title(bench), tbtMs: blockingTime(bench.longtasks, bench.title!) };
   });
 }
@@ -193,6 +195,8 @@ async function blankArticle(b: Bench): Promise<number> {
 
 export interface StoredResults {
   open: Pair[];
+  /** The same, against the static page reached through the app's start page. */
+  openBehindStart: Pair[];
   blocking: Pair[];
   article: Pair[];
   launches: StoredLaunch[];
@@ -203,7 +207,11 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
     b,
     'open-stored / blocking / article-open',
     () => storedLaunch(b),
-    async () => ({ page: await staticCards(b), article: await blankArticle(b) }),
+    async () => ({
+      page: await staticCards(b),
+      article: await blankArticle(b),
+      behindStart: await staticCards(b, b.ref.start),
+    }),
   );
   for (const r of runs) {
     if (r.app.cards !== 10)
@@ -211,6 +219,7 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
   }
   return {
     open: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.page.openMs })),
+    openBehindStart: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.behindStart.openMs })),
     blocking: runs.map((r) => ({ app: r.app.tbtMs, ref: r.ref.page.tbtMs })),
     article: runs.map((r) => ({ app: r.app.articleMs, ref: r.ref.article })),
     launches: runs.map((r) => r.app),
@@ -222,9 +231,12 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
 
 export interface FirstLaunch {
   openMs: number;
+  hopMs: number;
   /** Each script and style sheet the first screen loaded, with its gzip size. */
   assets: Array<{ url: string; bytes: number; gzip: number }>;
   pictures: string[];
+  /** Bytes of those pictures' bodies. */
+  pictureBytes: number;
   otherImages: string[];
   inViewport: number;
 }
@@ -255,17 +267,27 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
           .then((body) => ({ url, bytes: body.length, gzip: gzipSync(body).length })),
       );
     });
-    await openApp(page, b.appUrl);
-    const bench = await waitTitle(phone);
+    const bench = await openAndPaint(phone, () => openApp(page, b.appUrl));
     await waitCards(page, b.index.length);
     await requests.settled();
     await page.waitForTimeout(1000);
-    const images = requests.all.filter((r) => r.resourceType() === 'image').map((r) => r.url());
+    const imageRequests = requests.all.filter((r) => r.resourceType() === 'image');
+    const images = imageRequests.map((r) => r.url());
     const portalOrigin = new URL(b.portal.url).origin;
+    let pictureBytes = 0;
+    for (const r of imageRequests) {
+      if (!r.url().startsWith(portalOrigin)) continue;
+      pictureBytes += await r.sizes().then(
+        (x) => x.responseBodySize,
+        () => 0,
+      );
+    }
     return {
       openMs: title(bench),
+      hopMs: bench.offset,
       assets: await Promise.all(bodies),
       pictures: images.filter((u) => u.startsWith(portalOrigin)),
+      pictureBytes,
       otherImages: images.filter((u) => !u.startsWith(portalOrigin)),
       inViewport: await cardsInViewport(page),
     };
@@ -275,8 +297,8 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
 async function staticFetch(b: Bench): Promise<number> {
   await portalAnswering(b);
   return withPhone(b.browser, async (phone) => {
-    await phone.page.goto(`${b.appUrl}/${b.ref.fetch}`, { waitUntil: 'commit' });
-    return title(await waitTitle(phone));
+    const url = `${b.appUrl}/${b.ref.fetch}`;
+    return title(await openAndPaint(phone, () => phone.page.goto(url, { waitUntil: 'commit' })));
   });
 }
 
@@ -336,60 +358,97 @@ export async function chooseSearchList(b: Bench): Promise<ListChoice> {
 
 export const SEARCH_KEY = 'b';
 
+/** Keystrokes of each kind per run. */
+const KEYSTROKE_ROUNDS = 5;
+
 export interface KeystrokeRun {
   typeMs: number;
+  /** Taking the character back: every card returns. */
+  eraseMs: number;
   emptyMs: number;
   cardsAfter: number;
 }
 
+/**
+ * Keystrokes into the search field of the page shown, which must have it focused. A frame's
+ * timing depends on where in the display's cycle the key lands: several of each, the search
+ * character always typed into an empty field and then taken back.
+ */
+async function typeRounds(phone: Phone, run: number): Promise<KeystrokeRun> {
+  const { page } = phone;
+  await page.evaluate(INSTALL_KEY_PROBE);
+  await page.waitForTimeout(500);
+  const measure = async (mode: 'type' | 'empty', key: string) => {
+    await page.evaluate((m) => {
+      window.__bench.key = { armed: true, mode: m };
+    }, mode);
+    const framed = phone.signal<{ t0: number; t1: number }>('key');
+    await page.keyboard.press(key);
+    const k = await framed;
+    await page.evaluate(() => {
+      window.__bench.key = undefined;
+    });
+    await page.waitForTimeout(250);
+    return k.t1 - k.t0;
+  };
+  const typed: number[] = [];
+  const empty: number[] = [];
+  const erased: number[] = [];
+  let cardsAfter = 0;
+  for (let round = 0; round < KEYSTROKE_ROUNDS; round++) {
+    if ((run + round) % 2 === 0) empty.push(await measure('empty', 'Shift'));
+    typed.push(await measure('type', SEARCH_KEY));
+    cardsAfter = await cardCount(page);
+    erased.push(await measure('type', 'Backspace'));
+    if ((run + round) % 2 === 1) empty.push(await measure('empty', 'Shift'));
+  }
+  return { typeMs: median(typed), emptyMs: median(empty), eraseMs: median(erased), cardsAfter };
+}
+
+const SEARCH_FIELD = '.screen:not([hidden]) input[type="search"]';
+
 async function keystrokeRun(b: Bench, list: ListChoice, run: number): Promise<KeystrokeRun> {
   await b.portal.reset();
   await b.portal.setFeed(list.feed, b.hundred);
-  return withPhone(b.browser, async ({ page }) => {
-    await openApp(page, b.appUrl, list.hash);
-    await waitCards(page, list.cards);
-    await waitOverlayGone(page);
-    await page.locator('.screen:not([hidden]) input[type="search"]').tap();
-    await page.evaluate(INSTALL_KEY_PROBE);
-    await page.waitForTimeout(500);
-    const measure = async (mode: 'type' | 'empty') => {
-      await page.evaluate((m) => {
-        window.__bench.key = { armed: true, mode: m };
-      }, mode);
-      if (mode === 'type') await page.keyboard.type(SEARCH_KEY);
-      else await page.keyboard.press('Shift');
-      const k = await waitInPage(page, `${mode} keystroke frame`, () =>
-        window.__bench.key?.t1 !== undefined ? window.__bench.key : undefined,
-      );
-      await page.evaluate(() => {
-        window.__bench.key = undefined;
-      });
-      await page.waitForTimeout(300);
-      return k.t1! - k.t0!;
-    };
-    let typeMs: number;
-    let emptyMs: number;
-    if (run % 2 === 0) {
-      emptyMs = await measure('empty');
-      typeMs = await measure('type');
-    } else {
-      typeMs = await measure('type');
-      emptyMs = await measure('empty');
-    }
-    return { typeMs, emptyMs, cardsAfter: await cardCount(page) };
+  return withPhone(b.browser, async (phone) => {
+    await openApp(phone.page, b.appUrl, list.hash);
+    await waitCards(phone.page, list.cards);
+    await waitOverlayGone(phone.page);
+    await phone.page.locator(SEARCH_FIELD).tap();
+    return typeRounds(phone, run);
   });
 }
 
-export async function measureKeystroke(
-  b: Bench,
-  list: ListChoice,
-): Promise<{ pairs: Pair[]; runs: KeystrokeRun[] }> {
-  const runs: KeystrokeRun[] = [];
-  for (let i = 0; i < b.runs; i++) {
-    runs.push(await keystrokeRun(b, list, i));
-    b.log(`keystroke: run ${i + 1}/${b.runs}`);
-  }
-  return { pairs: runs.map((r) => ({ app: r.typeMs, ref: r.emptyMs })), runs };
+/** The same screen as static markup: what typing costs when no script answers it. */
+async function staticKeystrokeRun(b: Bench, run: number): Promise<KeystrokeRun> {
+  return withPhone(b.browser, async (phone) => {
+    await phone.page.goto(`${b.appUrl}/${b.ref.search}`);
+    await phone.page.locator(SEARCH_FIELD).tap();
+    return typeRounds(phone, run);
+  });
+}
+
+export interface KeystrokeResults {
+  pairs: Pair[];
+  /** The app's keystroke against the same keystroke into the static screen. */
+  againstStatic: Pair[];
+  runs: KeystrokeRun[];
+  staticRuns: KeystrokeRun[];
+}
+
+export async function measureKeystroke(b: Bench, list: ListChoice): Promise<KeystrokeResults> {
+  const runs = await alternate(
+    b,
+    'keystroke',
+    (i) => keystrokeRun(b, list, i),
+    (i) => staticKeystrokeRun(b, i),
+  );
+  return {
+    pairs: runs.map((r) => ({ app: r.app.typeMs, ref: r.app.emptyMs })),
+    againstStatic: runs.map((r) => ({ app: r.app.typeMs, ref: r.ref.typeMs })),
+    runs: runs.map((r) => r.app),
+    staticRuns: runs.map((r) => r.ref),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -449,6 +508,8 @@ export async function measureStore(
 export interface HeapWalk {
   /** Used JS heap after each checkpoint's cycles, in bytes. */
   at: Record<number, number>;
+  /** Used heap after the last checkpoint once the console's stored messages are dropped. */
+  withoutConsole: number;
   ms: number;
 }
 
@@ -493,7 +554,12 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
           b.log(`heap-walk: ${cycle} cycles, ${(usage.usedSize / 1e6).toFixed(2)} MB`);
         }
       }
-      return { at, ms: Date.now() - started };
+      // Attribution: what is left once the console lets go of the objects the app logged.
+      await cdp.send('Runtime.discardConsoleEntries');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const withoutConsole = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      return { at, withoutConsole, ms: Date.now() - started };
     },
     { cpu: 1 },
   );

@@ -1,5 +1,6 @@
+import { EventEmitter } from 'node:events';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PAGE_PROBE, type PageBench } from './probes';
+import { PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes';
 
 /** A mid-range phone: its screen, touch, and a CPU four times slower than this machine's. */
 export const PHONE = {
@@ -18,6 +19,11 @@ export interface Phone {
   page: Page;
   cdp: CDPSession;
   errors: string[];
+  /**
+   * The next signal `name` the page's probes send, with what they sent. Ask before the action
+   * that causes it: a signal that came earlier is not kept.
+   */
+  signal<T>(name: string, timeout?: number): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -33,21 +39,44 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(20_000);
+  // Probes report through a binding: waiting by evaluating in the page would run the driver's
+  // own script there, in the middle of what is being measured.
+  const signals = new EventEmitter();
+  await context.exposeBinding(SIGNAL_BINDING, (_source, name: string, data: unknown) => {
+    signals.emit(name, data);
+  });
   await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
   const errors: string[] = [];
+  // No console listener: the driver keeps every logged object alive for a listener's sake,
+  // and the app logs whole feeds.
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('requestfailed', (r) => errors.push(`${r.url()}: ${r.failure()?.errorText}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN });
+  const signal = <T>(name: string, timeout = 20_000) =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        signals.off(name, on);
+        const seen = errors.slice(0, 3).join(' | ');
+        reject(
+          new Error(
+            `${name}: no signal within ${timeout / 1000} s${seen ? ` (page: ${seen})` : ''}`,
+          ),
+        );
+      }, timeout);
+      const on = (data: T) => {
+        clearTimeout(timer);
+        resolve(data);
+      };
+      signals.once(name, on);
+    });
   return {
     context,
     page,
     cdp,
     errors,
+    signal,
     close: () => context.close().catch(() => {}),
   };
 }

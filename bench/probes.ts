@@ -8,17 +8,25 @@
  * the distance from the start page's navigation to this document's time origin, so a figure
  * can be taken from the tap on the start page although the app draws on the page it hands over to.
  */
+export const SIGNAL_BINDING = '__benchSignal';
+
 export const PAGE_PROBE = String.raw`(() => {
   if (!globalThis.__name) globalThis.__name = (f) => f;
   if (window.top !== window) return;
   const b = (window.__bench = { title: undefined, longtasks: [], offset: 0 });
+  b.signal = (name, data) => {
+    try {
+      if (typeof window.__benchSignal === 'function') window.__benchSignal(name, data);
+    } catch {}
+  };
   try {
-    if (/\/index\.html$/.test(location.pathname)) {
+    // A start page leaves its navigation's time for the page it hands over to, which takes it.
+    if (/\/(index|start)\.html$/.test(location.pathname)) {
       sessionStorage.setItem('bench-start', String(performance.timeOrigin));
-    }
-    const start = Number(sessionStorage.getItem('bench-start'));
-    if (start > 0 && start <= performance.timeOrigin && !/\/bench-ref\//.test(location.pathname)) {
-      b.offset = performance.timeOrigin - start;
+    } else {
+      const start = Number(sessionStorage.getItem('bench-start'));
+      sessionStorage.removeItem('bench-start');
+      if (start > 0 && start <= performance.timeOrigin) b.offset = performance.timeOrigin - start;
     }
   } catch {}
   try {
@@ -26,6 +34,7 @@ export const PAGE_PROBE = String.raw`(() => {
       for (const e of list.getEntries()) {
         if (e.identifier === 'first-card-title' && b.title === undefined) {
           b.title = e.renderTime || e.loadTime;
+          b.signal('title', { title: b.title, offset: b.offset });
         }
       }
     }).observe({ type: 'element', buffered: true });
@@ -51,6 +60,7 @@ export interface LongTask {
 }
 
 export interface PageBench {
+  signal(name: string, data: unknown): void;
   /** Render time of the first card title, in this document's time. */
   title?: number;
   longtasks: LongTask[];
@@ -93,7 +103,12 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
     if (a.seen !== undefined || !filled()) return;
     a.seen = performance.now();
     mo.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (a.t1 = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        a.t1 = performance.now();
+        b.signal('article', a);
+      }, 0),
+    );
   });
   mo.observe(document.body, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -107,7 +122,12 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
 export const INSTALL_KEY_PROBE = String.raw`(() => {
   const b = window.__bench;
   const frameAfter = (k) =>
-    requestAnimationFrame(() => setTimeout(() => (k.t1 = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        k.t1 = performance.now();
+        b.signal('key', { t0: k.t0, t1: k.t1 });
+      }, 0),
+    );
   const stamp = (e) => {
     const now = performance.now();
     // A synthetic event's stamp should be just before now; anything else is not trusted.

@@ -1,6 +1,6 @@
 // The static pages each app figure is measured against. They carry the markup the app itself
 // rendered and the app's own style sheets, so the difference left is the app's machinery.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -13,6 +13,12 @@ export interface CapturedCards {
   /** The first cards' markup, the first title marked for Element Timing. */
   cards: string;
   count: number;
+  /** Every card of the list, the same way. */
+  allCards: string;
+  /** The card list's own opening tag (the end of `open`). */
+  listTag: string;
+  /** The search field above the cards, as drawn. */
+  search: string;
   lang: string;
   bodyClass: string;
 }
@@ -25,14 +31,16 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
   const captured = await page.evaluate((n) => {
     const ul = document.querySelector('.screen:not([hidden]) ul.cards');
     if (!ul) throw new Error('no card list on the page');
-    const items = [...ul.children].slice(0, n).map((li) => li.cloneNode(true) as Element);
-    items.forEach((li, i) => {
+    const all = [...ul.children].map((li) => li.cloneNode(true) as Element);
+    const items = all.slice(0, n);
+    all.forEach((li, i) => {
       const title = li.querySelector('.card-title');
       if (i === 0) title?.setAttribute('elementtiming', 'first-card-title');
       else title?.removeAttribute('elementtiming');
     });
     const open: string[] = [];
     const close: string[] = [];
+    const search = ul.parentElement?.querySelector('label.search');
     for (let el: Element | null = ul; el && el !== document.body; el = el.parentElement) {
       const shallow = el.cloneNode(false) as Element;
       shallow.removeAttribute('hidden');
@@ -46,11 +54,19 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
       close: close.join(''),
       cards: items.map((li) => li.outerHTML).join('\n'),
       count: items.length,
+      allCards: all.map((li) => li.outerHTML).join('\n'),
+      listTag: open.at(-1)!,
+      search: search?.outerHTML ?? '',
       lang: document.documentElement.lang,
       bodyClass: document.body.className,
     };
   }, count);
-  return { ...captured, cards: stripComments(captured.cards) };
+  return {
+    ...captured,
+    cards: stripComments(captured.cards),
+    allCards: stripComments(captured.allCards),
+    search: stripComments(captured.search),
+  };
 }
 
 export interface ReferencePages {
@@ -60,6 +76,10 @@ export interface ReferencePages {
   fetch: string;
   /** A blank page with the app's styles, for laying out an article's text. */
   blank: string;
+  /** The app's own start page, handing over to the cards page instead of the main page. */
+  start: string;
+  /** The whole list with its search field, as static markup: typing into it runs no script. */
+  search: string;
 }
 
 function page(c: CapturedCards, sheets: readonly string[], body: string, head = ''): string {
@@ -112,13 +132,35 @@ fetch(${JSON.stringify(feedUrl)})
     join(dir, 'fetch.html'),
     page(c, sheets, c.open + c.close, '<script type="module" src="./fetch.js"></script>'),
   );
+  const aboveList = c.open.slice(0, c.open.length - c.listTag.length);
+  writeFileSync(
+    join(dir, 'search.html'),
+    page(c, sheets, aboveList + c.search + c.listTag + c.allCards + c.close),
+  );
   writeFileSync(
     join(dir, 'blank.html'),
     page(c, sheets, '<div class="article-body"><div class="post-content"></div></div>'),
+  );
+  // The built start page itself, with its script pointed at the static page: what the app's
+  // two-page start costs on its own.
+  const start = readFileSync(join(outDir, 'index.html'), 'utf8')
+    .replace(
+      /<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>/,
+      '<script type="module" src="./start.js"></script>',
+    )
+    .replace(/href="\.\//g, 'href="../');
+  if (!start.includes('./start.js'))
+    throw new Error(`no start script found in ${outDir}/index.html`);
+  writeFileSync(join(dir, 'start.html'), start);
+  writeFileSync(
+    join(dir, 'start.js'),
+    "location.replace(new URL('cards.html' + location.hash, location.href).href);\n",
   );
   return {
     cards: 'bench-ref/cards.html',
     fetch: 'bench-ref/fetch.html',
     blank: 'bench-ref/blank.html',
+    start: 'bench-ref/start.html',
+    search: 'bench-ref/search.html',
   };
 }

@@ -29,8 +29,8 @@ import { fmt, median, summarise, table, type Pair, type Row } from './stats';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench');
-// BENCH_RUNS below 7 is for trying the harness out; figures are reported from 7 runs up.
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+// Nine runs by default (spread on a shared machine is wide); below 7 only to try the harness.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const HEAP_CHECKPOINTS = [20, 200] as const;
 const SCRIPT_BUDGET_BYTES = 40_000;
 /** The whole run must stay under ten minutes; past this, it stops and says so. */
@@ -178,7 +178,20 @@ async function main(): Promise<number> {
         .join(', ');
       const domMs = median(r.launches.map((l) => l.articleDomMs));
       return [
-        ratioFigure('open-stored', 1.3, [ratioRow('open-stored', r.open, fmt.ms, 1.3)]),
+        ratioFigure('open-stored', 1.3, [
+          ratioRow(
+            'open-stored',
+            r.open,
+            fmt.ms,
+            1.3,
+            `of which the start page's hand-over to the main page: ${fmt.ms(median(r.launches.map((l) => l.hopMs)))}`,
+          ),
+          {
+            ...ratioRow('  (reference behind a start page)', r.openBehindStart, fmt.ms, 1.3),
+            ok: undefined,
+            target: 'info',
+          },
+        ]),
         {
           name: 'blocking',
           target: '≤ 50 ms',
@@ -194,7 +207,9 @@ async function main(): Promise<number> {
               runs: String(tbt.runs),
               target: '≤ 50 ms',
               ok: tbt.app <= 50,
-              note: worst ? `longest tasks until the article (app): ${worst}` : 'no long task',
+              note: worst
+                ? `longest tasks before the first stored card, all runs (ms after the main page's start): ${worst}`
+                : 'no long task',
             },
           ],
         },
@@ -222,7 +237,15 @@ async function main(): Promise<number> {
         .map((a) => `${a.url.replace(server!.url, '')} ${fmt.kb(a.gzip)}`)
         .join(', ');
       return [
-        ratioFigure('open-empty', 1.5, [ratioRow('open-empty', r.open, fmt.ms, 1.5)]),
+        ratioFigure('open-empty', 1.5, [
+          ratioRow(
+            'open-empty',
+            r.open,
+            fmt.ms,
+            1.5,
+            `of which the start page's hand-over: ${fmt.ms(median(r.launches.map((l) => l.hopMs)))}`,
+          ),
+        ]),
         {
           name: 'script-bytes',
           target: '≤ 1.0',
@@ -248,7 +271,7 @@ async function main(): Promise<number> {
             images,
             (v) => v.toFixed(0),
             2.0,
-            `post pictures requested vs cards in the first viewport; other images: ${others}`,
+            `post pictures requested (${fmt.kb(median(r.launches.map((l) => l.pictureBytes)))}) vs cards in the first viewport; other images: ${others}`,
           ),
         ]),
       ];
@@ -260,8 +283,21 @@ async function main(): Promise<number> {
       const note =
         `"${SEARCH_KEY}" typed into the search of the ${list.feed === 'index' ? 'news index' : list.feed} list ` +
         `of ${list.cards} cards (${b.hundred.length} posts set; the portal gives the query's page size), ` +
-        `${median(r.runs.map((x) => x.cardsAfter))} cards left`;
-      return [ratioFigure('keystroke', 1.0, [ratioRow('keystroke', r.pairs, fmt.ms, 1.0, note)])];
+        `${median(r.runs.map((x) => x.cardsAfter))} cards left; 5 of each key per run; ` +
+        `Backspace (all cards back): ${fmt.ms(median(r.runs.map((x) => x.eraseMs)))}`;
+      return [
+        ratioFigure('keystroke', 1.0, [
+          ratioRow('keystroke', r.pairs, fmt.ms, 1.0, note),
+          {
+            ...ratioRow('  (reference: same screen, static)', r.againstStatic, fmt.ms, 1.0),
+            ok: undefined,
+            target: 'info',
+            note: `typing "${SEARCH_KEY}" into the same list as static markup, no script: ${fmt.ms(
+              median(r.staticRuns.map((x) => x.typeMs)),
+            )}; its empty frame ${fmt.ms(median(r.staticRuns.map((x) => x.emptyMs)))}`,
+          },
+        ]),
+      ];
     });
 
     await figure('store-overhead', '≤ 1.2', async () => {
@@ -304,7 +340,9 @@ async function main(): Promise<number> {
               runs: '1',
               target: '≤ 1.1',
               ok: ratio <= 1.1,
-              note: `one walk, CPU not slowed, ${(r.ms / 1000).toFixed(0)} s`,
+              note:
+                `one walk, CPU not slowed, ${(r.ms / 1000).toFixed(0)} s; ` +
+                `${fmt.mb(r.withoutConsole)} @${many} once the console's stored messages are dropped`,
             },
           ],
         },
@@ -313,6 +351,7 @@ async function main(): Promise<number> {
 
     const lighthouse = await runLighthouse({ executablePath, appUrl: server.url, repo, log });
 
+    log(`measured in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
     console.log('');
     console.log(table(figures.flatMap((f) => f.rows)));
     console.log('');
@@ -322,7 +361,6 @@ async function main(): Promise<number> {
       );
     }
     console.log(lighthouse);
-    log(`done in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
     return figures.some((f) => f.failed) ? 1 : 0;
   } finally {
     clearTimeout(watchdog);

@@ -65,7 +65,8 @@ export class ListScreen {
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
-  private haystacks: string[] = [];
+  /** Built when the reader first searches, not when the cards arrive: most visits never search. */
+  private haystacks: (string | undefined)[] = [];
   private listVersion = 0;
   private search = '';
   private portalFeedApplied = false;
@@ -130,9 +131,13 @@ export class ListScreen {
     if (memo && memo.version === this.listVersion && memo.text === this.search) return memo.posts;
     const text = this.search;
     const posts =
-      text === '' ? list.slice() : list.filter((_, i) => matches(this.haystacks[i], text));
+      text === '' ? list.slice() : list.filter((p, i) => matches(this.haystackAt(i, p), text));
     this.memo = { version: this.listVersion, text, posts };
     return posts;
+  }
+
+  private haystackAt(index: number, post: object): string {
+    return (this.haystacks[index] ??= haystackOf(post));
   }
 
   get showNoResults(): boolean {
@@ -243,7 +248,7 @@ export class ListScreen {
       }
     }
     this.list = posts;
-    this.haystacks = posts.map(haystackOf);
+    this.haystacks = [];
     this.listVersion++;
     this.lastPush = limit;
   }
@@ -257,7 +262,6 @@ export class ListScreen {
         return;
       }
       (this.list ??= []).push(item);
-      this.haystacks.push(haystackOf(item));
       this.listVersion++;
       this.lastPush++;
     }

@@ -19,6 +19,18 @@ export interface ListView {
 
 type Post = Record<string, unknown>;
 
+/** A smaller rendition of the same picture where the portal lists one: thumbnails are 104 px. */
+function thumbnailSet(post: Post, src: string): string | undefined {
+  const meta = (post.featured_image as Record<string, unknown> | undefined)?.attachment_meta as
+    { width?: unknown; sizes?: Record<string, { url?: unknown; width?: unknown }> } | undefined;
+  const medium = meta?.sizes?.medium;
+  const full = Number(meta?.width);
+  if (!medium || typeof medium.url !== 'string' || !/^https?:/.test(medium.url)) return undefined;
+  const w = Number(medium.width);
+  if (!(w > 0) || !(full > w)) return undefined;
+  return `${medium.url} ${w}w, ${src} ${full}w`;
+}
+
 function pictureOf(post: Post): string | undefined {
   const fi = post.featured_image;
   if (fi && typeof fi === 'object') {
@@ -44,6 +56,8 @@ function card(category: Category, view: ListView, post: Post, index: number) {
           src
             ? html`<img
                 src=${src}
+                srcset=${thumbnailSet(post, src) ?? nothing}
+                sizes="104px"
                 alt=""
                 width="104"
                 height="65"

@@ -24,11 +24,14 @@ function scrubStyle(style: string): string {
     .join(';');
 }
 
-let hooked = false;
-function hookOnce(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+// One instance per configuration, configured once: passing the configuration on every call
+// makes DOMPurify rebuild its allow-lists each time.
+let trusted: ReturnType<typeof DOMPurify> | undefined;
+function trustedPurifier(): ReturnType<typeof DOMPurify> {
+  if (trusted) return trusted;
+  const purifier = DOMPurify(window);
+  purifier.setConfig(TRUSTED_CONFIG);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       // Links in posts open outside the app, never in place of it.
@@ -44,6 +47,7 @@ function hookOnce(): void {
       if (!el.hasAttribute('loading')) el.setAttribute('loading', 'lazy');
     }
   });
+  return (trusted = purifier);
 }
 
 const cache = new Map<string, string>();
@@ -53,8 +57,10 @@ const CACHE_LIMIT = 300;
 export function sanitizeTrusted(markup: string): string {
   const hit = cache.get(markup);
   if (hit !== undefined) return hit;
-  hookOnce();
-  const clean = DOMPurify.sanitize(markup, TRUSTED_CONFIG) as unknown as string;
+  // Text without a tag cannot make an element: character references only decode.
+  const clean = markup.includes('<')
+    ? (trustedPurifier().sanitize(markup) as unknown as string)
+    : markup;
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
