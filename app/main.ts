@@ -23,6 +23,7 @@ import { createOpener } from './shell/platform/opener';
 import { detectBridge } from './shell/platform/bridge';
 import { installInk } from './shell/platform/ink';
 import { shareLink } from './shell/platform/share';
+import { loadSanitizer, whenSanitizerReady } from './shell/platform/sanitize';
 import { sideMenusTemplate } from './templates/side-menus';
 import { listTemplate, type ListView } from './templates/list';
 import { articleTemplate, type ArticleView } from './templates/article';
@@ -146,7 +147,11 @@ function warmDateFormat(): void {
   if (dateFormatWarm) return;
   dateFormatWarm = true;
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-  idle(() => void formatDate(new Date()));
+  idle(() => {
+    void formatDate(new Date());
+    // An article is one tap away, and its text needs the sanitiser.
+    loadSanitizer();
+  });
 }
 
 /** Pull-to-refresh on the screen's content area, attached once it is in the page. */
@@ -356,6 +361,14 @@ function build(state: RouteState, params: Record<string, string>): BuiltScreen {
 
 let lastCurrent: BuiltScreen | undefined;
 let menuBuilt = false;
+function menuBuiltNow(): boolean {
+  if (!menuBuilt && nav.menuOpen) {
+    menuBuilt = true;
+    // The menu's icons come with it, not with the first screen.
+    void import('./shell/platform/menu-icons').then(scheduleRender, () => {});
+  }
+  return menuBuilt;
+}
 
 function renderAll(): void {
   const bar = nav.navBar;
@@ -368,7 +381,7 @@ function renderAll(): void {
       showBack: bar.showBack,
       showMenu: bar.showMenu,
       menuOpen: nav.menuOpen,
-      menuBuilt: (menuBuilt ||= nav.menuOpen),
+      menuBuilt: menuBuiltNow(),
       currentState: cur?.state.name,
       onBack: () => nav.back(),
       onMenu: () => nav.toggleMenu(),
@@ -397,6 +410,8 @@ function renderAll(): void {
   }
   render(cur.template(), cur.container);
 }
+
+whenSanitizerReady(scheduleRender);
 
 const nav: NavigationStack<BuiltScreen> = new NavigationStack<BuiltScreen>({
   table,

@@ -2,7 +2,7 @@ import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import { html } from 'lit-html';
-import { icons, type IconName } from '../shell/platform/icons';
+import { iconSvg, type IconName } from '../shell/platform/icons';
 import { sanitizePlain, sanitizeTrusted } from '../shell/platform/sanitize';
 
 /**
@@ -17,14 +17,16 @@ export function htmlField(compute: () => unknown) {
     return nothing;
   }
   if (value === undefined || value === null) return nothing;
+  let clean: string | undefined;
   if (typeof value === 'object' && (value as { trust?: unknown }).trust === 'html') {
-    return unsafeHTML(sanitizeTrusted(String((value as { value: unknown }).value)));
+    clean = sanitizeTrusted(String((value as { value: unknown }).value));
+  } else if (typeof value === 'string') {
+    clean = sanitizePlain(value);
   }
-  if (typeof value === 'string') return unsafeHTML(sanitizePlain(value));
-  return nothing;
+  return clean === undefined ? nothing : unsafeHTML(clean);
 }
 
 /** Icons are decoration: the control around them carries the accessible name. */
 export function icon(name: IconName) {
-  return html`<span class="icon" aria-hidden="true">${unsafeSVG(icons[name])}</span>`;
+  return html`<span class="icon" aria-hidden="true">${unsafeSVG(iconSvg(name))}</span>`;
 }

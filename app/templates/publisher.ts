@@ -3,6 +3,7 @@ import type { ScreenFrame } from '../shell/frame-api';
 import type { Settings } from '../settings';
 import * as texts from '../pages/texts';
 import { icon } from './fields';
+import '../shell/platform/menu-icons';
 import { publisherLinks } from './menu-entries';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.

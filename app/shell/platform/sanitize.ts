@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -24,12 +24,44 @@ function scrubStyle(style: string): string {
     .join(';');
 }
 
+type Factory = (typeof import('dompurify'))['default'];
+
+// The sanitiser is the largest piece of script the app has, and the first screen rarely needs
+// it (most titles hold no tag): it loads on first need, or when the first screen is up.
+let factory: Factory | undefined;
+let loading: Promise<void> | undefined;
+const waiting = new Set<() => void>();
+
+/** Starts loading the sanitiser; `ready` runs once it can be used. */
+export function loadSanitizer(ready?: () => void): void {
+  if (factory) return;
+  if (ready) waiting.add(ready);
+  loading ??= import('dompurify').then(
+    (m) => {
+      factory = m.default;
+      for (const fn of waiting) fn();
+      waiting.clear();
+    },
+    () => {
+      // Offline without the chunk cached: try again at the next need.
+      loading = undefined;
+    },
+  );
+}
+
+let onReady: (() => void) | undefined;
+/** What to run when markup that waited for the sanitiser can be drawn (the view renders). */
+export function whenSanitizerReady(fn: () => void): void {
+  onReady = fn;
+}
+
 // One instance per configuration, configured once: passing the configuration on every call
 // makes DOMPurify rebuild its allow-lists each time.
-let trusted: ReturnType<typeof DOMPurify> | undefined;
-function trustedPurifier(): ReturnType<typeof DOMPurify> {
+let trusted: Purifier | undefined;
+let plain: Purifier | undefined;
+function trustedPurifier(f: Factory): Purifier {
   if (trusted) return trusted;
-  const purifier = DOMPurify(window);
+  const purifier = f(window);
   purifier.setConfig(TRUSTED_CONFIG);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
@@ -53,22 +85,34 @@ function trustedPurifier(): ReturnType<typeof DOMPurify> {
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 300;
 
-/** Markup marked trusted: everything but what runs. Memoised per text, as renders repeat. */
-export function sanitizeTrusted(markup: string): string {
+/**
+ * Markup marked trusted: everything but what runs. Memoised per text, as renders repeat.
+ * Undefined while the sanitiser is still loading: the field shows nothing until then.
+ */
+export function sanitizeTrusted(markup: string): string | undefined {
   const hit = cache.get(markup);
   if (hit !== undefined) return hit;
   // Text without a tag cannot make an element: character references only decode.
-  const clean = markup.includes('<')
-    ? (trustedPurifier().sanitize(markup) as unknown as string)
-    : markup;
+  if (!markup.includes('<')) return markup;
+  if (!factory) {
+    loadSanitizer(onReady);
+    return undefined;
+  }
+  const clean = trustedPurifier(factory).sanitize(markup) as unknown as string;
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
 }
 
 /** Plain text bound to an HTML field: DOMPurify's defaults decide what is safe to show. */
-export function sanitizePlain(text: string): string {
-  return DOMPurify.sanitize(text) as unknown as string;
+export function sanitizePlain(text: string): string | undefined {
+  if (!text.includes('<')) return text;
+  if (!factory) {
+    loadSanitizer(onReady);
+    return undefined;
+  }
+  plain ??= factory(window);
+  return plain.sanitize(text) as unknown as string;
 }
 
 /** The inert parser behind `strUnscape`: one scratch fragment, its content replaced each call. */
