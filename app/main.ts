@@ -190,24 +190,30 @@ function listScreen(category: Category, frame: ScreenFrame, container: HTMLEleme
   let observed: Element | undefined;
   let io: IntersectionObserver | undefined;
   let pictures: IntersectionObserver | undefined;
+  const waitingPictures: Element[] = [];
+  const observePictures = () => {
+    pictures ??= new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const el = e.target as HTMLImageElement;
+          pictures?.unobserve(el);
+          if (el.dataset.srcset) el.srcset = el.dataset.srcset;
+          if (el.dataset.src) el.src = el.dataset.src;
+        }
+      },
+      { root: container.querySelector('.content'), rootMargin: '0px 0px 50% 0px' },
+    );
+    for (const img of waitingPictures.splice(0)) pictures.observe(img);
+  };
   let wasBusy = false;
   const view: ListView = {
     pulling: false,
     lazyPicture(img) {
       if (!img || !(img as HTMLImageElement).dataset.src || img.hasAttribute('src')) return;
-      pictures ??= new IntersectionObserver(
-        (entries) => {
-          for (const e of entries) {
-            if (!e.isIntersecting) continue;
-            const el = e.target as HTMLImageElement;
-            pictures?.unobserve(el);
-            if (el.dataset.srcset) el.srcset = el.dataset.srcset;
-            if (el.dataset.src) el.src = el.dataset.src;
-          }
-        },
-        { root: img.closest('.content'), rootMargin: '0px 0px 50% 0px' },
-      );
-      pictures.observe(img);
+      // The picture is not in the page yet while its card is drawn: observe it right after.
+      waitingPictures.push(img);
+      if (waitingPictures.length === 1) queueMicrotask(observePictures);
     },
     sentinel(el) {
       const busyEnded = wasBusy && !screen.infiniteBusy;
