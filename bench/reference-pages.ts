@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // The static pages each app figure is measured against. They carry the markup the app itself
 // rendered and the app's own style sheets, so the difference left is the app's machinery.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -141,21 +142,20 @@ fetch(${JSON.stringify(feedUrl)})
     join(dir, 'blank.html'),
     page(c, sheets, '<div class="article-body"><div class="post-content"></div></div>'),
   );
-  // The built start page itself, with its script pointed at the static page: what the app's
-  // two-page start costs on its own.
-  const start = readFileSync(join(outDir, 'index.html'), 'utf8')
-    .replace(
-      /<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>/,
-      '<script type="module" src="./start.js"></script>',
-    )
-    .replace(/href="\.\//g, 'href="../');
-  if (!start.includes('./start.js'))
+  // The built start page itself, its hand-over pointed at the static page: what the app's
+  // two-page start costs on its own. The hand-over is inline under its hash, so the copy keeps
+  // the same script with only the target page changed, under the copy's own hash.
+  const built = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const inline = /<script>([^]*?)<\/script>/.exec(built)?.[1];
+  if (!inline || !inline.includes("'main.html'"))
     throw new Error(`no start script found in ${outDir}/index.html`);
+  const script = inline.replace("'main.html'", "'cards.html'");
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  const start = built
+    .replace(inline, script)
+    .replace(/script-src 'sha256-[^']+'/, `script-src 'sha256-${hash}'`)
+    .replace(/href="\.\//g, 'href="../');
   writeFileSync(join(dir, 'start.html'), start);
-  writeFileSync(
-    join(dir, 'start.js'),
-    "location.replace(new URL('cards.html' + location.hash, location.href).href);\n",
-  );
   return {
     cards: 'bench-ref/cards.html',
     fetch: 'bench-ref/fetch.html',

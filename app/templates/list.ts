@@ -54,18 +54,29 @@ function card(category: Category, view: ListView, post: Post, index: number) {
       <span class="thumb"
         >${
           src
-            ? html`<img
-                src=${src}
-                srcset=${thumbnailSet(post, src) ?? nothing}
-                sizes="104px"
-                alt=""
-                width="104"
-                height="65"
-                loading=${eager ? 'eager' : 'lazy'}
-                decoding="async"
-                fetchpriority=${index < 2 ? 'high' : 'auto'}
-                @error=${hideBroken}
-              />`
+            ? eager
+              ? html`<img
+                  src=${src}
+                  srcset=${thumbnailSet(post, src) ?? nothing}
+                  sizes="104px"
+                  alt=""
+                  width="104"
+                  height="65"
+                  decoding="async"
+                  fetchpriority=${index < 2 ? 'high' : 'auto'}
+                  @error=${hideBroken}
+                />`
+              : html`<img
+                  data-src=${src}
+                  data-srcset=${thumbnailSet(post, src) ?? nothing}
+                  sizes="104px"
+                  alt=""
+                  width="104"
+                  height="65"
+                  decoding="async"
+                  @error=${hideBroken}
+                  ${ref(view.lazyPicture)}
+                />`
             : nothing
         }</span
       >

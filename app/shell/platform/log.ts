@@ -1,6 +1,6 @@
 import type { Log } from '../ports';
 
-const DUMP_LIMIT = 2000;
+const DUMP_LIMIT = 600;
 
 /**
  * A dump as bounded text. The browser keeps every logged object alive for a console that may
@@ -11,13 +11,16 @@ export function dumpText(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
   let text: string;
   try {
-    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+    // A feed is written as its length and its first records: enough to see what came.
+    const shown = Array.isArray(value) && value.length > 3 ? value.slice(0, 3) : value;
+    text = typeof shown === 'string' ? shown : (JSON.stringify(shown) ?? String(shown));
+    if (shown !== value) text = `(${(value as unknown[]).length} items) ${text}`;
   } catch {
     text = String(value);
   }
-  return text.length > DUMP_LIMIT
-    ? `${text.slice(0, DUMP_LIMIT)}… (${text.length} characters)`
-    : text;
+  if (text.length <= DUMP_LIMIT) return text;
+  // A cut of a long string can keep the whole string alive behind it: copy the cut.
+  return [...text.slice(0, DUMP_LIMIT)].join('') + `… (${text.length} characters)`;
 }
 
 /** The debug console: label in blue, subject in red. */
