@@ -213,9 +213,11 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
       behindStart: await staticCards(b, b.ref.start),
     }),
   );
+  // 10 stored cards, and one more when the end of the still empty list was in view at layout:
+  // that early infinite-scroll event appends the next stored post after its 500 ms.
   for (const r of runs) {
-    if (r.app.cards !== 10)
-      throw new Error(`the stored launch showed ${r.app.cards} cards, not 10`);
+    if (r.app.cards < 10 || r.app.cards > 11)
+      throw new Error(`the stored launch showed ${r.app.cards} cards, not 10 or 11`);
   }
   return {
     open: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.page.openMs })),

@@ -43,7 +43,12 @@ export function matchPost<T extends object | null>(
   for (const item of feed as unknown[]) {
     if (!isPost(item)) continue;
     const id = (item as { ID?: unknown }).ID;
-    if ((typeof id === 'number' && id === wanted) || (typeof id === 'string' && id === routeId)) {
+    // A number too long for exact digits reaches the route in its text form ("1e+299"), which
+    // names the same post.
+    const numberMatches =
+      typeof id === 'number' &&
+      (id === wanted || (!Number.isSafeInteger(id) && String(id) === routeId));
+    if (numberMatches || (typeof id === 'string' && id === routeId)) {
       found = item;
     }
   }
@@ -117,7 +122,8 @@ export class ArticleScreen {
       ?.featured_image;
     if (typeof image !== 'object' || image === null) return undefined;
     const source = (image as { source?: unknown }).source;
-    return typeof source === 'string' ? source : undefined;
+    // A picture is loaded from the web only: any other scheme is not a picture to try.
+    return typeof source === 'string' && /^https?:\/\//i.test(source.trim()) ? source : undefined;
   }
 
   doRefresh(): void {

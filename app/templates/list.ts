@@ -35,7 +35,8 @@ function pictureOf(post: Post): string | undefined {
   const fi = post.featured_image;
   if (fi && typeof fi === 'object') {
     const src = (fi as Record<string, unknown>).source;
-    if (typeof src === 'string' && src !== '') return src;
+    // A picture is loaded from the web only: any other scheme is not a picture to try.
+    if (typeof src === 'string' && /^https?:\/\//i.test(src.trim())) return src;
   }
   return undefined;
 }

@@ -377,3 +377,11 @@ describe('article screen: leaving', () => {
     expect(f.http.sent).toHaveLength(1);
   });
 });
+
+describe('matching ids the card link writes', () => {
+  it('a number too long for exact digits matches its own text form', () => {
+    const big = Number('9'.repeat(300));
+    const wanted = { ID: big };
+    expect(matchPost([{ ID: 1 }, wanted], String(big), null)).toBe(wanted);
+  });
+});
