@@ -353,7 +353,12 @@ function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     frame,
     template: parts.template,
     leave: parts.leave,
-    entered: () => frame.onEnter(),
+    entered: () => {
+      // The overlay belongs to the feed screen that showed it; a left screen's late hide is
+      // dropped, so a screen without a feed would otherwise stay under it for good.
+      if (kind === 'other') overlay.hide();
+      frame.onEnter();
+    },
     destroy: () => {
       parts.leave?.();
       live.delete(screen);
