@@ -17,7 +17,12 @@ export function installInk(doc: Document = document): void {
       ripple.style.left = `${e.clientX - rect.left - size / 2}px`;
       ripple.style.top = `${e.clientY - rect.top - size / 2}px`;
       host.appendChild(ripple);
-      ripple.addEventListener('animationend', () => ripple.remove(), { once: true });
+      // A host hidden mid-ripple (the menu closing, the screen left) cancels the animation
+      // instead of ending it; the ripple must go either way.
+      const remove = () => ripple.remove();
+      ripple.addEventListener('animationend', remove, { once: true });
+      ripple.addEventListener('animationcancel', remove, { once: true });
+      setTimeout(remove, 1000);
     },
     { passive: true },
   );
