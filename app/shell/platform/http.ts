@@ -3,14 +3,24 @@ import type { Http, HttpResult } from '../ports';
 /** Status reported when the request got no HTTP answer at all. */
 export const NO_ANSWER = { status: 0, statusText: 'No response from the portal' } as const;
 
+/**
+ * How long the client waits for an answer. A browser holds only a few connections to one host:
+ * requests that never end would otherwise keep them all, and the portal could not be reached
+ * again in this run even once it answers.
+ */
+export const ANSWER_LIMIT_MS = 120_000;
+
 /** The primary request: a bare GET with no added header or query parameter. */
 export const fetchHttp: Http = {
   async get(url: string): Promise<HttpResult> {
     let res: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), ANSWER_LIMIT_MS);
     try {
       // The app keeps its own offline copy; a stale answer from the HTTP cache would hide a failure.
-      res = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+      res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
     } catch {
+      clearTimeout(timer);
       return { ok: false, ...NO_ANSWER };
     }
     if (res.status < 200 || res.status > 299) {
@@ -21,6 +31,8 @@ export const fetchHttp: Http = {
       text = await res.text();
     } catch {
       return { ok: false, ...NO_ANSWER };
+    } finally {
+      clearTimeout(timer);
     }
     try {
       return { ok: true, data: JSON.parse(text) };

@@ -1,4 +1,5 @@
 import type { Jsonp, JsonpResult } from '../ports';
+import { ANSWER_LIMIT_MS } from './http';
 
 type Slot = Record<string, ((data: unknown) => void) | undefined>;
 
@@ -40,9 +41,17 @@ export function createJsonp(portalOrigin: string, doc: Document = document): Jso
           resolve(result);
         };
         const cleanUp = () => {
+          clearTimeout(timer);
           script.remove();
           delete slot[name];
         };
+        // The same limit as the primary request: a script that never arrives is a failure.
+        const timer = setTimeout(() => {
+          settle({ ok: false });
+          // Pointing the element elsewhere ends its pending load and frees the connection.
+          script.removeAttribute('src');
+          cleanUp();
+        }, ANSWER_LIMIT_MS);
         slot[name] = (data: unknown) => settle({ ok: true, data });
         script.async = true;
         script.onload = () => {

@@ -1,0 +1,467 @@
+// A seeded random walk of reader actions with the portal failing and recovering at random;
+// after every step the screen machinery must still hold together. `npm run soak` walks 1,000
+// steps or more; `SEED=<n>` replays a walk, `STEPS=<n>` sets its length.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  CATEGORY_TITLES,
+  PAGE_TITLES,
+  backButton,
+  frame,
+  memoryProbe,
+  menuButton,
+  pull,
+  scrollToEnd,
+  seeded,
+  shown,
+  slope,
+  typeAddress,
+  until,
+  watchPortalScriptErrors,
+  type MemorySample,
+} from '../fixtures/reliability-page';
+import { openApp, useBrowser } from './harness';
+import { portal, type Fault } from './portal-client';
+
+const STEPS = Number(process.env.STEPS) || (process.env.SOAK ? 1_000 : 150);
+const SEED = Number(process.env.SEED) || Math.floor(Math.random() * 2 ** 31);
+const KEPT_LIMIT = 10;
+
+const WORDS = Object.keys(CATEGORY_TITLES);
+const MENU_LABELS = [
+  ...Object.values(CATEGORY_TITLES),
+  'Tentang Kami',
+  'Redaksi',
+  'Disclaimer',
+  'Iklan',
+];
+const KEPT_PAGES = new Set(Object.keys(PAGE_TITLES));
+const FEED_KEYS = ['*', 'index', 'ragam', 'olahraga', 'peristiwa', 'sosok'];
+const FAULTS: readonly Fault[] = [
+  { status: 500 },
+  { status: 404 },
+  { status: 401 },
+  { refuse: true },
+  { delayMs: 400 },
+  { delayMs: 1_500 },
+  { hang: true },
+  { json: [] },
+  { json: { code: 'rest_no_route' } },
+  { body: 'Sedang dalam perbaikan' },
+  { jsonp: 'never-call' },
+  { jsonp: 'broken' },
+];
+const SEARCHES = [
+  '',
+  'a',
+  'banjir',
+  'PAPUA',
+  '!a',
+  '!',
+  'zzzz tidak ada',
+  '<img src=x onerror=alert(1)>',
+];
+const JUNK_ADDRESSES = [
+  '/tirvani/tidak-ada',
+  '/tirvani',
+  '',
+  '/tirvani/ragam/lebih',
+  '/tirvani/ragam_singles/',
+];
+
+/** A route as the history holds it: its state and its ID. */
+interface Route {
+  state: string;
+  id?: string;
+}
+const sameRoute = (a: Route | undefined, b: Route | undefined) =>
+  !!a && !!b && a.state === b.state && a.id === b.id;
+const INDEX: Route = { state: 'tirvani.indeks_berita' };
+
+/** The route an address names, read as the route table reads it; junk falls back to the index. */
+function routeOf(address: string): Route {
+  const article = /^\/tirvani\/([a-z_]+)_singles\/([^/?#]+)$/.exec(address);
+  if (article && WORDS.includes(article[1]!)) {
+    try {
+      return { state: `tirvani.${article[1]}_singles`, id: decodeURIComponent(article[2]!) };
+    } catch {
+      return INDEX;
+    }
+  }
+  const page = /^\/tirvani\/([a-z_]+)$/.exec(address);
+  if (page && (WORDS.includes(page[1]!) || KEPT_PAGES.has(page[1]!)))
+    return { state: `tirvani.${page[1]}` };
+  return INDEX;
+}
+
+function titleOf(route: Route): string {
+  const page = route.state.replace(/^tirvani\./, '').replace(/_singles$/, '');
+  return CATEGORY_TITLES[page] ?? PAGE_TITLES[page] ?? '?';
+}
+const isFeedState = (state: string) => !KEPT_PAGES.has(state.replace(/^tirvani\./, ''));
+
+/** The history as the reader made it: what the back button must offer. */
+class History {
+  stack: Route[] = [INDEX];
+  get current() {
+    return this.stack.at(-1)!;
+  }
+  /** A side-menu tap: a new history. */
+  root(r: Route) {
+    if (!sameRoute(r, this.current)) this.stack = [r];
+  }
+  /** A link, a typed address, the browser's back: the back view's address goes back. */
+  address(r: Route) {
+    if (sameRoute(r, this.current)) return;
+    if (sameRoute(r, this.stack.at(-2))) this.stack.pop();
+    else this.stack.push(r);
+  }
+  /** The app going to a state of its own accord (the authorization popup's Cancel). */
+  forward(r: Route) {
+    if (!sameRoute(r, this.current)) this.stack.push(r);
+  }
+  back() {
+    if (this.stack.length > 1) this.stack.pop();
+  }
+}
+
+interface Snapshot {
+  hash: string;
+  shownScreens: number;
+  screens: number;
+  feedScreens: string[];
+  state: string;
+  label: string;
+  title: string;
+  overlays: number;
+  back: boolean;
+  menu: boolean;
+  menuOpen: boolean;
+  popups: string[];
+  cards: string[];
+}
+
+const snapshot = (page: Page): Promise<Snapshot> =>
+  page.evaluate(
+    (kept) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.screen:not([hidden])')];
+      const all = [...document.querySelectorAll<HTMLElement>('.screen')];
+      const screen = shown[0];
+      return {
+        hash: location.hash.replace(/^#/, ''),
+        shownScreens: shown.length,
+        screens: all.length,
+        feedScreens: all
+          .map((s) => s.dataset.state ?? '')
+          .filter((s) => !kept.includes(s.replace(/^tirvani\./, ''))),
+        state: screen?.dataset.state ?? '',
+        label: screen?.getAttribute('aria-label') ?? '',
+        title: document.querySelector('.nav-title')?.textContent ?? '',
+        overlays: document.querySelectorAll('.loading-overlay').length,
+        back: !!document.querySelector('.back-button'),
+        menu: !!document.querySelector('.menu-button'),
+        menuOpen: !!document.querySelector('.side-menu[open]'),
+        popups: [...document.querySelectorAll('dialog.popup[open] .popup-title')].map(
+          (t) => t.textContent ?? '',
+        ),
+        cards: [...(screen?.querySelectorAll('.card') ?? [])]
+          .slice(0, 12)
+          .map((c) => c.getAttribute('href') ?? ''),
+      };
+    },
+    [...KEPT_PAGES],
+  );
+
+/** What must hold after every step; each broken rule is one line. */
+function broken(s: Snapshot, history: History, errors: readonly string[]): string[] {
+  const out: string[] = [];
+  const route = routeOf(s.hash);
+  if (errors.length) out.push(`uncaught page errors: ${errors.join(' | ')}`);
+  if (s.shownScreens !== 1) out.push(`${s.shownScreens} screens shown`);
+  if (s.state !== route.state) out.push(`screen ${s.state} shown for the address ${s.hash}`);
+  if (s.title !== titleOf(route) || s.label !== s.title)
+    out.push(`title "${s.title}" (screen "${s.label}") for ${route.state}`);
+  if (s.overlays > 1) out.push(`${s.overlays} loading overlays`);
+  if (s.overlays > 0 && !isFeedState(s.state)) out.push(`a loading overlay over ${s.state}`);
+  if (!sameRoute(route, history.current))
+    out.push(`the address ${s.hash} where the reader went to ${JSON.stringify(history.current)}`);
+  const hasBack = history.stack.length > 1;
+  if (s.back !== hasBack || s.menu === hasBack)
+    out.push(
+      `back button ${s.back}, menu button ${s.menu}, with a history of ${history.stack.length}`,
+    );
+  if (s.screens > KEPT_LIMIT + 1) out.push(`${s.screens} screens kept`);
+  if (s.feedScreens.some((f) => f !== s.state))
+    out.push(`left feed screens kept: ${s.feedScreens}`);
+  const known = /^(Authorization|Network Error|No Network connection \(\d+\))$/;
+  for (const p of s.popups) if (!known.test(p)) out.push(`a popup titled "${p}"`);
+  return out;
+}
+
+describe('a long reading session', () => {
+  const b = useBrowser();
+
+  it(
+    `a seeded walk of ${STEPS} steps keeps the screens whole and the memory bounded`,
+    { timeout: 60_000 + STEPS * 2_500 },
+    async () => {
+      console.log(`walk: seed ${SEED}, ${STEPS} steps (replay: SEED=${SEED} STEPS=${STEPS})`);
+      const rnd = seeded(SEED);
+      const phone = await b.phone();
+      const { page } = phone;
+      const portalErrors = await watchPortalScriptErrors(phone);
+      const measure = await memoryProbe(phone);
+      const history = new History();
+      const trail: string[] = [];
+      const samples: MemorySample[] = [];
+      const counts: Record<string, number> = {};
+      let faulty = false;
+
+      await openApp(page);
+      await until(
+        () => snapshot(page),
+        (s) => s.state === INDEX.state,
+      );
+
+      /** Taps the top popup's button; false when it closed by itself first. */
+      async function dismiss(s: Snapshot): Promise<string> {
+        const top = page.locator('dialog.popup[open]').last();
+        const ok = await top
+          .locator('button')
+          .click({ timeout: 1_500 })
+          .then(() => true)
+          .catch(() => false);
+        if (ok && s.popups.at(-1) === 'Authorization') history.forward(INDEX);
+        return `dismiss ${s.popups.at(-1)}${ok ? '' : ' (gone)'}`;
+      }
+
+      async function act(s: Snapshot): Promise<string> {
+        if (s.popups.length > 0) return dismiss(s);
+        if (s.menuOpen) {
+          await page.keyboard.press('Escape');
+          return 'close the menu';
+        }
+        const onList = s.state !== '' && isFeedState(s.state) && !s.state.endsWith('_singles');
+        const onFeed = isFeedState(s.state);
+        const choices: [string, number][] = [
+          ['menu', s.menu ? 14 : 0],
+          ['card', onList && s.cards.length > 0 ? 16 : 0],
+          // Readers go back the further they went.
+          ['back', s.back ? 6 + 3 * Math.min(history.stack.length, 6) : 0],
+          ['browser back', history.stack.length > 1 ? 5 : 0],
+          ['pull', onFeed ? 7 : 0],
+          ['scroll', onList ? 7 : 0],
+          ['search', onList ? 7 : 0],
+          ['address', 11],
+          ['fault', faulty ? 4 : 9],
+          ['recover', faulty ? 8 : 0],
+          ['wait', 5],
+        ];
+        let pick = rnd.next() * choices.reduce((n, [, w]) => n + w, 0);
+        const [kind] = choices.find(([, w]) => (pick -= w) < 0) ?? ['wait'];
+        counts[kind] = (counts[kind] ?? 0) + 1;
+        switch (kind) {
+          case 'menu': {
+            const label = rnd.pick(MENU_LABELS);
+            const opened = await menuButton(page)
+              .click({ timeout: 1_500 })
+              .then(
+                () => true,
+                () => false,
+              );
+            if (!opened) return `menu: the menu button did not take the tap`;
+            const tapped = await page
+              .locator('.side-menu')
+              .getByRole('button', { name: label, exact: true })
+              .click({ timeout: 1_500 })
+              .then(
+                () => true,
+                () => false,
+              );
+            if (tapped) {
+              const word = Object.entries(CATEGORY_TITLES).find(([, t]) => t === label)?.[0];
+              const page_ = Object.entries(PAGE_TITLES).find(([, t]) => t === label)?.[0];
+              history.root({ state: `tirvani.${word ?? page_}` });
+            }
+            return `menu ${label}${tapped ? '' : ' (interrupted)'}`;
+          }
+          case 'card': {
+            const i = rnd.int(Math.min(s.cards.length, 8));
+            const href = s.cards[i]!;
+            const card = shown(page).locator('.card').nth(i);
+            const ok = await card.click({ timeout: 1_500 }).then(
+              () => true,
+              () => false,
+            );
+            if (ok) history.address(routeOf(href.replace(/^#/, '')));
+            return `card ${href}${ok ? '' : ' (not taken)'}`;
+          }
+          case 'back': {
+            const ok = await backButton(page)
+              .click({ timeout: 1_500 })
+              .then(
+                () => true,
+                () => false,
+              );
+            if (ok) history.back();
+            return `back${ok ? '' : ' (not taken)'}`;
+          }
+          case 'browser back': {
+            await page.goBack({ waitUntil: 'commit' });
+            await frame(page);
+            const hash = await page.evaluate(() => location.hash.replace(/^#/, ''));
+            history.address(routeOf(hash));
+            return `browser back to ${hash}`;
+          }
+          case 'pull':
+            await pull(page);
+            return 'pull to refresh';
+          case 'scroll':
+            await scrollToEnd(page);
+            return 'scroll to the end';
+          case 'search': {
+            const text = rnd.pick(SEARCHES);
+            await shown(page)
+              .locator('input[type="search"]')
+              .fill(text, { timeout: 1_500 })
+              .catch(() => {});
+            return `search "${text}"`;
+          }
+          case 'address': {
+            const r = rnd.next();
+            const word = rnd.pick(WORDS);
+            const address =
+              r < 0.35
+                ? `/tirvani/${word}`
+                : r < 0.6
+                  ? `/tirvani/${word}_singles/${rnd.pick(['20001', '0042', 'abc', '999999999', String(20000 + rnd.int(900))])}`
+                  : r < 0.85
+                    ? `/tirvani/${rnd.pick([...KEPT_PAGES])}`
+                    : rnd.pick(JUNK_ADDRESSES);
+            await typeAddress(page, '#' + address);
+            history.address(routeOf(address));
+            return `address ${address || '(empty)'}`;
+          }
+          case 'fault': {
+            const feed = rnd.pick(FEED_KEYS);
+            const mode = rnd.pick(['get', 'jsonp', 'both'] as const);
+            const fault = rnd.pick(FAULTS);
+            await portal.fault(feed, mode, fault);
+            faulty = true;
+            return `portal ${feed} ${mode} ${JSON.stringify(fault)}`;
+          }
+          case 'recover':
+            await portal.reset();
+            faulty = false;
+            return 'portal recovers';
+          default: {
+            const ms = 150 + rnd.int(700);
+            await page.waitForTimeout(ms);
+            return `wait ${ms} ms`;
+          }
+        }
+      }
+
+      /** A settled page in a fixed place, collected, then measured. */
+      async function sample(step: number) {
+        await typeAddress(page, '#/tirvani/redaksi');
+        history.address({ state: 'tirvani.redaksi' });
+        await page.waitForTimeout(700);
+        const m = await measure(step);
+        samples.push(m);
+        trail.push(`#${step} sample: ${(m.heapBytes / 1e6).toFixed(1)} MB heap, ${m.nodes} nodes`);
+      }
+
+      // Warm up what is bounded by design, so the first sample already holds it: every kept
+      // page once, and a few feeds through the sanitiser's cache.
+      for (const address of [
+        ...[...KEPT_PAGES].map((p) => `/tirvani/${p}`),
+        '/tirvani/ragam',
+        '/tirvani/olahraga',
+      ]) {
+        await typeAddress(page, '#' + address);
+        history.address(routeOf(address));
+        await until(
+          () => snapshot(page),
+          (x) => x.state === routeOf(address).state && x.overlays === 0,
+        );
+      }
+      // And back to the start of the history, so the walk begins where a reader does; the side
+      // menu is drawn when first opened.
+      while (history.stack.length > 1) {
+        await backButton(page).click();
+        history.back();
+        await until(
+          () => snapshot(page),
+          (x) => x.state === history.current.state,
+        );
+      }
+      await menuButton(page).click();
+      await page.keyboard.press('Escape');
+      await sample(0);
+
+      const sampleEvery = Math.max(25, Math.floor(STEPS / 20));
+      for (let step = 1; step <= STEPS; step++) {
+        const before = await snapshot(page);
+        const did = await act(before);
+        trail.push(`#${step} ${did}`);
+        await frame(page);
+        // Navigations settle at once; give the screen a moment to say which one it is.
+        const s = await until(
+          () => snapshot(page),
+          (x) => x.state === routeOf(x.hash).state,
+          1_000,
+        );
+        portalErrors.forgive();
+        const problems = broken(s, history, phone.errors);
+        if (problems.length > 0) {
+          throw new Error(
+            `walk (SEED=${SEED}) broke at step ${step}:\n  ${problems.join('\n  ')}\n` +
+              `last steps:\n  ${trail.slice(-15).join('\n  ')}`,
+          );
+        }
+        if (step % sampleEvery === 0 || step === STEPS) await sample(step);
+      }
+
+      await portal.reset();
+      const [first, last] = [samples[0]!, samples.at(-1)!];
+      console.log(
+        `walk: ${STEPS} steps, ${JSON.stringify(counts)}\n` +
+          samples
+            .map(
+              (m) =>
+                `  step ${m.step}: heap ${(m.heapBytes / 1e6).toFixed(2)} MB, nodes ${m.nodes}, ` +
+                `on the screens ${m.screenNodes}, listeners ${m.listeners}`,
+            )
+            .join('\n'),
+      );
+      // A leak grows with every step, while the caches and the kept pages fill in the first
+      // steps and then stay. So the second half of the walk must add next to nothing: a leak of
+      // 4 kB a step fails a walk of 1,000 steps, one of 30 kB a step the walk of 150. Halves are
+      // compared by their medians: a request still out when a sample is taken keeps its left
+      // screen for that one sample.
+      const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+      const half = (late: boolean, pick: (m: MemorySample) => number) =>
+        median(samples.filter((m) => m.step > 0 && m.step > STEPS / 2 === late).map(pick));
+      const grown = (pick: (m: MemorySample) => number) => half(true, pick) - half(false, pick);
+      const heapSlope = slope(samples.slice(1).map((m) => [m.step, m.heapBytes]));
+      const nodeSlope = slope(samples.slice(1).map((m) => [m.step, m.nodes]));
+      console.log(
+        `walk: heap ${(first.heapBytes / 1e6).toFixed(2)} -> ${(last.heapBytes / 1e6).toFixed(2)} MB ` +
+          `(${(heapSlope / 1e3).toFixed(2)} kB/step), nodes ${first.nodes} -> ${last.nodes} ` +
+          `(${nodeSlope.toFixed(2)}/step)`,
+      );
+      expect(
+        grown((m) => m.heapBytes),
+        'heap added in the second half',
+      ).toBeLessThan(2e6);
+      expect(
+        grown((m) => m.nodes),
+        'nodes added in the second half',
+      ).toBeLessThan(500);
+      // Drawn the same way in the same place: whatever is left over stays for good.
+      const left = half(true, (m) => m.screenNodes) - first.screenNodes;
+      expect(left, 'elements left on the screens').toBeLessThanOrEqual(1);
+    },
+  );
+});
