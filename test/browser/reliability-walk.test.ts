@@ -24,7 +24,10 @@ import { openApp, useBrowser } from './harness';
 import { portal, type Fault } from './portal-client';
 
 const STEPS = Number(process.env.STEPS) || (process.env.SOAK ? 1_000 : 150);
-const SEED = Number(process.env.SEED) || Math.floor(Math.random() * 2 ** 31);
+// `npm test` walks the same path every run, so a red run always replays; the soak walks a new
+// one each time, and its seed is printed.
+const SEED =
+  Number(process.env.SEED) || (process.env.SOAK ? Math.floor(Math.random() * 2 ** 31) : 1392585711);
 const KEPT_LIMIT = 10;
 
 const WORDS = Object.keys(CATEGORY_TITLES);
