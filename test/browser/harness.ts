@@ -52,7 +52,10 @@ export function useBrowser() {
     });
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
-        console.info(`csp-violation ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}`);
+        // Reported at the document: markup being parsed (the sanitiser's inert copy). At an
+        // element: something that reached the page.
+        const where = e.target === document ? 'parse' : 'page';
+        console.info(`csp-violation ${where} ${e.effectiveDirective} ${e.blockedURI}`);
       });
     });
     const page = await context.newPage();
@@ -70,10 +73,13 @@ function watch(p: Phone, page: Page) {
   page.on('pageerror', (e) => p.errors.push(`${page.url()}: ${e.message}`));
   page.on('console', (m) => {
     const text = m.text();
-    // The parser reports every inline handler attribute of hostile markup it meets, even in the
-    // inert document the sanitiser parses into; the handler is never created. The app itself
-    // has no inline handler, so only other directives count as the app breaking its policy.
-    if (text.startsWith('csp-violation ') && !text.startsWith('csp-violation script-src-attr')) {
+    // The parser reports every inline handler attribute and <base> of hostile markup it meets,
+    // even in the inert document the sanitiser parses into; nothing is created from them. Any
+    // other report, and any report from the page itself, is the app breaking its policy.
+    if (
+      text.startsWith('csp-violation ') &&
+      !/^csp-violation parse (script-src-attr|base-uri) /.test(text)
+    ) {
       p.errors.push(`CSP: ${text}`);
     }
   });

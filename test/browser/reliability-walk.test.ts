@@ -212,6 +212,8 @@ describe('a long reading session', () => {
       const rnd = seeded(SEED);
       const phone = await b.phone();
       const { page } = phone;
+      // The page's timers on a clock the walk can move for its samples; time passes as usual.
+      await page.clock.install();
       const portalErrors = await watchPortalScriptErrors(phone);
       const measure = await memoryProbe(phone);
       const history = new History();
@@ -365,10 +367,17 @@ describe('a long reading session', () => {
         }
       }
 
-      /** A settled page in a fixed place, collected, then measured. */
+      /**
+       * A settled page in a fixed place, collected, then measured. Settled: the portal well
+       * again and the reader away for some minutes, so every request has ended one way or the
+       * other; one still out keeps the screen that sent it, which is no leak.
+       */
       async function sample(step: number) {
+        await portal.reset();
+        faulty = false;
         await typeAddress(page, '#/tirvani/redaksi');
         history.address({ state: 'tirvani.redaksi' });
+        await page.clock.fastForward('05:00');
         await page.waitForTimeout(700);
         const m = await measure(step);
         samples.push(m);
@@ -441,8 +450,7 @@ describe('a long reading session', () => {
       // A leak grows with every step, while the caches and the kept pages fill in the first
       // steps and then stay. So the second half of the walk must add next to nothing: a leak of
       // 4 kB a step fails a walk of 1,000 steps, one of 30 kB a step the walk of 150. Halves are
-      // compared by their medians: a request still out when a sample is taken keeps its left
-      // screen for that one sample.
+      // compared by their medians, so that one odd sample does not decide.
       const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
       const half = (late: boolean, pick: (m: MemorySample) => number) =>
         median(samples.filter((m) => m.step > 0 && m.step > STEPS / 2 === late).map(pick));
