@@ -30,17 +30,14 @@ type Factory = (typeof import('dompurify'))['default'];
 // it (most titles hold no tag): it loads on first need, or when the first screen is up.
 let factory: Factory | undefined;
 let loading: Promise<void> | undefined;
-const waiting = new Set<() => void>();
 
-/** Starts loading the sanitiser; `ready` runs once it can be used. */
-export function loadSanitizer(ready?: () => void): void {
+/** Starts loading the sanitiser; once it can be used, markup that waited for it is drawn. */
+export function loadSanitizer(): void {
   if (factory) return;
-  if (ready) waiting.add(ready);
   loading ??= import('dompurify').then(
     (m) => {
       factory = m.default;
-      for (const fn of waiting) fn();
-      waiting.clear();
+      onReady?.();
     },
     () => {
       // Offline without the chunk cached: try again at the next need.
@@ -95,7 +92,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
   // Text without a tag cannot make an element: character references only decode.
   if (!markup.includes('<')) return markup;
   if (!factory) {
-    loadSanitizer(onReady);
+    loadSanitizer();
     return undefined;
   }
   const clean = trustedPurifier(factory).sanitize(markup) as unknown as string;
@@ -108,7 +105,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
 export function sanitizePlain(text: string): string | undefined {
   if (!text.includes('<')) return text;
   if (!factory) {
-    loadSanitizer(onReady);
+    loadSanitizer();
     return undefined;
   }
   plain ??= factory(window);
