@@ -2,10 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { settingsFromEnv, type Settings } from './app/settings';
+import { settingsFromEnv, type Settings } from './app/settings.ts';
 
 const settings = settingsFromEnv(process.env);
-const outDir = resolve(__dirname, process.env.OUT_DIR || 'dist');
+const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
 /** The main page's Content-Security-Policy: script only from the app and the portal's origin. */
 export function contentSecurityPolicy(s: Settings): string {
@@ -48,14 +48,14 @@ function copyAppData(): Plugin {
     name: 'tirvani-app-data',
     apply: 'build',
     writeBundle() {
-      const from = resolve(__dirname, 'app/data');
+      const from = resolve(import.meta.dirname, 'app/data');
       if (existsSync(from)) cpSync(from, resolve(outDir, 'data'), { recursive: true });
     },
   };
 }
 
 export default defineConfig({
-  root: resolve(__dirname, 'app'),
+  root: resolve(import.meta.dirname, 'app'),
   base: './',
   publicDir: false,
   define: {
@@ -136,9 +136,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
-        index: resolve(__dirname, 'app/index.html'),
-        main: resolve(__dirname, 'app/main.html'),
-        retry: resolve(__dirname, 'app/retry.html'),
+        index: resolve(import.meta.dirname, 'app/index.html'),
+        main: resolve(import.meta.dirname, 'app/main.html'),
+        retry: resolve(import.meta.dirname, 'app/retry.html'),
       },
     },
   },

@@ -54,7 +54,9 @@ describe('article screen', () => {
     await expect.poll(() => markupOf(articleTitle(page))).toBe(await asRendered(page, post.title));
     expect(await page.locator('.article-date').textContent()).toBe(dateLine(post.date));
     expect(await page.locator('.article-picture img').count()).toBe(1);
-    expect((await page.locator('.post-content').textContent())!.length).toBeGreaterThan(100);
+    await expect
+      .poll(async () => (await page.locator('.post-content').textContent())!.length)
+      .toBeGreaterThan(100);
     expect(await page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
     await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
   });

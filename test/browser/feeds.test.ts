@@ -81,7 +81,7 @@ describe('feed retrieval and the offline store', () => {
     expect(await dialog.locator('.popup-subtitle').textContent()).toBe('Authorization is required');
     expect(await dialog.locator('.popup-body').textContent()).toContain('This page required login');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(await popup(page).count()).toBe(0);
+    await expect.poll(() => popup(page).count()).toBe(0);
     expect(await page.locator('.nav-title').textContent()).toBe('Indeks Berita');
   });
 });

@@ -58,15 +58,32 @@ export function useBrowser() {
         console.info(`csp-violation ${where} ${e.effectiveDirective} ${e.blockedURI}`);
       });
     });
+    // The pages' timers run on a clock a test can move forward, to see that something does not
+    // happen once its moment has passed; otherwise time passes as usual.
+    await context.clock.install();
     const page = await context.newPage();
     const p: Phone = { context, page, errors: [] };
-    watch(p, page);
-    context.on('page', (other) => watch(p, other));
+    await prepare(p, page);
+    context.on('page', (other) => void prepare(p, other));
     phones.push(p);
     return p;
   }
 
   return { phone, browser: () => browser };
+}
+
+/**
+ * `TEST_CPU_SLOWDOWN=4` runs every page on a CPU slowed four times, as a mid-range phone: a test
+ * that holds only on a fast machine shows itself.
+ */
+const cpuSlowdown = Number(process.env.TEST_CPU_SLOWDOWN) || 1;
+
+async function prepare(p: Phone, page: Page) {
+  watch(p, page);
+  if (cpuSlowdown > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
 }
 
 function watch(p: Phone, page: Page) {
@@ -141,3 +158,113 @@ export function popup(page: Page) {
 export async function markupOf(locator: ReturnType<Page['locator']>): Promise<string> {
   return (await locator.innerHTML()).replace(/<!--[^]*?-->/g, '');
 }
+
+// ---- a reader's view and gestures ----
+
+export const shown = (page: Page) => page.locator('.screen:not([hidden])');
+export const navTitle = (page: Page) => page.locator('.nav-title').textContent();
+export const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
+export const menuButton = (page: Page) => page.getByRole('button', { name: 'menu' });
+
+/** The navigation bar in one look: its title and which of its two buttons it shows. */
+export const navBar = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('.nav-bar');
+    const has = (name: string) =>
+      [...(bar?.querySelectorAll('button') ?? [])].some(
+        (b) => b.getAttribute('aria-label') === name && (b as HTMLElement).offsetParent !== null,
+      );
+    return {
+      title: bar?.querySelector('.nav-title')?.textContent ?? null,
+      back: has('back'),
+      menu: has('menu'),
+    };
+  });
+
+/** A reader's tap on a side-menu entry: a real click, so anything lying over the bar stops it. */
+export async function menuTap(page: Page, label: string, timeout = 3_000): Promise<void> {
+  await menuButton(page).click({ timeout });
+  await page
+    .locator('.side-menu')
+    .getByRole('button', { name: label, exact: true })
+    .click({ timeout });
+}
+
+/**
+ * Pull-to-refresh as a finger does it, from the top of the shown screen's content area: real
+ * touch events, so a press on a picture does not turn into a drag of the picture.
+ */
+export async function pull(page: Page): Promise<void> {
+  const area = shown(page).locator('.content');
+  await area.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  const box = (await area.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 12);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy);
+    await touch('touchEnd', 160);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export async function scrollToEnd(page: Page): Promise<void> {
+  await shown(page)
+    .locator('.content')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+}
+
+/** Types an address into the location, as a reader editing the address bar would. */
+export async function typeAddress(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+}
+
+// ---- waiting for a state ----
+
+/** Polls `probe` until `ok` holds; a short poll, not a fixed sleep. */
+export async function until<T>(
+  probe: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 5_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await probe();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 25));
+    value = await probe();
+  }
+  return value;
+}
+
+/**
+ * Until no animation or transition that ends is running: a screen entered, a menu slid in.
+ * Spinners turn for ever and are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      .every((a) => a.playState === 'finished' || a.playState === 'idle'),
+  );
+}
+
+/**
+ * Past every late effect a screen's markup could have: the page's timers moved on by `ms`, and
+ * every picture loaded or failed, so its load and error handlers have had their turn.
+ */
+export async function pastLateEffects(page: Page, ms = 5_000): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+}
+
+/** One frame of the page: lets the app's queued render and the browser's layout happen. */
+export const frame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { cards, openApp, overlay, popup, useBrowser } from './harness';
+import { cards, openApp, overlay, popup, scrollToEnd, shown, useBrowser } from './harness';
 import { portal } from './portal-client';
-
-async function scrollToEnd(page: Page) {
-  await page
-    .locator('.screen:not([hidden]) .content')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -47,15 +40,14 @@ describe('list screen', () => {
     const firstTitle = (await cards(page).first().locator('.card-title').textContent())!.trim();
     const word = firstTitle.split(/\s+/).find((w) => w.length > 5) ?? firstTitle;
     await box.fill(word.toUpperCase());
-    const shown = await cards(page).count();
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(50);
+    await expect.poll(() => cards(page).count()).toBeLessThan(50);
+    expect(await cards(page).count()).toBeGreaterThan(0);
     await box.fill('zzqxv-tidak-ada');
     await expect.poll(() => cards(page).count()).toBe(0);
-    expect(await page.getByText('No results found...!').count()).toBe(1);
+    await expect.poll(() => page.getByText('No results found...!').count()).toBe(1);
     await box.fill('');
     await expect.poll(() => cards(page).count()).toBe(50);
-    expect(await page.getByText('No results found...!').count()).toBe(0);
+    await expect.poll(() => page.getByText('No results found...!').count()).toBe(0);
   });
 
   it('a pull from the top refreshes the feed', async () => {
@@ -65,7 +57,7 @@ describe('list screen', () => {
     await expect.poll(() => overlay(page).count()).toBe(0);
     const before = (await portal.requests('get')).length;
     expect(await page.getByText('Pull to refresh...').count()).toBe(1);
-    const box = (await page.locator('.screen:not([hidden]) .search').boundingBox())!;
+    const box = (await shown(page).locator('.search').boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 5);
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });

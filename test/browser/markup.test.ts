@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { halfCutTitle, payloads } from '../fixtures/hostile-markup';
-import { cards, markupOf, openApp, overlay, useBrowser } from './harness';
+import { cards, markupOf, openApp, overlay, pastLateEffects, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 const hostilePost = (ID: number, title: string, content: string) => ({
@@ -54,7 +54,7 @@ describe('hostile markup from the portal', () => {
     }
     await page.goto(page.url().replace(/#.*$/, '#/tirvani/ragam'));
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(rest.length);
-    await page.waitForTimeout(300);
+    await pastLateEffects(page);
     expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
   });
 

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { cards, openApp, overlay, popup, useBrowser } from './harness';
+import {
+  backButton,
+  cards,
+  menuTap,
+  navBar,
+  navTitle as title,
+  openApp,
+  overlay,
+  popup,
+  shown,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
-
-const title = (page: Page) => page.locator('.nav-title').textContent();
-const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
-const menuButton = (page: Page) => page.getByRole('button', { name: 'menu' });
-
-async function menuTap(page: Page, label: string) {
-  await menuButton(page).click();
-  await page.locator('.side-menu').getByRole('button', { name: label, exact: true }).click();
-}
 
 describe('navigation', () => {
   const b = useBrowser();
@@ -18,9 +19,9 @@ describe('navigation', () => {
   it('opens on the news index with the menu button and no back button', async () => {
     const { page } = await b.phone();
     await openApp(page);
-    await expect.poll(() => title(page)).toBe('Indeks Berita');
-    expect(await menuButton(page).count()).toBe(1);
-    expect(await backButton(page).count()).toBe(0);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
     expect(await page.locator('.side-menu[open]').count()).toBe(0);
   });
 
@@ -41,12 +42,14 @@ describe('navigation', () => {
     await expect.poll(() => overlay(page).count()).toBe(0);
     await cards(page).nth(2).click();
     await expect.poll(() => page.url()).toMatch(/#\/tirvani\/indeks_berita_singles\/\d+$/);
-    expect(await backButton(page).count()).toBe(1);
-    expect(await menuButton(page).count()).toBe(0);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
     const before = (await portal.requests('get')).length;
     await backButton(page).click();
-    await expect.poll(() => title(page)).toBe('Indeks Berita');
-    expect(await menuButton(page).count()).toBe(1);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
     await expect
       .poll(async () => (await portal.requests('get')).length, { timeout: 5_000 })
       .toBe(before + 1);
@@ -59,8 +62,9 @@ describe('navigation', () => {
     await cards(page).first().click();
     await expect.poll(() => backButton(page).count()).toBe(1);
     await page.goBack();
-    await expect.poll(() => backButton(page).count()).toBe(0);
-    expect(await title(page)).toBe('Indeks Berita');
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
   });
 
   it('a side-menu tap on the screen already shown only closes the menu', async () => {
@@ -69,9 +73,12 @@ describe('navigation', () => {
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     await expect.poll(() => overlay(page).count()).toBe(0);
     const before = (await portal.requests('get')).length;
+    const screen = await shown(page).elementHandle();
     await menuTap(page, 'Indeks Berita');
     await expect.poll(() => page.locator('.side-menu[open]').count()).toBe(0);
-    await page.waitForTimeout(500);
+    // Past the moment a rebuilt list would have asked the portal: still the same screen, no request.
+    await page.clock.fastForward(1_000);
+    expect(await shown(page).evaluate((el, first) => el === first, screen)).toBe(true);
     expect((await portal.requests('get')).length).toBe(before);
   });
 
@@ -83,9 +90,7 @@ describe('navigation', () => {
     await expect.poll(() => backButton(page).count()).toBe(1);
     await page.goBack();
     await menuTap(page, 'Olahraga');
-    await expect.poll(() => title(page)).toBe('Olahraga');
-    expect(await backButton(page).count()).toBe(0);
-    expect(await menuButton(page).count()).toBe(1);
+    await expect.poll(() => navBar(page)).toEqual({ title: 'Olahraga', back: false, menu: true });
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     const gets = await portal.requests('get');
     expect(gets.at(-1)?.query).toContain('filter[category_name]=olahraga');
@@ -96,16 +101,14 @@ describe('navigation', () => {
     await openApp(page);
     await menuTap(page, 'Redaksi');
     await expect.poll(() => title(page)).toBe('Redaksi');
-    await page
-      .locator('.screen:not([hidden])')
-      .evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+    await shown(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
     await menuTap(page, 'Disclaimer');
     await expect.poll(() => title(page)).toBe('Disclaimer');
     await menuTap(page, 'Redaksi');
     await expect.poll(() => title(page)).toBe('Redaksi');
-    const marked = await page
-      .locator('.screen:not([hidden])')
-      .evaluate((el) => (el as unknown as { marked?: boolean }).marked === true);
+    const marked = await shown(page).evaluate(
+      (el) => (el as unknown as { marked?: boolean }).marked === true,
+    );
     expect(marked).toBe(true);
   });
 
@@ -116,8 +119,9 @@ describe('navigation', () => {
     await expect.poll(() => title(page)).toBe('Ragam');
     await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
     await popup(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => title(page)).toBe('Indeks Berita');
-    expect(await backButton(page).count()).toBe(1);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
     await backButton(page).click();
     await expect.poll(() => title(page)).toBe('Ragam');
   });

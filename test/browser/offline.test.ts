@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { cards, openApp, overlay, popup, useBrowser } from './harness';
+import { animationsDone, cards, openApp, overlay, popup, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 const loadedPictures = (page: Page, selector: string) =>
@@ -34,7 +34,18 @@ describe('offline use as an installed app', () => {
     await expect
       .poll(() => loadedPictures(page, '.article-picture img'), { timeout: 10_000 })
       .toBe(1);
-    await page.waitForTimeout(500);
+    // The worker keeps the picture once its answer has been written to the picture cache.
+    const picture = await page
+      .locator('.article-picture img')
+      .evaluate((i) => (i as HTMLImageElement).currentSrc);
+    await expect
+      .poll(() =>
+        page.evaluate(async (src) => {
+          const cache = await caches.open('tirvani-pictures');
+          return (await cache.match(src)) !== undefined;
+        }, picture),
+      )
+      .toBe(true);
 
     await portal.fault('*', 'both', { refuse: true });
     await context.setOffline(true);
@@ -86,13 +97,14 @@ describe('comfort', () => {
       await page.screenshot({ path: `screenshots/news-index-${colorScheme}.png` });
       await noViolations(page, 'news index');
       await page.getByRole('button', { name: 'menu' }).click();
-      await page.waitForTimeout(300);
+      await page.locator('.side-menu[open]').waitFor();
+      await animationsDone(page);
       await page.screenshot({ path: `screenshots/side-menu-${colorScheme}.png` });
       await noViolations(page, 'side menu');
       await page.keyboard.press('Escape');
       await cards(page).nth(1).click();
       await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await page.screenshot({ path: `screenshots/article-${colorScheme}.png` });
       await noViolations(page, 'article');
       await openApp(page, '#/tirvani/about_us');

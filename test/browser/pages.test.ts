@@ -1,10 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, useBrowser } from './harness';
-
-const title = (page: Page) => page.locator('.nav-title').textContent();
-const shown = (page: Page) => page.locator('.screen:not([hidden])');
+import { animationsDone, navTitle as title, openApp, shown, useBrowser } from './harness';
 
 const pages = [
   ['tentang_kami', 'Tentang Kami'],
@@ -80,13 +76,29 @@ describe('publisher pages', () => {
     ).toBe(true);
   });
 
-  it('every page reads well at phone size, light and dark (screenshots)', async () => {
+  it('every page fits a phone screen, its pictures shown, light and dark (screenshots)', async () => {
     mkdirSync('screenshots', { recursive: true });
     for (const scheme of ['light', 'dark'] as const) {
       const { page } = await b.phone({ colorScheme: scheme });
-      for (const [page_] of pages) {
+      for (const [page_, expected] of pages) {
         await openApp(page, `#/tirvani/${page_}`);
-        await page.waitForTimeout(350);
+        await expect.poll(() => title(page)).toBe(expected);
+        await expect
+          .poll(() =>
+            shown(page)
+              .locator('img')
+              .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+          )
+          .toBe(true);
+        await animationsDone(page);
+        const overflow = await shown(page).evaluate((screen) => {
+          const area = screen.querySelector('.content')!;
+          return {
+            page: document.scrollingElement!.scrollWidth,
+            area: area.scrollWidth - area.clientWidth,
+          };
+        });
+        expect(overflow, page_).toEqual({ page: 360, area: 0 });
         await page.screenshot({ path: `screenshots/page-${page_}-${scheme}.png` });
       }
     }

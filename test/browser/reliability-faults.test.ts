@@ -2,21 +2,26 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   FEEDS,
-  menuTap,
-  navTitle,
   portalFeed,
-  post,
-  pull,
-  shown,
   storeKey,
-  typeAddress,
   textOf,
-  until,
   watchPortalScriptErrors,
   type Feed,
-  type Post,
 } from '../fixtures/reliability-page';
-import { cards, openApp, overlay, storedCopy, useBrowser } from './harness';
+import { post, type Post } from '../fixtures/posts';
+import {
+  cards,
+  menuTap,
+  navTitle,
+  openApp,
+  overlay,
+  pull,
+  shown,
+  storedCopy,
+  typeAddress,
+  until,
+  useBrowser,
+} from './harness';
 import { portal, type Fault } from './portal-client';
 
 type Flow = 'list first load' | 'list refresh' | 'article first load' | 'article refresh';
@@ -282,12 +287,20 @@ describe('broken answers from the portal', () => {
             : s;
         const seen = async () => fit(await look(l.page, l.flow));
         await until(seen, (s) => JSON.stringify(s) === JSON.stringify(want.seen), 6_000);
-        // Settled, and stays so: no second popup, no late change of the cards.
-        await l.page.waitForTimeout(400);
         expect.soft(await seen(), l.flow).toEqual(want.seen);
-        expect
-          .soft(await storedCopy(l.page, storeKey(l.feed)), `${l.flow}: stored copy`)
+        // A screen that keeps what it showed may look settled before the answer is in; the
+        // answer has been handled once the store holds what it must (a failure, which leaves
+        // the copy as it was, has shown its popup by now).
+        await expect
+          .poll(() => storedCopy(l.page, storeKey(l.feed)), { message: `${l.flow}: stored copy` })
           .toBe(want.stored);
+        // And stays so once every timer of the flow has had its turn: no second popup, no late
+        // change of the cards; only a first load's failure popup has closed itself.
+        await l.page.clock.fastForward(2_500);
+        const later = l.flow.endsWith('first load')
+          ? { ...want.seen, popups: want.seen.popups.filter((p) => p === AUTHORIZATION) }
+          : want.seen;
+        expect.soft(await seen(), `${l.flow}, later`).toEqual(later);
         forgiven.push(...l.portalErrors.forgive());
       }),
     );
@@ -306,7 +319,8 @@ describe('broken answers from the portal', () => {
         .poll(() => l.page.locator('dialog.popup[open]').count(), { timeout: 5_000 })
         .toBe(1);
     }
-    await lanes[0]!.page.waitForTimeout(2_300);
+    // Past the moment a first-load popup closes itself.
+    for (const l of lanes) await l.page.clock.fastForward(2_100);
     for (const l of lanes) {
       expect(await l.page.locator('dialog.popup[open]').count(), l.flow).toBe(
         l.flow.endsWith('refresh') ? 1 : 0,
@@ -314,7 +328,7 @@ describe('broken answers from the portal', () => {
     }
     for (const l of lanes.filter((l) => l.flow.endsWith('refresh'))) {
       await l.page.locator('dialog.popup[open] button').click();
-      expect(await l.page.locator('dialog.popup[open]').count()).toBe(0);
+      await expect.poll(() => l.page.locator('dialog.popup[open]').count()).toBe(0);
     }
   });
 });
@@ -381,6 +395,7 @@ describe('an answer that never comes', () => {
         await expect.poll(() => overlay(page).count()).toBe(0);
       }
       await portal.fault('ragam', 'both', { hang: true });
+      const asked = (await portal.requests('get')).filter((r) => r.feed === 'ragam').length;
       if (h.open === 'card') {
         if (h.pull) {
           await cards(page).first().click();
@@ -399,14 +414,22 @@ describe('an answer that never comes', () => {
         await openApp(page, hash);
       }
       if (h.pull) await pull(page);
-      await page.waitForTimeout(1_000);
+      // Every request is out and hangs (a list's, then a card's article's, or a pull's); then
+      // every timer that could change the screen fires.
+      const hanging = h.open === 'card' ? 2 : 1;
+      await expect
+        .poll(async () => (await portal.requests('get')).filter((r) => r.feed === 'ragam').length)
+        .toBe(asked + hanging);
+      await page.clock.fastForward(2_500);
       expect(await overlay(page).count(), 'loading overlay while waiting').toBe(h.overlay);
       expect(await page.locator('dialog.popup[open]').count()).toBe(0);
       if (h.open === 'card') {
         const title = await textOf(page, String(ragam[0]!.title));
         await expect.poll(() => shown(page).locator('.article-title').textContent()).toBe(title);
       }
-      if (h.pull) expect(await shown(page).locator('.ptr.refreshing').count()).toBe(1);
+      if (h.pull) {
+        await expect.poll(() => shown(page).locator('.ptr.refreshing').count()).toBe(1);
+      }
 
       // Leaving: a real tap, which anything lying over the navigation bar stops.
       if (h.leave === 'menu') await menuTap(page, 'Redaksi');
@@ -445,7 +468,11 @@ describe('a feed screen left while it loads', () => {
         .poll(() => navTitle(page))
         .toBe(how === 'the browser back' ? 'Redaksi' : 'Disclaimer');
       // Even after the left screen's answer has come and gone.
-      await page.waitForTimeout(2_000);
+      await until(
+        () => portal.requests('get'),
+        (r) => r.some((x) => x.feed === 'index' && x.status === 200),
+      );
+      await page.clock.fastForward(1_000);
       expect(await overlay(page).count()).toBe(0);
       // The page takes a reader's tap: nothing lies over it.
       await shown(page).locator('.content').click({ timeout: 2_000 });
@@ -458,8 +485,6 @@ describe('a portal that hung many requests and answers again', () => {
 
   it('is reached again: requests that never end do not keep every connection', async () => {
     const { page } = await b.phone();
-    // The page's timers run on a clock the test can move; time still passes as usual.
-    await page.clock.install();
     await openApp(page, '#/tirvani/redaksi');
     await expect.poll(() => navTitle(page)).toBe('Redaksi');
     await portal.fault('*', 'both', { hang: true });

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { corpus, halfCutTitles } from '../fixtures/reliability-markup';
+import { arm, forgiveContentViolations, poke, runnableMarkup } from '../fixtures/reliability-page';
+import { post, type Post } from '../fixtures/posts';
 import {
-  arm,
-  forgiveContentViolations,
-  poke,
-  post,
-  runnableMarkup,
+  cards,
+  openApp,
+  overlay,
+  pastLateEffects,
+  type Phone,
   shown,
   typeAddress,
-  type Post,
-} from '../fixtures/reliability-page';
-import { cards, openApp, overlay, useBrowser, type Phone } from './harness';
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const P = 'window.__pwned=1';
@@ -126,8 +127,8 @@ describe('hostile markup on every card and every article', () => {
       expect(missing, 'articles whose post did not show').toEqual([]);
       expect(found).toEqual([]);
 
-      // Late effects: frames loading, timers, a refresh the markup might ask for.
-      await page.waitForTimeout(500);
+      // Late effects: pictures failing, timers, a refresh the markup might ask for.
+      await Promise.all(phones.map(({ phone }) => pastLateEffects(phone.page)));
       let refused = 0;
       for (const p of phones) refused += await ranNothing(p);
       console.log(
@@ -176,7 +177,8 @@ describe('hostile markup on every card and every article', () => {
     }
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await typeAddress(page, '#/tirvani/indeks_berita');
-    await page.waitForTimeout(300);
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await pastLateEffects(page);
     // A picture address is loaded as a picture: one that is script must not even be tried.
     expect(await page.locator('img[src^="javascript:" i]').count()).toBe(0);
     const { pwned, dialogs, violations } = await armed.ran();

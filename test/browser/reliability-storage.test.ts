@@ -4,12 +4,12 @@ import {
   FEEDS,
   localStorageCopy,
   portalFeed,
-  posts,
   putRaw,
-  shown,
+  recordLooks,
   storeKey,
 } from '../fixtures/reliability-page';
-import { appUrl, cards, openApp, overlay, popup, storedCopy, useBrowser } from './harness';
+import { posts } from '../fixtures/posts';
+import { appUrl, cards, openApp, overlay, popup, shown, storedCopy, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 const INDEX = FEEDS.indeks_berita;
@@ -65,12 +65,14 @@ async function readNewsIndex(page: Page, count = 50) {
   expect(await popup(page).count()).toBe(0);
 }
 
-/** A second launch while the portal is slow: what the store gave shows before the answer. */
+/** A second launch while the portal is slow: how many stored cards showed before its answer. */
 async function relaunchShowsStored(page: Page): Promise<number> {
-  await portal.fault('index', 'get', { delayMs: 2_000 });
+  const looks = await recordLooks(page);
+  await portal.fault('index', 'get', { delayMs: 3_000 });
   await openApp(page);
-  await page.waitForTimeout(700);
-  return cards(page).count();
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+  const before = (await looks()).map((l) => l.cards).filter((n) => n < 50);
+  return Math.max(0, ...before);
 }
 
 describe('the offline store when the phone refuses it', () => {
@@ -130,7 +132,10 @@ describe('a full store', () => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
         const request = put.apply(this, args);
-        setTimeout(() => this.transaction.abort());
+        // A task of its own, on no timer a test clock could hold back.
+        const later = new MessageChannel();
+        later.port1.onmessage = () => this.transaction.abort();
+        later.port2.postMessage(null);
         return request;
       } as typeof put;
     },
@@ -143,14 +148,14 @@ describe('a full store', () => {
       await readNewsIndex(page);
       const before = await storedCopy(page, key());
       // The same phone later, its store full, and the portal with other news.
-      await portal.feed('index', posts(50, 3000));
+      await portal.feed('index', posts(50, {}, 3000));
       const later = await context.newPage();
       await later.addInitScript(full);
       await readNewsIndex(later);
       expect(await cards(later).first().getAttribute('href')).toBe(
         '#/tirvani/indeks_berita_singles/3000',
       );
-      await later.waitForTimeout(300);
+      // The refused write has been tried: the app writes before it shows a fresh feed.
       expect(await storedCopy(page, key())).toBe(before);
     },
   );
@@ -175,7 +180,7 @@ describe('a full store', () => {
     });
     expect(filled).toBeGreaterThan(0);
     // A fresh feed bigger than the copy it would replace: it cannot fit.
-    await portal.feed('index', posts(50, 3000, { content: `<p>${'isi '.repeat(5_000)}</p>` }));
+    await portal.feed('index', posts(50, { content: `<p>${'isi '.repeat(5_000)}</p>` }, 3000));
     await readNewsIndex(page);
     expect(await cards(page).first().getAttribute('href')).toBe(
       '#/tirvani/indeks_berita_singles/3000',
@@ -199,13 +204,18 @@ describe('stored values the app did not write', () => {
       const { page } = await b.phone();
       await readNewsIndex(page);
       await putRaw(page, key(), value);
+      const looks = await recordLooks(page);
       await portal.fault('index', 'get', { delayMs: 1_500 });
       await openApp(page);
-      await page.waitForTimeout(700);
-      expect(await cards(page).count()).toBe(0);
-      expect(await shown(page).getByText('No results found...!').count()).toBe(0);
-      expect(await overlay(page).count()).toBe(1);
       await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(50);
+      // Until the portal's answer: the overlay, no card, no line.
+      const seen = await looks();
+      const waiting = seen.slice(
+        seen.findIndex((l) => l.overlay),
+        seen.findIndex((l) => l.cards === 50),
+      );
+      expect(waiting.length).toBeGreaterThan(0);
+      expect(waiting).toEqual(waiting.map(() => ({ cards: 0, noResults: false, overlay: true })));
       expect(JSON.parse((await storedCopy(page, key()))!)).toHaveLength(50);
     },
   );

@@ -6,21 +6,24 @@ import type { Page } from 'playwright-core';
 import {
   CATEGORY_TITLES,
   PAGE_TITLES,
-  backButton,
-  frame,
   memoryProbe,
-  menuButton,
-  pull,
-  scrollToEnd,
   seeded,
-  shown,
   slope,
-  typeAddress,
-  until,
   watchPortalScriptErrors,
   type MemorySample,
 } from '../fixtures/reliability-page';
-import { openApp, useBrowser } from './harness';
+import {
+  backButton,
+  frame,
+  menuButton,
+  openApp,
+  pull,
+  scrollToEnd,
+  shown,
+  typeAddress,
+  until,
+  useBrowser,
+} from './harness';
 import { portal, type Fault } from './portal-client';
 
 const STEPS = Number(process.env.STEPS) || (process.env.SOAK ? 1_000 : 150);
@@ -212,8 +215,11 @@ describe('a long reading session', () => {
       const rnd = seeded(SEED);
       const phone = await b.phone();
       const { page } = phone;
-      // The page's timers on a clock the walk can move for its samples; time passes as usual.
-      await page.clock.install();
+      // Requests the page has out, so a sample can wait until every one has ended.
+      let inFlight = 0;
+      page.on('request', () => inFlight++);
+      page.on('requestfinished', () => inFlight--);
+      page.on('requestfailed', () => inFlight--);
       const portalErrors = await watchPortalScriptErrors(phone);
       const measure = await memoryProbe(phone);
       const history = new History();
@@ -360,8 +366,9 @@ describe('a long reading session', () => {
             faulty = false;
             return 'portal recovers';
           default: {
+            // The reader pauses: every timer due meanwhile fires, in order.
             const ms = 150 + rnd.int(700);
-            await page.waitForTimeout(ms);
+            await page.clock.runFor(ms);
             return `wait ${ms} ms`;
           }
         }
@@ -378,7 +385,18 @@ describe('a long reading session', () => {
         await typeAddress(page, '#/tirvani/redaksi');
         history.address({ state: 'tirvani.redaksi' });
         await page.clock.fastForward('05:00');
-        await page.waitForTimeout(700);
+        // Every request ended (a hung one gives up within those minutes), then the popups of
+        // late failures had their time to open and, for a first load, to close again.
+        await until(
+          async () => inFlight,
+          (n) => n === 0,
+          10_000,
+        );
+        await page.clock.fastForward(3_000);
+        await until(
+          () => snapshot(page),
+          (x) => x.state === 'tirvani.redaksi' && x.overlays === 0,
+        );
         const m = await measure(step);
         samples.push(m);
         trail.push(`#${step} sample: ${(m.heapBytes / 1e6).toFixed(1)} MB heap, ${m.nodes} nodes`);

@@ -21,6 +21,7 @@ import type {
 import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories';
 import type { RetrievalDeps } from '../../app/feeds/retrieval';
 import { defaultSettings } from '../../app/settings';
+import { post as basePost, type Post } from '../fixtures/posts';
 
 export function startClock(): void {
   vi.useFakeTimers({ now: 0 });
@@ -59,27 +60,14 @@ export function category(word = 'indeks_berita'): Category {
   return found;
 }
 
-let nextId = 1000;
+export type { Post };
 
-export type Post = Record<string, unknown> & { ID: unknown };
+/** One portal record with a picture; every field can be overridden. */
+export const post = (fields: Record<string, unknown> = {}): Post =>
+  basePost({ featured_image: { source: 'http://portal.example/images/picture.jpg' }, ...fields });
 
-/** One portal record; every field can be overridden. */
-export function post(fields: Record<string, unknown> = {}): Post {
-  const id = nextId++;
-  return {
-    ID: id,
-    title: `Judul berita ${id}`,
-    content: `<p>Isi berita ${id}</p>`,
-    date: '2016-05-01T10:00:00',
-    link: `http://portal.example/?p=${id}`,
-    featured_image: { source: `http://portal.example/images/${id}.jpg` },
-    ...fields,
-  };
-}
-
-export function posts(count: number, fields: Record<string, unknown> = {}): Post[] {
-  return Array.from({ length: count }, () => post(fields));
-}
+export const posts = (count: number, fields: Record<string, unknown> = {}): Post[] =>
+  Array.from({ length: count }, () => post(fields));
 
 export const ok = (data: unknown): HttpResult => ({ ok: true, data });
 export const refused = (status: number, statusText = 'Not Found'): HttpResult => ({

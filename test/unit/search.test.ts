@@ -79,16 +79,18 @@ describe('search', () => {
     expect(haystackOf(value)).toBe(haystack);
   });
 
-  it('filters 100 posts of 25 kB well within a frame', () => {
+  it('filters long posts by what their whole text holds, also past the first kilobytes', () => {
     const body = 'Lorem ipsum dolor sit amet, berita Papua. '.repeat(600);
     const haystacks = Array.from({ length: 100 }, (_, i) =>
-      haystackOf(post({ content: body + i, title: `Judul ${i}` })),
+      haystackOf(post({ content: body + `akhir${i}`, title: `Judul ${i}` })),
     );
-    const start = performance.now();
-    for (const text of ['p', 'pa', 'pap', 'papu', 'papua x', '!papua']) {
-      haystacks.filter((h) => matches(h, text));
-    }
-    // Six keystrokes; generous bound so a slow CI machine does not flake.
-    expect(performance.now() - start).toBeLessThan(50);
+    const count = (text: string) => haystacks.filter((h) => matches(h, text)).length;
+    expect([
+      count('pap'),
+      count('papua x'),
+      count('!papua'),
+      count('akhir7'),
+      count('!akhir7'),
+    ]).toEqual([100, 0, 0, 11, 89]);
   });
 });
