@@ -1,25 +1,10 @@
-import type { ScreenFrame } from '../shell/frame-api';
-import type { Clock } from '../shell/ports';
-import type { Category } from './categories';
-import {
-  cacheKey,
-  digest,
-  isPost,
-  readStoredCopy,
-  retrieve,
-  type FeedRequest,
-  type RetrievalDeps,
-} from './retrieval';
+import { FeedScreen, type FeedScreenInput } from './feed-screen';
+import { featuredPicture, type Picture } from './pictures';
+import { feedRequest, isPost, readStoredCopy, retrieve } from './retrieval';
 
-export interface ArticleScreenInput {
-  category: Category;
+export interface ArticleScreenInput extends FeedScreenInput {
   /** The route's `ID` parameter, as text. */
   routeId: string;
-  /** Already set up by the caller; its loading overlay is showing. */
-  frame: ScreenFrame;
-  deps: RetrievalDeps;
-  clock: Clock;
-  changed(): void;
 }
 
 /** The route ID read as a decimal integer from its leading digits ("0042" -> 42); NaN without any. */
@@ -60,39 +45,19 @@ const SHOW_FRESH_AFTER_MS = 500;
 
 /**
  * One visit of a category's article screen: the post of the route, first from the stored copy of
- * the category's feed, then from a fresh copy. Late effects are dropped once `leave()` has run.
+ * the category's feed, then from a fresh copy. It asks with the list screen's own addresses.
  */
-export class ArticleScreen {
-  readonly category: Category;
+export class ArticleScreen extends FeedScreen {
   readonly routeId: string;
-  readonly fetchURL: string;
-  readonly fetchURLp: string;
-  readonly hashURL: string;
-  readonly key: string;
   /** undefined: nothing shown yet; null: the empty post. */
   shownPost: object | null | undefined = undefined;
-  refreshing = false;
-  alive = true;
 
-  private readonly frame: ScreenFrame;
-  private readonly deps: RetrievalDeps;
-  private readonly clock: Clock;
-  private readonly notifyView: () => void;
   private current: object | null = null;
   private firstLoadDelivered = false;
 
   constructor(input: ArticleScreenInput) {
-    this.category = input.category;
+    super(input, feedRequest(input.category));
     this.routeId = input.routeId;
-    this.frame = input.frame;
-    this.deps = input.deps;
-    this.clock = input.clock;
-    this.notifyView = input.changed;
-
-    this.fetchURL = this.category.fetchURL;
-    this.fetchURLp = this.category.fetchURLp;
-    this.hashURL = digest(this.fetchURL);
-    this.key = cacheKey(this.category, this.fetchURL);
 
     if (!(this.category.word in this)) {
       Object.defineProperty(this, this.category.word, {
@@ -101,7 +66,7 @@ export class ArticleScreen {
       });
     }
 
-    void readStoredCopy(this.deps.store, this.key).then((copy) => this.onStoredCopy(copy));
+    void readStoredCopy(this.deps.store, this.request.key).then((copy) => this.onStoredCopy(copy));
     this.startFirstLoad();
     this.frame.articleTail();
   }
@@ -117,13 +82,8 @@ export class ArticleScreen {
     return typeof link === 'string' ? link : undefined;
   }
 
-  get picture(): string | undefined {
-    const image = (this.shownPost as { featured_image?: unknown } | null | undefined)
-      ?.featured_image;
-    if (typeof image !== 'object' || image === null) return undefined;
-    const source = (image as { source?: unknown }).source;
-    // A picture is loaded from the web only: any other scheme is not a picture to try.
-    return typeof source === 'string' && /^https?:\/\//i.test(source.trim()) ? source : undefined;
+  get picture(): Picture | undefined {
+    return this.shownPost ? featuredPicture(this.shownPost) : undefined;
   }
 
   doRefresh(): void {
@@ -136,7 +96,7 @@ export class ArticleScreen {
     const showResultLater = () =>
       this.clock.setTimeout(() => this.show(() => result), SHOW_FRESH_AFTER_MS);
 
-    retrieve(this.deps, 'articleRefresh', this.request(), {
+    retrieve(this.deps, 'articleRefresh', this.request, {
       feedReceived: (feed) => {
         primaryAnswered = true;
         if (!this.alive) return;
@@ -164,25 +124,8 @@ export class ArticleScreen {
     });
   }
 
-  leave(): void {
-    this.alive = false;
-  }
-
-  private changed(): void {
-    if (this.alive) this.notifyView();
-  }
-
-  private request(): FeedRequest {
-    return {
-      category: this.category,
-      fetchURL: this.fetchURL,
-      fetchURLp: this.fetchURLp,
-      key: this.key,
-    };
-  }
-
   private startFirstLoad(): void {
-    retrieve(this.deps, 'articleFirstLoad', this.request(), {
+    retrieve(this.deps, 'articleFirstLoad', this.request, {
       feedReceived: (feed) => {
         this.firstLoadDelivered = true;
         if (!this.alive) return;

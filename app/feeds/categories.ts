@@ -8,15 +8,11 @@ export interface Category {
   readonly title: string;
   /** The word with "s" appended, always (`ekobiss`). */
   readonly plural: string;
-  readonly feedQuery: string;
   readonly errorStyle: ErrorStyle;
-  readonly listState: string;
-  readonly articleState: string;
-  readonly listController: string;
-  readonly articleController: string;
+  /** The feed address: the portal's base address, the posts route and the row's query. */
   readonly fetchURL: string;
+  /** The fallback address: the feed address asking for JSONP. */
   readonly fetchURLp: string;
-  readonly cacheKeyPrefix: string;
 }
 
 type Row = readonly [word: string, title: string, feedQuery: string, errorStyle: ErrorStyle];
@@ -46,15 +42,9 @@ function derive(portalUrl: string, [word, title, feedQuery, errorStyle]: Row): C
     word,
     title,
     plural,
-    feedQuery,
     errorStyle,
-    listState: `tirvani.${word}`,
-    articleState: `tirvani.${word}_singles`,
-    listController: `${word}Ctrl`,
-    articleController: `${word}_singlesCtrl`,
     fetchURL,
     fetchURLp: `${fetchURL}&callback=JSON_CALLBACK`,
-    cacheKeyPrefix: `data_${plural}_`,
   };
 }
 
@@ -68,13 +58,4 @@ export function categoryByWord(
   word: string,
 ): Category | undefined {
   return categories.find((c) => c.word === word);
-}
-
-/** The row a list or article state belongs to: `tirvani.ragam_singles` -> ragam. */
-export function categoryOfState(
-  categories: readonly Category[],
-  stateName: string,
-): Category | undefined {
-  const word = stateName.replace(/^tirvani\./, '').replace(/_singles$/, '');
-  return categoryByWord(categories, word);
 }

@@ -1,35 +1,6 @@
-import type { ScreenFrame } from '../shell/frame-api';
-import type { Clock } from '../shell/ports';
-import type { Category } from './categories';
-import {
-  applySubstitution,
-  cacheKey,
-  digest,
-  isPost,
-  readStoredCopy,
-  retrieve,
-  type FeedRequest,
-  type FlowCallbacks,
-  type RetrievalDeps,
-} from './retrieval';
+import { FeedScreen, type FeedScreenInput } from './feed-screen';
+import { feedRequest, isPost, readStoredCopy, retrieve, type FlowCallbacks } from './retrieval';
 import { haystackOf, matches } from './search';
-
-export interface ListScreenInput {
-  category: Category;
-  /** Already set up by the caller; its loading overlay is showing. */
-  frame: ScreenFrame;
-  deps: RetrievalDeps;
-  clock: Clock;
-  /** Asks the view to render again. */
-  changed(): void;
-}
-
-/** The route address of a card's article screen. */
-export function articleAddress(category: Pick<Category, 'word'>, post: object): string {
-  const id = (post as { ID?: unknown }).ID;
-  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-  return '#/tirvani/' + category.word + '_singles/' + encodeURIComponent(text);
-}
 
 const STORED_FILL_LIMIT = 10;
 const PORTAL_FILL_LIMIT = 100;
@@ -39,29 +10,21 @@ const HIDE_AFTER_REFRESH_MS = 500;
 const INFINITE_STEP_MS = 500;
 const PARIWARA_QUERY = 'filter[posts_per_page]=30';
 
-/**
- * One visit of a category's list screen. Built anew on every visit; once `leave()` has run, its
- * late timers and answers change nothing here (the retrieval still stores feeds and opens popups).
- */
-export class ListScreen {
-  readonly category: Category;
-  readonly fetchURL: string;
-  readonly fetchURLp: string;
-  readonly hashURL: string;
-  /** The offline store's key of this category's copy. */
-  readonly key: string;
+/** The list screen asks with its address substitution: Pariwara sets one, the others none. */
+function substituted(input: FeedScreenInput) {
+  if (input.category.word === 'pariwara') {
+    input.frame.targetQuery = PARIWARA_QUERY;
+    input.frame.raplaceWithQuery = PARIWARA_QUERY;
+  }
+  return feedRequest(input.category, input.frame);
+}
+
+/** One visit of a category's list screen, built anew on every visit. */
+export class ListScreen extends FeedScreen {
   lastPush = 0;
   noMoreItemsAvailable = false;
-  /** The pull-to-refresh indicator. */
-  refreshing = false;
   /** The infinite-scroll indicator: no further event is taken until it has ended. */
   infiniteBusy = false;
-  alive = true;
-
-  private readonly frame: ScreenFrame;
-  private readonly deps: RetrievalDeps;
-  private readonly clock: Clock;
-  private readonly notifyView: () => void;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -72,26 +35,11 @@ export class ListScreen {
   private portalFeedApplied = false;
   private memo: { version: number; text: string; posts: readonly object[] } | undefined;
 
-  constructor(input: ListScreenInput) {
-    this.category = input.category;
-    this.frame = input.frame;
-    this.deps = input.deps;
-    this.clock = input.clock;
-    this.notifyView = input.changed;
-
-    if (this.category.word === 'pariwara') {
-      this.frame.targetQuery = PARIWARA_QUERY;
-      this.frame.raplaceWithQuery = PARIWARA_QUERY;
-    }
-    const { targetQuery, raplaceWithQuery } = this.frame;
-    this.fetchURL = applySubstitution(this.category.fetchURL, targetQuery, raplaceWithQuery);
-    this.fetchURLp = applySubstitution(this.category.fetchURLp, targetQuery, raplaceWithQuery);
-    this.hashURL = digest(this.fetchURL);
-    this.key = cacheKey(this.category, this.fetchURL);
-
+  constructor(input: FeedScreenInput) {
+    super(input, substituted(input));
     this.defineCategoryNames();
 
-    void readStoredCopy(this.deps.store, this.key).then((copy) => this.onStoredCopy(copy));
+    void readStoredCopy(this.deps.store, this.request.key).then((copy) => this.onStoredCopy(copy));
     this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
   }
 
@@ -168,23 +116,6 @@ export class ListScreen {
     if (this.alive) this.frame.ink();
   }
 
-  leave(): void {
-    this.alive = false;
-  }
-
-  private changed(): void {
-    if (this.alive) this.notifyView();
-  }
-
-  private request(): FeedRequest {
-    return {
-      category: this.category,
-      fetchURL: this.fetchURL,
-      fetchURLp: this.fetchURLp,
-      key: this.key,
-    };
-  }
-
   private runFlow(flow: 'listFirstLoad' | 'listRefresh'): void {
     const hideAfter = flow === 'listFirstLoad' ? HIDE_AFTER_LOAD_MS : HIDE_AFTER_REFRESH_MS;
     const callbacks: FlowCallbacks = {
@@ -214,7 +145,7 @@ export class ListScreen {
       // A popup, so it still opens over whatever screen is shown after this one was left.
       authorizationRequired: () => this.frame.showAuthentication(),
     };
-    retrieve(this.deps, flow, this.request(), callbacks);
+    retrieve(this.deps, flow, this.request, callbacks);
   }
 
   private onStoredCopy(copy: unknown): void {

@@ -1,15 +1,16 @@
 import SparkMD5 from 'spark-md5';
 import type { AppValues } from '../shell/app-values';
-import type {
-  Clock,
-  Http,
-  HttpResult,
-  Jsonp,
-  JsonpResult,
-  Log,
-  PopupSpec,
-  Popups,
-  TextStore,
+import {
+  NO_ANSWER,
+  type Clock,
+  type Http,
+  type HttpResult,
+  type Jsonp,
+  type JsonpResult,
+  type Log,
+  type PopupSpec,
+  type Popups,
+  type TextStore,
 } from '../shell/ports';
 import type { Category, ErrorStyle } from './categories';
 
@@ -161,10 +162,36 @@ export interface RetrievalDeps {
 }
 
 export interface FeedRequest {
-  category: Category;
-  fetchURL: string;
-  fetchURLp: string;
-  key: string;
+  readonly category: Category;
+  readonly fetchURL: string;
+  readonly fetchURLp: string;
+  /** Digest of the feed address. */
+  readonly hashURL: string;
+  /** The offline store's key of the category's copy. */
+  readonly key: string;
+}
+
+/**
+ * The addresses and store key a feed screen of `category` asks with. A list screen passes its
+ * address substitution; an article screen uses the category's addresses as they are, so both
+ * screens of a category share one stored copy.
+ */
+export function feedRequest(
+  category: Category,
+  substitution: { targetQuery: string; raplaceWithQuery: string } = {
+    targetQuery: '',
+    raplaceWithQuery: '',
+  },
+): FeedRequest {
+  const { targetQuery, raplaceWithQuery } = substitution;
+  const fetchURL = applySubstitution(category.fetchURL, targetQuery, raplaceWithQuery);
+  return {
+    category,
+    fetchURL,
+    fetchURLp: applySubstitution(category.fetchURLp, targetQuery, raplaceWithQuery),
+    hashURL: digest(fetchURL),
+    key: cacheKey(category, fetchURL),
+  };
 }
 
 export interface FlowCallbacks {
@@ -178,9 +205,6 @@ export interface PrimaryFailure {
   status: number;
   statusText: string;
 }
-
-/** What a request that never produced an HTTP result (a rejected client) reports. */
-const NO_RESULT: PrimaryFailure = { status: 0, statusText: 'No response from the portal' };
 
 export function failurePopup(
   style: ErrorStyle,
@@ -201,9 +225,9 @@ export function failurePopup(
 
 function sendPrimary(http: Http, address: string): Promise<HttpResult> {
   try {
-    return Promise.resolve(http.get(address)).catch(() => ({ ok: false, ...NO_RESULT }));
+    return Promise.resolve(http.get(address)).catch(() => ({ ok: false, ...NO_ANSWER }));
   } catch {
-    return Promise.resolve({ ok: false, ...NO_RESULT });
+    return Promise.resolve({ ok: false, ...NO_ANSWER });
   }
 }
 

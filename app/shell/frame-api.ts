@@ -1,12 +1,12 @@
 import type { AppValues } from './app-values';
 import type { ActivityIndicator, Clock, Log, Opener, Overlay, Popups } from './ports';
-
-export type ScreenKind = 'list' | 'article' | 'other';
+import type { ScreenKind } from './routes';
 
 /** What a screen gives its frame. */
 export interface FrameInput {
   /** Written to `last_edit`; shown on the "source: " line of the detailed failure popup. */
   sourceLabel: string;
+  /** The route state's kind: on the two feed kinds the frame shows the loading overlay. */
   kind: ScreenKind;
   /** Named in the page hook's log line: `ragam`, `olahraga_singles`, ... */
   pageWord: string;

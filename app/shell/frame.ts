@@ -2,8 +2,10 @@
  * The screen frame: the set-up every screen runs before its own, and the operations it gives
  * the screen and its layout (link openers, redirect, accordion, authorization popup, page hook).
  */
+import { NEWS_INDEX_STATE } from './addresses';
 import type { AppValues } from './app-values';
 import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api';
+import { isFeedScreen } from './routes';
 
 /** The width the layouts are drawn for when there is nothing to measure. */
 const FALLBACK_WIDTH = 412;
@@ -20,7 +22,6 @@ const AUTHORIZATION = {
   body: ' This page required login',
   button: 'Cancel',
 } as const;
-const AUTHORIZATION_CANCEL_STATE = 'tirvani.indeks_berita';
 
 /** Screens whose custom step empties the back button's label, for the rest of the run. */
 const EMPTY_BACK_LABEL_PAGES = new Set(['ragam', 'olahraga_singles']);
@@ -138,7 +139,7 @@ export function createFrame(deps: FrameDeps): FrameFactory {
       isGroupShown: (group) => frame.shownGroup !== undefined && Object.is(frame.shownGroup, group),
 
       showAuthentication: () => {
-        deps.popups.open({ ...AUTHORIZATION }, () => deps.goToState(AUTHORIZATION_CANCEL_STATE));
+        deps.popups.open({ ...AUTHORIZATION }, () => deps.goToState(NEWS_INDEX_STATE));
       },
 
       controller_by_user: () => {
@@ -170,7 +171,7 @@ export function createFrame(deps: FrameDeps): FrameFactory {
 
     deps.clock.setTimeout(() => deps.slideUp(), SLIDE_UP_DELAY);
 
-    if (input.kind === 'list' || input.kind === 'article') {
+    if (isFeedScreen(input.kind)) {
       frame.http_params = {};
       frame.http_header = {};
       frame.targetQuery = '';

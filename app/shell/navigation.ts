@@ -1,10 +1,5 @@
-import {
-  FALLBACK_ADDRESS,
-  addressFor,
-  resolveAddress,
-  routeParamNames,
-  type RouteState,
-} from './routes';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress, routeParamNames } from './addresses';
+import type { RouteState } from './routes';
 
 /** A built screen of one child state, as the navigation stack holds it. */
 export interface Screen {

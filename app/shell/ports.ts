@@ -42,6 +42,9 @@ export interface Overlay {
   hide(): void;
 }
 
+/** What a request that got no HTTP answer at all reports in its failure popup. */
+export const NO_ANSWER = { status: 0, statusText: 'No response from the portal' } as const;
+
 /** Outcome of the primary request. Status 0 means no HTTP answer at all. */
 export type HttpResult =
   { ok: true; data: unknown } | { ok: false; status: number; statusText: string };
@@ -77,4 +80,26 @@ export interface OpenedWindow {
 export interface ActivityIndicator {
   show(title: string, message: string): void;
   hide(): void;
+}
+
+/** The calls start-up makes on the phone bridge; each plugin is absent when the phone lacks it. */
+export interface PhoneBridge {
+  /** Runs `fn` once when the platform is ready, at once when it already is. */
+  onReady(fn: () => void): void;
+  keyboard?: {
+    hideAccessoryBar(): void;
+    disableNativeScroll(): void;
+  };
+  statusBar?: {
+    styleDefault(): void;
+  };
+  push?: PushClient;
+}
+
+/** The push client, as its native plugin exposes it. */
+export interface PushClient {
+  showNotificationsWhileActive(): void;
+  startInit(appId: string): void;
+  handleNotificationOpened(handler: (data: unknown) => void): void;
+  endInit(): void;
 }

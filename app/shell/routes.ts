@@ -1,6 +1,10 @@
 import type { Category } from '../feeds/categories';
+import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses';
 
+/** What a screen of a state is: the frame shows the loading overlay on the two feed kinds. */
 export type ScreenKind = 'root' | 'list' | 'article' | 'page' | 'tabs' | 'dashboard';
+
+export const isFeedScreen = (kind: ScreenKind) => kind === 'list' || kind === 'article';
 
 /** One row of the route table. */
 export interface RouteState {
@@ -24,12 +28,6 @@ export interface RouteState {
   /** The category word, on the feed states only. */
   readonly category?: string;
 }
-
-export const ROOT_STATE = 'tirvani';
-const ROOT_URL = '/tirvani';
-
-/** Where every address that names no enterable state ends. */
-export const FALLBACK_ADDRESS = '/tirvani/indeks_berita';
 
 /** The root's two named view slots, in order; every child fills `tirvani-side_menus` only. */
 export const viewSlots = ['fabButtonUp', 'tirvani-side_menus'] as const;
@@ -58,6 +56,11 @@ const pageRows: readonly PageRow[] = [
   ['dashboard', 'Dasbor', 'dashboard'],
 ];
 
+/** The title of a page state: `redaksi` -> "Redaksi". */
+export function pageTitle(page: string): string {
+  return pageRows.find(([p]) => p === page)?.[1] ?? '';
+}
+
 function child(
   page: string,
   title: string,
@@ -65,12 +68,12 @@ function child(
   kept: boolean,
   category?: string,
 ): RouteState {
-  const ownUrl = kind === 'article' ? `/${page}/:ID` : `/${page}`;
+  const fullUrl = fullUrlOf(page, kind === 'article');
   return Object.freeze({
-    name: `${ROOT_STATE}.${page}`,
+    name: stateName(page),
     page,
-    ownUrl,
-    fullUrl: ROOT_URL + ownUrl,
+    ownUrl: fullUrl.slice(ROOT_URL.length),
+    fullUrl,
     abstract: false,
     template: `${ROOT_STATE}-${page}`,
     controller: `${page}Ctrl`,
@@ -97,84 +100,8 @@ export function buildRouteTable(categories: readonly Category[]): readonly Route
   });
   const feeds = categories.flatMap((c) => [
     child(c.word, c.title, 'list', false, c.word),
-    child(`${c.word}_singles`, c.title, 'article', false, c.word),
+    child(articlePage(c.word), c.title, 'article', false, c.word),
   ]);
   const pages = pageRows.map(([page, title, kind]) => child(page, title, kind, true));
   return Object.freeze([root, ...feeds, ...pages]);
-}
-
-/** Names of the parameters a state's address carries (`ID` for the article states). */
-export function routeParamNames(state: RouteState): string[] {
-  return state.fullUrl
-    .split('/')
-    .filter((part) => part.startsWith(':'))
-    .map((part) => part.slice(1));
-}
-
-function decodeSegment(segment: string): string | undefined {
-  // A raw "?" or "#" means a query or a second fragment was glued on; neither belongs to an ID.
-  if (segment === '' || /[?#]/.test(segment)) return undefined;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The child state an address names, with its parameters as text. The address is what stands
- * behind "#" (a leading "#" is accepted). Strict: no trailing slash, no query, no extra segment.
- */
-export function resolveAddress(
-  table: readonly RouteState[],
-  address: string,
-): { state: RouteState; params: Record<string, string> } | undefined {
-  if (typeof address !== 'string') return undefined;
-  const parts = (address.startsWith('#') ? address.slice(1) : address).split('/');
-  for (const state of table) {
-    if (state.abstract) continue;
-    const pattern = state.fullUrl.split('/');
-    if (pattern.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const matches = pattern.every((want, i) => {
-      const got = parts[i]!;
-      if (!want.startsWith(':')) return want === got;
-      const value = decodeSegment(got);
-      if (value === undefined || value === '') return false;
-      params[want.slice(1)] = value;
-      return true;
-    });
-    if (matches) return { state, params };
-  }
-  return undefined;
-}
-
-/**
- * The address of a state with its parameters filled in, as `resolveAddress` reads it back;
- * undefined when a parameter is missing or cannot be written into an address.
- */
-export function addressFor(
-  state: RouteState,
-  params: Readonly<Record<string, string>>,
-): string | undefined {
-  let broken = false;
-  const address = state.fullUrl
-    .split('/')
-    .map((part) => {
-      if (!part.startsWith(':')) return part;
-      const value = Object.hasOwn(params, part.slice(1)) ? params[part.slice(1)] : undefined;
-      if (typeof value !== 'string' || value === '') {
-        broken = true;
-        return part;
-      }
-      try {
-        return encodeURIComponent(value);
-      } catch {
-        // A lone surrogate cannot be encoded.
-        broken = true;
-        return part;
-      }
-    })
-    .join('/');
-  return broken ? undefined : address;
 }

@@ -1,26 +1,5 @@
 import type { AppValues } from './app-values';
-
-/** The calls start-up makes on the phone bridge; each plugin is absent when the phone lacks it. */
-export interface PhoneBridge {
-  /** Runs `fn` once when the platform is ready, at once when it already is. */
-  onReady(fn: () => void): void;
-  keyboard?: {
-    hideAccessoryBar(): void;
-    disableNativeScroll(): void;
-  };
-  statusBar?: {
-    styleDefault(): void;
-  };
-  push?: PushClient;
-}
-
-/** The push client, as its native plugin exposes it. */
-export interface PushClient {
-  showNotificationsWhileActive(): void;
-  startInit(appId: string): void;
-  handleNotificationOpened(handler: (data: unknown) => void): void;
-  endInit(): void;
-}
+import type { PhoneBridge } from './ports';
 
 export const identity = {
   appName: 'Tirvani',

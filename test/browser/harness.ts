@@ -14,8 +14,10 @@ export const portalUrl = () => inject('portalUrl');
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors and CSP violations seen so far. */
+  /** Uncaught page errors, CSP violations and error lines of the app's console seen so far. */
   errors: string[];
+  /** Error lines of the app's console this test provokes on purpose; any other fails it. */
+  expectConsoleErrors(pattern: RegExp): void;
 }
 
 /**
@@ -62,7 +64,14 @@ export function useBrowser() {
     // happen once its moment has passed; otherwise time passes as usual.
     await context.clock.install();
     const page = await context.newPage();
-    const p: Phone = { context, page, errors: [] };
+    const expected: RegExp[] = [];
+    const p: Phone = {
+      context,
+      page,
+      errors: [],
+      expectConsoleErrors: (pattern) => void expected.push(pattern),
+    };
+    consoleExpectations.set(p, expected);
     await prepare(p, page);
     context.on('page', (other) => void prepare(p, other));
     phones.push(p);
@@ -86,10 +95,20 @@ async function prepare(p: Phone, page: Page) {
   }
 }
 
+const consoleExpectations = new WeakMap<Phone, RegExp[]>();
+
 function watch(p: Phone, page: Page) {
   page.on('pageerror', (e) => p.errors.push(`${page.url()}: ${e.message}`));
   page.on('console', (m) => {
     const text = m.text();
+    // The app writes a failure it caught (a screen step, a page hook) as an error line of its
+    // debug console; the browser's own reports of failed loads are not the app's.
+    if (m.type() === 'error' && text.includes('error: ')) {
+      const line = text.replace(/%c/g, '');
+      if (!consoleExpectations.get(p)?.some((pattern) => pattern.test(line))) {
+        p.errors.push(`console: ${line}`);
+      }
+    }
     // The parser reports every inline handler attribute and <base> of hostile markup it meets,
     // even in the inert document the sanitiser parses into; nothing is created from them. Any
     // other report, and any report from the page itself, is the app breaking its policy.
@@ -152,6 +171,12 @@ export async function storedCopy(page: Page, key: string): Promise<string | unde
 
 export function popup(page: Page) {
   return page.locator('dialog.popup[open]');
+}
+
+/** After a tap on a card or an article address: the article screen is up and its overlay gone. */
+export async function articleShown(page: Page): Promise<void> {
+  await shown(page).locator('.article').waitFor();
+  await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
 }
 
 /** Rendered markup without the template engine's marker comments. */

@@ -67,12 +67,20 @@ describe('list screen', () => {
 
   it('cards link to the article route and keep their picture box when a picture fails', async () => {
     const { page } = await b.phone();
+    // Every picture of the portal fails to load.
+    await page.route('**/images/**', (route) => route.abort('failed'));
     await openApp(page, '#/tirvani/olahraga');
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     const href = await cards(page).first().getAttribute('href');
     expect(href).toMatch(/^#\/tirvani\/olahraga_singles\/\d+$/);
-    const thumb = (await cards(page).first().locator('.thumb').boundingBox())!;
+    const first = cards(page).first();
+    await expect.poll(() => first.locator('.thumb img.broken').count()).toBe(1);
+    const thumb = (await first.locator('.thumb').boundingBox())!;
     expect(thumb.width).toBeGreaterThan(90);
     expect(thumb.height).toBeGreaterThan(50);
+    // The broken picture shows no broken-image icon: the box is drawn empty.
+    expect(await first.locator('.thumb img').evaluate((i) => getComputedStyle(i).visibility)).toBe(
+      'hidden',
+    );
   });
 });

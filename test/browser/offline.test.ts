@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { animationsDone, cards, openApp, overlay, popup, useBrowser } from './harness';
+import {
+  animationsDone,
+  articleShown,
+  cards,
+  openApp,
+  overlay,
+  popup,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const loadedPictures = (page: Page, selector: string) =>
@@ -103,7 +111,7 @@ describe('comfort', () => {
       await noViolations(page, 'side menu');
       await page.keyboard.press('Escape');
       await cards(page).nth(1).click();
-      await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+      await articleShown(page);
       await animationsDone(page);
       await page.screenshot({ path: `screenshots/article-${colorScheme}.png` });
       await noViolations(page, 'article');

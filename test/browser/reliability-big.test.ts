@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FEEDS, menuOpensAndCloses, storeKey, storedSummary } from '../fixtures/reliability-page';
 import { post } from '../fixtures/posts';
-import { cards, openApp, overlay, shown, typeAddress, useBrowser } from './harness';
+import { articleShown, cards, openApp, overlay, shown, typeAddress, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 /** The app chews on 20 MB here; a slowed phone needs longer than the usual poll. */
@@ -153,7 +153,7 @@ describe('big and deep answers', () => {
       await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
       if (via === 'card') await cards(page).filter({ hasText: title }).click();
       else await typeAddress(page, `#/tirvani/indeks_berita_singles/${digits}`);
-      await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+      await articleShown(page);
       // And stays so once every timer of the screen has had its turn.
       await page.clock.fastForward(2_000);
       expect(await shown(page).locator('.article-title').textContent()).toBe(title);

@@ -10,6 +10,7 @@ import {
 } from '../fixtures/reliability-page';
 import { post, type Post } from '../fixtures/posts';
 import {
+  articleShown,
   cards,
   menuTap,
   navTitle,
@@ -399,7 +400,7 @@ describe('an answer that never comes', () => {
       if (h.open === 'card') {
         if (h.pull) {
           await cards(page).first().click();
-          await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+          await articleShown(page);
         } else {
           await page.reload();
           await expect.poll(() => cards(page).count()).toBe(10);

@@ -251,7 +251,7 @@ describe('article screen: entry', () => {
     expect(screen.shareLink).toBeUndefined();
     await advanceTo(100);
     expect(screen.shareLink).toBe('http://portal.example/?p=42');
-    expect(screen.picture).toBe('http://portal.example/a.jpg');
+    expect(screen.picture?.src).toBe('http://portal.example/a.jpg');
   });
 
   it.each([

@@ -4,7 +4,8 @@
  */
 import { vi } from 'vitest';
 import { createAppValues, type AppValues } from '../../app/shell/app-values';
-import type { ScreenFrame, ScreenKind } from '../../app/shell/frame-api';
+import type { ScreenFrame } from '../../app/shell/frame-api';
+import type { ScreenKind } from '../../app/shell/routes';
 import type {
   Clock,
   Http,

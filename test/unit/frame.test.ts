@@ -118,7 +118,7 @@ describe('frame set-up', () => {
   it.each([
     ['list', true, 1],
     ['article', true, undefined],
-    ['other', false, undefined],
+    ['page', false, undefined],
   ] as const)(
     'on a %s screen: overlay shown %s, fetch_per_scroll %s',
     (kind, overlay, perScroll) => {
@@ -172,7 +172,7 @@ describe('entry steps', () => {
 
   it('scroll to the top 100 ms later, on the screen active at that moment', () => {
     const h = harness({ measureViewWidth: () => 412 });
-    const publisher = h.frameOf({ kind: 'other', pageWord: 'about_us' });
+    const publisher = h.frameOf({ kind: 'page', pageWord: 'about_us' });
     h.activate('tirvani.about_us');
     publisher.onEnter();
     h.clock.advance(50);
@@ -189,14 +189,14 @@ describe('entry steps', () => {
     const h = harness();
     h.frameOf();
     const first = h.app.scrollTop;
-    h.frameOf({ kind: 'other' });
+    h.frameOf({ kind: 'page' });
     expect(h.app.scrollTop).toBe(first);
   });
 });
 
 describe('accordion', () => {
   it('opens one group at a time and closes the open one on a second toggle', () => {
-    const frame = harness().frameOf({ kind: 'other' });
+    const frame = harness().frameOf({ kind: 'page' });
     const steps: [string | undefined, Record<string, boolean>][] = [];
     const shown = () => ({ a: frame.isGroupShown('a'), b: frame.isGroupShown('b') });
     steps.push([undefined, shown()]);
@@ -215,12 +215,12 @@ describe('accordion', () => {
   });
 
   it('shows no group before the first toggle, not even a missing one', () => {
-    const frame = harness().frameOf({ kind: 'other' });
+    const frame = harness().frameOf({ kind: 'page' });
     expect(frame.isGroupShown(undefined)).toBe(false);
   });
 
   it('works when the layout binds it without its screen', () => {
-    const frame = harness().frameOf({ kind: 'other' });
+    const frame = harness().frameOf({ kind: 'page' });
     const { toggleGroup, isGroupShown } = frame;
     toggleGroup(3);
     expect(isGroupShown(3)).toBe(true);
@@ -320,13 +320,13 @@ describe('link openers', () => {
     ['openWebView', 'HTTPS://portal.example/a', '_self', undefined],
   ] as const)('%s(%j) opens target %s with %j', (opener, address, target, options) => {
     const h = harness();
-    h.frameOf({ kind: 'other' })[opener](address);
+    h.frameOf({ kind: 'page' })[opener](address);
     expect(h.opened).toEqual([[address, target, options]]);
   });
 
   it('hands on a trimmed address', () => {
     const h = harness();
-    h.frameOf({ kind: 'other' }).openURL('  https://portal.example/a \n');
+    h.frameOf({ kind: 'page' }).openURL('  https://portal.example/a \n');
     expect(h.opened).toEqual([['https://portal.example/a', '_system', 'location=yes']]);
   });
 
@@ -342,7 +342,7 @@ describe('link openers', () => {
     [''],
   ])('every opener refuses %j and logs it', (address) => {
     const h = harness();
-    const frame = h.frameOf({ kind: 'other' });
+    const frame = h.frameOf({ kind: 'page' });
     frame.openURL(address);
     frame.openAppBrowser(address);
     frame.openWebView(address);
@@ -353,7 +353,7 @@ describe('link openers', () => {
   it('cuts a long refused address in its log line', () => {
     const h = harness();
     const address = `javascript:${'a'.repeat(500)}`;
-    h.frameOf({ kind: 'other' }).openURL(address);
+    h.frameOf({ kind: 'page' }).openURL(address);
     expect(h.lines[0]![1].startsWith(address.slice(0, 100))).toBe(true);
     expect(h.lines[0]![1].length).toBeLessThanOrEqual(101);
   });
@@ -365,7 +365,7 @@ describe('link openers', () => {
       onLoadStart: (fn) => (hooks.start = fn),
       onLoadStop: (fn) => (hooks.stop = fn),
     });
-    h.frameOf({ kind: 'other' }).openWebView('https://portal.example/a');
+    h.frameOf({ kind: 'page' }).openWebView('https://portal.example/a');
     h.journal.length = 0;
     hooks.start!();
     hooks.stop!();
@@ -378,9 +378,7 @@ describe('link openers', () => {
   it('opens the web view without load hooks too', () => {
     const h = harness();
     h.webViewReturns({});
-    expect(() =>
-      h.frameOf({ kind: 'other' }).openWebView('https://portal.example/a'),
-    ).not.toThrow();
+    expect(() => h.frameOf({ kind: 'page' }).openWebView('https://portal.example/a')).not.toThrow();
     expect(h.opened).toHaveLength(1);
   });
 });
@@ -394,7 +392,7 @@ describe('redirect', () => {
     ['#javascript:x', false],
   ])('%j goes to the page: %s', (address, goes) => {
     const h = harness();
-    h.frameOf({ kind: 'other' }).redirect(address);
+    h.frameOf({ kind: 'page' }).redirect(address);
     expect(h.journal.includes(`setLocation(${address})`)).toBe(goes);
     expect(h.lines.length).toBe(goes ? 0 : 1);
   });

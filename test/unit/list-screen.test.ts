@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListScreen, articleAddress } from '../../app/feeds/list-screen';
+import { ListScreen } from '../../app/feeds/list-screen';
+import { articleLink } from '../../app/shell/addresses';
 import { cacheKey } from '../../app/feeds/retrieval';
 import {
   FakeFrame,
@@ -425,10 +426,12 @@ describe('list screen: addresses', () => {
       'filter[posts_per_page]=30',
       'filter[posts_per_page]=30',
     ]);
-    expect(screen.fetchURL).toBe(c.fetchURL);
-    expect(screen.fetchURLp).toBe(c.fetchURLp);
-    expect(screen.hashURL).toBe(md5(c.fetchURL));
-    expect(screen.key).toBe(key);
+    expect(screen.request).toMatchObject({
+      fetchURL: c.fetchURL,
+      fetchURLp: c.fetchURLp,
+      hashURL: md5(c.fetchURL),
+      key,
+    });
     await advanceTo(200);
     expect(f.http.urls).toEqual([c.fetchURL]);
   });
@@ -443,9 +446,11 @@ describe('list screen: addresses', () => {
     });
     const expected =
       'http://localhost:8101/wp-json/posts/?filter[posts_per_page]=5&filter[category_name]=ragam';
-    expect(screen.fetchURL).toBe(expected);
-    expect(screen.fetchURLp).toBe(expected + '&callback=JSON_CALLBACK');
-    expect(screen.key).toBe('data_ragams_' + md5(expected));
+    expect(screen.request).toMatchObject({
+      fetchURL: expected,
+      fetchURLp: expected + '&callback=JSON_CALLBACK',
+      key: 'data_ragams_' + md5(expected),
+    });
     f.http.reply = () => unreachable;
     await advanceTo(400);
     expect(f.http.urls).toEqual([expected]);
@@ -455,9 +460,12 @@ describe('list screen: addresses', () => {
   it.each([
     [42, '#/tirvani/olahraga_singles/42'],
     ['slug teks/2', '#/tirvani/olahraga_singles/slug%20teks%2F2'],
-    [undefined, '#/tirvani/olahraga_singles/'],
+    // No article could open from these: the card links nowhere rather than to the news index.
+    [undefined, undefined],
+    ['', undefined],
+    [{ id: 1 }, undefined],
   ])('links the card of ID %j to %s', (ID, address) => {
-    expect(articleAddress(category('olahraga'), post({ ID }))).toBe(address);
+    expect(articleLink('olahraga', post({ ID }))).toBe(address);
   });
 });
 

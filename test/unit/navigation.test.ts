@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { buildCategories } from '../../app/feeds/categories';
 import { defaultSettings } from '../../app/settings';
 import { NavigationStack, type Screen } from '../../app/shell/navigation';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses';
 import {
-  FALLBACK_ADDRESS,
-  addressFor,
   buildRouteTable,
-  resolveAddress,
   sharedControllers,
   viewSlots,
   type RouteState,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applySubstitution,
   cacheKey,
+  feedRequest,
   readStoredCopy,
   retrieve,
   writeStoredCopy,
@@ -179,6 +180,40 @@ describe('the copies of this run', () => {
     await expect(readStoredCopy(store, 'k')).resolves.toBe(older);
   });
 
+  it('a write that comes while a read is under way wins over what the read then finds', async () => {
+    let answer!: (text: string | null) => void;
+    const store: TextStore = {
+      getItem: () => new Promise((resolve) => (answer = resolve)),
+      setItem: () => Promise.resolve(),
+    };
+    const reading = readStoredCopy(store, 'k');
+    const fresh = [post({ ID: 9 })];
+    writeStoredCopy(store, 'k', fresh);
+    answer(JSON.stringify([post({ ID: 1 })]));
+    await expect(reading).resolves.toBe(fresh);
+    await expect(readStoredCopy(store, 'k')).resolves.toBe(fresh);
+  });
+
+  it('a write refused late gives back the earlier copy only if no newer write came since', async () => {
+    const refusals: (() => void)[] = [];
+    let calls = 0;
+    const store: TextStore = {
+      getItem: () => Promise.resolve(null),
+      // The second write is refused, but only after a third has been made.
+      setItem: () =>
+        ++calls === 2
+          ? new Promise<void>((_, reject) => refusals.push(() => reject(new Error('quota'))))
+          : Promise.resolve(),
+    };
+    const [older, refused, newer] = [[post({ ID: 1 })], [post({ ID: 2 })], [post({ ID: 3 })]];
+    writeStoredCopy(store, 'k', older);
+    writeStoredCopy(store, 'k', refused);
+    writeStoredCopy(store, 'k', newer);
+    refusals[0]!();
+    await flush();
+    await expect(readStoredCopy(store, 'k')).resolves.toBe(newer);
+  });
+
   it('a read that found nothing is asked again next time', async () => {
     let text: string | null = null;
     const store: TextStore = {
@@ -228,12 +263,7 @@ function run(
 ) {
   const key = cacheKey(c, c.fetchURL);
   const t = trace(f, key, observe);
-  retrieve(
-    f.deps,
-    flow,
-    { category: c, fetchURL: c.fetchURL, fetchURLp: c.fetchURLp, key },
-    t.callbacks,
-  );
+  retrieve(f.deps, flow, { ...feedRequest(c), key }, t.callbacks);
   return { ...t, key, c };
 }
 
@@ -473,7 +503,7 @@ describe('retrieve: faults of collaborators', () => {
     retrieve(
       f.deps,
       'listFirstLoad',
-      { category: c, fetchURL: c.fetchURL, fetchURLp: c.fetchURLp, key },
+      { ...feedRequest(c), key },
       {
         feedReceived: () => {
           throw new Error('render failed');
@@ -496,7 +526,7 @@ describe('retrieve: faults of collaborators', () => {
     retrieve(
       f.deps,
       'listFirstLoad',
-      { category: c, fetchURL: c.fetchURL, fetchURLp: c.fetchURLp, key: 'k' },
+      { ...feedRequest(c), key: 'k' },
       {
         feedReceived: () => {},
         primarySettled: () => {

@@ -1,5 +1,5 @@
 import localforage from 'localforage';
-import type { TextStore } from '../ports';
+import type { TextStore } from '../shell/ports';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {

@@ -1,10 +1,7 @@
-import type { PhoneBridge, PushClient } from '../startup';
+import type { PhoneBridge, PushClient } from '../shell/ports';
+import { capacitorPlugin } from './capacitor';
 
-interface CapacitorGlobal {
-  isPluginAvailable?(name: string): boolean;
-  isNativePlatform?(): boolean;
-  Plugins?: Record<string, Record<string, (...args: unknown[]) => unknown> | undefined>;
-}
+type Plugin = Record<string, ((arg?: unknown) => unknown) | undefined>;
 
 /** The push plugin's own chained client, as the native plugin puts it on `window.plugins`. */
 interface NativeOneSignal {
@@ -43,21 +40,13 @@ function pushClient(native: NativeOneSignal): PushClient {
 /** The phone bridge as the page finds it: each plugin only when the phone offers it. */
 export function detectBridge(win: Window = window): PhoneBridge {
   const w = win as unknown as {
-    Capacitor?: CapacitorGlobal;
     cordova?: unknown;
     plugins?: { OneSignal?: NativeOneSignal };
   };
-  const cap = w.Capacitor;
-  const has = (name: string) => {
-    try {
-      return Boolean(cap?.isPluginAvailable?.(name) && cap.Plugins?.[name]);
-    } catch {
-      return false;
-    }
-  };
+  const has = (name: string) => capacitorPlugin<Plugin>(name, win) !== undefined;
   const call = (plugin: string, method: string, arg?: unknown) => {
     try {
-      const r = cap?.Plugins?.[plugin]?.[method]?.(arg);
+      const r = capacitorPlugin<Plugin>(plugin, win)?.[method]?.(arg);
       if (r && typeof (r as Promise<unknown>).catch === 'function') {
         (r as Promise<unknown>).catch(() => {});
       }

@@ -1,4 +1,4 @@
-import type { Log } from '../ports';
+import type { Log } from '../shell/ports';
 
 const DUMP_LIMIT = 600;
 
@@ -23,10 +23,10 @@ export function dumpText(value: unknown): string {
   return [...text.slice(0, DUMP_LIMIT)].join('') + `… (${text.length} characters)`;
 }
 
-/** The debug console: label in blue, subject in red. */
+/** The debug console: label in blue, subject in red. An "error: " line is the console's error. */
 export const consoleLog: Log = {
   line(label, subject, size) {
-    console.log(
+    (label === 'error: ' ? console.error : console.log)(
       `%c${label}%c${subject}`,
       `color: blue; font-size: ${size}px`,
       `color: red; font-size: ${size}px`,

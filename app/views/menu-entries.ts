@@ -1,4 +1,6 @@
-import type { IconName } from '../shell/platform/icons';
+import { stateName } from '../shell/addresses';
+import { pageTitle } from '../shell/routes';
+import type { IconName } from './icons';
 
 export interface MenuEntry {
   label: string;
@@ -6,6 +8,13 @@ export interface MenuEntry {
   state: string;
   page: string;
 }
+
+const entry = (page: string, icon: IconName, label = pageTitle(page)): MenuEntry => ({
+  label,
+  icon,
+  state: stateName(page),
+  page,
+});
 
 /** Icons of the feed entries, in the category table's order. */
 export const feedIcons: Record<string, IconName> = {
@@ -24,10 +33,14 @@ export const feedIcons: Record<string, IconName> = {
 
 /** The four publisher pages of the side menu and the Menu tab screen, with the same icons. */
 export const publisherLinks: readonly MenuEntry[] = [
-  { label: 'Tentang Kami', icon: 'person', state: 'tirvani.tentang_kami', page: 'tentang_kami' },
-  { label: 'Redaksi', icon: 'newspaper', state: 'tirvani.redaksi', page: 'redaksi' },
-  { label: 'Disclaimer', icon: 'error', state: 'tirvani.disclaimer', page: 'disclaimer' },
-  { label: 'Iklan', icon: 'bookmark', state: 'tirvani.iklan', page: 'iklan' },
+  entry('tentang_kami', 'person'),
+  entry('redaksi', 'newspaper'),
+  entry('disclaimer', 'error'),
+  entry('iklan', 'bookmark'),
 ];
+
+/** The side menu's feed entries: the category table's rows, in its order. */
+export const feedEntries = (categories: readonly { word: string; title: string }[]) =>
+  categories.map((c) => entry(c.word, feedIcons[c.word] ?? 'circleFill', c.title));
 
 export const MENU_DIVIDER = 'PT Tirvani Global';

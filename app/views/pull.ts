@@ -15,14 +15,17 @@ export function pullControl(pulling: boolean, refreshing: boolean) {
 
 const THRESHOLD = 64;
 
+export interface PullHooks {
+  onPull(pulling: boolean): void;
+  onRefresh(): void;
+  busy(): boolean;
+}
+
 /**
  * Pointer-driven pull: a drag down from the very top of the content area past the threshold
  * starts a refresh. Touch, pen and mouse all work, so the gesture is testable in a browser.
  */
-export function attachPull(
-  area: HTMLElement,
-  hooks: { onPull(pulling: boolean): void; onRefresh(): void; busy(): boolean },
-): void {
+export function attachPull(area: HTMLElement, hooks: PullHooks): void {
   let startY: number | undefined;
   let pulling = false;
   const end = () => {
@@ -68,4 +71,36 @@ export function attachPull(
   area.addEventListener('touchmove', (e) => move(e.touches[0]!.clientY), opts);
   area.addEventListener('touchend', release, opts);
   area.addEventListener('touchcancel', end, opts);
+}
+
+/**
+ * Pull-to-refresh on a feed screen's content area: the screen refreshes, the view shows the
+ * pull while the finger is down. Attached once, when the area is first in the page.
+ */
+export function pullOnce(
+  container: HTMLElement,
+  screen: { refreshing: boolean; doRefresh(): void },
+  rerender: () => void,
+): { pulling: boolean; attach(): void } {
+  let attached = false;
+  const state = {
+    pulling: false,
+    attach() {
+      if (attached) return;
+      attached = true;
+      queueMicrotask(() => {
+        const area = container.querySelector<HTMLElement>('.content');
+        if (!area) return;
+        attachPull(area, {
+          onPull: (p) => {
+            state.pulling = p;
+            rerender();
+          },
+          onRefresh: () => screen.doRefresh(),
+          busy: () => screen.refreshing,
+        });
+      });
+    },
+  };
+  return state;
 }

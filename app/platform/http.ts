@@ -1,7 +1,4 @@
-import type { Http, HttpResult } from '../ports';
-
-/** Status reported when the request got no HTTP answer at all. */
-export const NO_ANSWER = { status: 0, statusText: 'No response from the portal' } as const;
+import { NO_ANSWER, type Http, type HttpResult } from '../shell/ports';
 
 /**
  * How long the client waits for an answer. A browser holds only a few connections to one host:

@@ -1,4 +1,4 @@
-import type { Jsonp, JsonpResult } from '../ports';
+import type { Jsonp, JsonpResult } from '../shell/ports';
 import { ANSWER_LIMIT_MS } from './http';
 
 type Slot = Record<string, ((data: unknown) => void) | undefined>;

@@ -1,9 +1,13 @@
+// The publisher pages and the Menu tab screen. This chunk loads when one is first opened:
+// readers start on a feed.
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenFrame } from '../shell/frame-api';
 import type { Settings } from '../settings';
+import { pageLink } from '../shell/addresses';
+import type { RouteState } from '../shell/routes';
 import * as texts from '../pages/texts';
 import { icon } from './fields';
-import '../shell/platform/menu-icons';
+import './menu-icons';
 import { publisherLinks } from './menu-entries';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
@@ -78,7 +82,7 @@ export function slideTabMenuTemplate() {
         ${publisherLinks.map(
           (e) =>
             html`<li>
-              <a class="link-row ink" href=${'#/tirvani/' + e.page}
+              <a class="link-row ink" href=${pageLink(e.page)}
                 >${icon(e.icon)}<span>${e.label}</span></a
               >
             </li>`,
@@ -86,6 +90,14 @@ export function slideTabMenuTemplate() {
       </ul>
     </div>
   </div>`;
+}
+
+/** The screen of a publisher page, the Menu tab screen or the dashboard. */
+export function publisherTemplate(state: RouteState, frame: ScreenFrame, settings: Settings) {
+  if (state.page === 'about_us') return aboutUsTemplate(frame, settings);
+  if (state.kind === 'tabs') return slideTabMenuTemplate();
+  if (state.kind === 'dashboard') return dashboardTemplate();
+  return textPageTemplate(state.page);
 }
 
 export function dashboardTemplate() {

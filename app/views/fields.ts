@@ -1,9 +1,14 @@
-import { nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
-import { html } from 'lit-html';
-import { iconSvg, type IconName } from '../shell/platform/icons';
-import { sanitizePlain, sanitizeTrusted } from '../shell/platform/sanitize';
+import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize';
+import { iconSvg, type IconName } from './icons';
+
+/** What every screen's view gives the app: its markup, drawn on each render, and its leave. */
+export interface ScreenView {
+  template(): TemplateResult;
+  leave?(): void;
+}
 
 /**
  * An HTML field: markup marked trusted renders with everything but what runs; plain text is
@@ -30,3 +35,6 @@ export function htmlField(compute: () => unknown) {
 export function icon(name: IconName) {
   return html`<span class="icon" aria-hidden="true">${unsafeSVG(iconSvg(name))}</span>`;
 }
+
+/** A picture that fails keeps its box, so nothing below it moves; the box shows it is empty. */
+export const pictureFailed = (e: Event) => (e.target as HTMLElement).classList.add('broken');

@@ -1,16 +1,17 @@
-interface CapacitorGlobal {
-  isPluginAvailable?(name: string): boolean;
-  Plugins?: { Share?: { share(o: { text?: string; url?: string }): Promise<unknown> } };
+import { capacitorPlugin } from './capacitor';
+
+interface SharePlugin {
+  share(o: { text?: string; url?: string }): Promise<unknown>;
 }
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
 
 /** Hands a post's link to the phone's share sheet; copies it where there is none. */
 export async function shareLink(link: string, win: Window = window): Promise<ShareOutcome> {
-  const cap = (win as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
   try {
-    if (cap?.isPluginAvailable?.('Share') && cap.Plugins?.Share) {
-      await cap.Plugins.Share.share({ text: link });
+    const plugin = capacitorPlugin<SharePlugin>('Share', win);
+    if (plugin) {
+      await plugin.share({ text: link });
       return 'shared';
     }
     if (typeof win.navigator.share === 'function') {

@@ -4,7 +4,7 @@ import type { Category } from '../feeds/categories';
 import type { AppValues } from '../shell/app-values';
 import { strHTML, trustUrl } from '../shell/filters';
 import { htmlField, icon } from './fields';
-import { feedIcons, MENU_DIVIDER, publisherLinks, type MenuEntry } from './menu-entries';
+import { feedEntries, MENU_DIVIDER, publisherLinks, type MenuEntry } from './menu-entries';
 
 export interface SideMenusView {
   app: AppValues;
@@ -92,12 +92,7 @@ export function sideMenusTemplate(v: SideMenusView) {
 }
 
 function menuContent(v: SideMenusView) {
-  const entries: MenuEntry[] = v.categories.map((c) => ({
-    label: c.title,
-    icon: feedIcons[c.word] ?? 'circleFill',
-    state: c.listState,
-    page: c.word,
-  }));
+  const entries = feedEntries(v.categories);
   const entry = (e: MenuEntry) =>
     html`<li>
       <button

@@ -1,0 +1,23 @@
+/**
+ * Offline use: the app's own files and post pictures, kept by the service worker. Registered
+ * after the page has loaded, so it never competes with the first screen.
+ */
+export function registerServiceWorker(shownPictures: () => string[]): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  window.addEventListener('load', () => {
+    if (!navigator.serviceWorker.controller) {
+      // Pictures shown before the worker took control went past it: ask for them again through
+      // it (the HTTP cache answers), so the first visit is readable offline too.
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          for (const src of shownPictures()) {
+            void fetch(src, { mode: 'no-cors', credentials: 'omit' }).catch(() => {});
+          }
+        },
+        { once: true },
+      );
+    }
+    void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  });
+}

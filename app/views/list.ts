@@ -1,0 +1,200 @@
+// The list screen's view: its cards, the observers that load pictures and grow the list as the
+// reader scrolls, and the pull gesture. The screen's state lives in the controller.
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
+import type { Category } from '../feeds/categories';
+import type { ListScreen } from '../feeds/list-screen';
+import { featuredPicture } from '../feeds/pictures';
+import { articleLink } from '../shell/addresses';
+import { cutTitle, to_trusted } from '../shell/filters';
+import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
+import { pullControl, pullOnce } from './pull';
+
+type Post = Record<string, unknown>;
+
+/** The first screenful is wanted at once; the rest waits until it is scrolled near. */
+const EAGER_PICTURES = 6;
+
+interface Hooks {
+  /** Pictures below the first screenful load when they come near (their address in data-src). */
+  lazyPicture(img: Element | undefined): void;
+  /** Called with the infinite-scroll element each render, so the view can observe it. */
+  sentinel(el: Element | undefined): void;
+}
+
+function card(category: Category, hooks: Hooks, post: Post, index: number) {
+  const picture = featuredPicture(post);
+  const eager = index < EAGER_PICTURES;
+  // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
+  const img = picture
+    ? eager
+      ? html`<img
+          src=${picture.src}
+          srcset=${picture.srcset ?? nothing}
+          sizes="104px"
+          alt=""
+          width="104"
+          height="65"
+          decoding="async"
+          fetchpriority=${index < 2 ? 'high' : 'auto'}
+          @error=${pictureFailed}
+        />`
+      : html`<img
+          data-src=${picture.src}
+          data-srcset=${picture.srcset ?? nothing}
+          sizes="104px"
+          alt=""
+          width="104"
+          height="65"
+          decoding="async"
+          @error=${pictureFailed}
+          ${ref(hooks.lazyPicture)}
+        />`
+    : nothing;
+  return html`<li>
+    <a class="card ink" href=${articleLink(category.word, post) ?? nothing}>
+      <span class="thumb">${img}</span>
+      <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
+        >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
+      >
+      <span class="card-more">${icon('moreHoriz')}</span>
+    </a>
+  </li>`;
+}
+
+export function listTemplate(
+  category: Category,
+  screen: ListScreen,
+  hooks: Hooks,
+  pulling: boolean,
+) {
+  const posts = screen.visiblePosts() as readonly Post[];
+  const onInput = (e: Event) => {
+    screen.filterText = (e.target as HTMLInputElement).value;
+  };
+  return html`<div class="content" data-scroll-area="top">
+    ${pullControl(pulling, screen.refreshing)}
+    <label class="search">
+      ${icon('search')}
+      <input
+        type="search"
+        placeholder="Pencarian Berita"
+        aria-label=${'filter ' + category.plural}
+        enterkeyhint="search"
+        autocomplete="off"
+        .value=${live(screen.filterText)}
+        @input=${onInput}
+      />
+    </label>
+    <ul class="cards" aria-label=${category.title}>
+      ${repeat(
+        posts,
+        (p) => p,
+        (p, i) => card(category, hooks, p, i),
+      )}
+    </ul>
+    ${
+      screen.noMoreItemsAvailable
+        ? nothing
+        : html`<div
+            class="infinite"
+            aria-hidden=${screen.infiniteBusy ? 'false' : 'true'}
+            ${ref((el) => hooks.sentinel(el))}
+          >
+            ${screen.infiniteBusy ? icon('progress') : nothing}
+          </div>`
+    }
+    ${screen.showNoResults ? html`<p class="no-results">No results found...!</p>` : nothing}
+  </div>`;
+}
+
+export interface ListViewDeps {
+  screen: ListScreen;
+  container: HTMLElement;
+  rerender(): void;
+  /** The first cards are up: work that waited for them may start. */
+  cardsShown?(): void;
+}
+
+/** The view of one visit of a list screen. */
+export function createListView({
+  screen,
+  container,
+  rerender,
+  cardsShown,
+}: ListViewDeps): ScreenView {
+  const category = screen.category;
+  let observed: Element | undefined;
+  let io: IntersectionObserver | undefined;
+  let pictures: IntersectionObserver | undefined;
+  const waitingPictures: Element[] = [];
+  const observePictures = () => {
+    pictures ??= new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const el = e.target as HTMLImageElement;
+          pictures?.unobserve(el);
+          if (el.dataset.srcset) el.srcset = el.dataset.srcset;
+          if (el.dataset.src) el.src = el.dataset.src;
+        }
+      },
+      { root: container.querySelector('.content'), rootMargin: '0px 0px 50% 0px' },
+    );
+    for (const img of waitingPictures.splice(0)) pictures.observe(img);
+  };
+  let wasBusy = false;
+  const hooks: Hooks = {
+    lazyPicture(img) {
+      if (!img || !(img as HTMLImageElement).dataset.src || img.hasAttribute('src')) return;
+      // The picture is not in the page yet while its card is drawn: observe it right after.
+      waitingPictures.push(img);
+      if (waitingPictures.length === 1) queueMicrotask(observePictures);
+    },
+    sentinel(el) {
+      const busyEnded = wasBusy && !screen.infiniteBusy;
+      wasBusy = screen.infiniteBusy;
+      if (!el) {
+        io?.disconnect();
+        observed = undefined;
+        return;
+      }
+      if (el === observed && !busyEnded) return;
+      io ??= new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting) && !screen.infiniteBusy) screen.onInfinite();
+        },
+        { root: el.closest('.content'), rootMargin: '0px 0px 5px 0px' },
+      );
+      // Observing again reports the current state, so an end of list still in view fires again.
+      if (observed) io.unobserve(observed);
+      io.observe(el);
+      observed = el;
+    },
+  };
+  const pull = pullOnce(container, screen, rerender);
+  let renderedPosts: readonly object[] | undefined;
+  return {
+    leave: () => {
+      io?.disconnect();
+      pictures?.disconnect();
+      screen.leave();
+    },
+    template: () => {
+      const t = listTemplate(category, screen, hooks, pull.pulling);
+      const posts = screen.visiblePosts();
+      if (posts !== renderedPosts) {
+        renderedPosts = posts;
+        if (posts.length > 0) {
+          // Once the last card is in the page, the ripple reaches every card.
+          queueMicrotask(() => screen.fireEvent());
+          cardsShown?.();
+        }
+      }
+      pull.attach();
+      return t;
+    },
+  };
+}
