@@ -1,6 +1,8 @@
 // The main page: the platform's pieces, the core that runs on them, and the view, wired once.
 import './styles/app.css';
-import { buildCategories } from './feeds/categories';
+import { buildCategories, sectionSlugs } from './feeds/categories';
+import { portalV1 } from './feeds/portal-v1';
+import { portalV2 } from './feeds/portal-v2';
 import type { RetrievalDeps } from './feeds/retrieval';
 import { detectBridge } from './platform/bridge';
 import { fetchHttp } from './platform/http';
@@ -28,9 +30,16 @@ const store = createOfflineStore();
 const overlay = createOverlay();
 const popups = createPopups();
 const categories = buildCategories(settings);
-const retrieval: RetrievalDeps = {
+const transport = {
   http: fetchHttp,
   jsonp: createJsonp(new URL(settings.portalUrl).origin),
+  store,
+};
+const retrieval: RetrievalDeps = {
+  portal:
+    settings.portalApi === 'v2'
+      ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
+      : portalV1(settings.portalUrl, transport),
   store,
   popups,
   log,

@@ -2,9 +2,21 @@
  * Build-time settings. The build reads them from the environment (see vite.config.ts)
  * and bakes them in; the reader can change none of them.
  */
+export type PortalApi = 'v1' | 'v2';
+
 export interface Settings {
   /** The portal's base address: http scheme, no trailing slash. */
   portalUrl: string;
+  /**
+   * Which WordPress REST interface the portal speaks: `v1`, the `posts` route of the version-1
+   * plugin (`/wp-json/posts/`), or `v2`, the interface of every WordPress since 4.7.
+   */
+  portalApi: PortalApi;
+  /**
+   * Where the version-2 interface is served below the base address: `/wp-json` with pretty
+   * permalinks, `/?rest_route=` on a site with plain ones.
+   */
+  portalRestRoot: string;
   /** Query part of the Ekobis feed address. */
   ekobisQuery: string;
   /** The app's identifier at the push service (a UUID). */
@@ -21,6 +33,8 @@ export interface Settings {
 
 export const defaultSettings: Settings = {
   portalUrl: 'http://localhost:8101',
+  portalApi: 'v1',
+  portalRestRoot: '/wp-json',
   ekobisQuery: 'filter[posts_per_page]=30&filter[category_name]=ekobis',
   pushAppId: '00000000-0000-4000-8000-000000000000',
   whitelistDomains: ['youtube.com', 'w3schools.com'],
@@ -39,8 +53,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     const v = env[name];
     return v === undefined || v === '' ? fallback : v;
   };
+  const api = pick('PORTAL_API', d.portalApi);
+  if (api !== 'v1' && api !== 'v2') {
+    throw new Error(`PORTAL_API must be "v1" or "v2", not ${JSON.stringify(api)}`);
+  }
   return {
     portalUrl: pick('PORTAL_URL', d.portalUrl).replace(/\/+$/, ''),
+    portalApi: api,
+    portalRestRoot: pick('PORTAL_REST_ROOT', d.portalRestRoot).replace(/\/+$/, ''),
     ekobisQuery: pick('EKOBIS_QUERY', d.ekobisQuery),
     pushAppId: pick('PUSH_APP_ID', d.pushAppId),
     whitelistDomains: [

@@ -1,4 +1,6 @@
 import type { Settings } from '../settings';
+import { queryPairs } from './portal';
+import { v1Address, v1Request } from './portal-v1';
 
 export type ErrorStyle = 'detailed' | 'short';
 
@@ -9,10 +11,16 @@ export interface Category {
   /** The word with "s" appended, always (`ekobiss`). */
   readonly plural: string;
   readonly errorStyle: ErrorStyle;
-  /** The feed address: the portal's base address, the posts route and the row's query. */
+  /** The feed as the row names it, in the query form of the portal's version-1 interface. */
+  readonly feedQuery: string;
+  /** The feed address and the JSONP fallback address, as the version-1 interface is asked. */
   readonly fetchURL: string;
-  /** The fallback address: the feed address asking for JSONP. */
   readonly fetchURLp: string;
+  /**
+   * The feed address as the app first built it, before it also sent `filter[cat]`. The offline
+   * copy is kept under its digest whatever the portal is asked, so no stored copy is lost.
+   */
+  readonly cacheAddress: string;
 }
 
 type Row = readonly [word: string, title: string, feedQuery: string, errorStyle: ErrorStyle];
@@ -37,14 +45,16 @@ function rows(settings: Settings): readonly Row[] {
 
 function derive(portalUrl: string, [word, title, feedQuery, errorStyle]: Row): Category {
   const plural = word + 's';
-  const fetchURL = `${portalUrl}/wp-json/posts/?${feedQuery}`;
+  const { fetchURL, fetchURLp } = v1Request(portalUrl, feedQuery);
   return {
     word,
     title,
     plural,
     errorStyle,
+    feedQuery,
     fetchURL,
-    fetchURLp: `${fetchURL}&callback=JSON_CALLBACK`,
+    fetchURLp,
+    cacheAddress: v1Address(portalUrl, feedQuery),
   };
 }
 
@@ -58,4 +68,13 @@ export function categoryByWord(
   word: string,
 ): Category | undefined {
   return categories.find((c) => c.word === word);
+}
+
+/** The section slugs the rows ask for by name, so the portal can be asked for them at once. */
+export function sectionSlugs(categories: readonly Category[]): string[] {
+  return categories.flatMap((c) =>
+    queryPairs(c.feedQuery)
+      .filter(([name]) => name === 'filter[category_name]')
+      .map(([, slug]) => slug),
+  );
 }

@@ -3,15 +3,14 @@ import type { AppValues } from '../shell/app-values';
 import {
   NO_ANSWER,
   type Clock,
-  type Http,
   type HttpResult,
-  type Jsonp,
   type JsonpResult,
   type Log,
   type PopupSpec,
   type Popups,
   type TextStore,
 } from '../shell/ports';
+import type { PortalInterface } from './portal';
 import type { Category, ErrorStyle } from './categories';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
@@ -151,8 +150,8 @@ export const FLOWS: Readonly<Record<FlowKind, Readonly<FlowSettings>>> = {
 };
 
 export interface RetrievalDeps {
-  http: Http;
-  jsonp: Jsonp;
+  /** The portal's feed interface: it sends the requests, by GET and by JSONP. */
+  portal: PortalInterface;
   store: TextStore;
   popups: Popups;
   log: Log;
@@ -165,7 +164,9 @@ export interface FeedRequest {
   readonly category: Category;
   readonly fetchURL: string;
   readonly fetchURLp: string;
-  /** Digest of the feed address. */
+  /** The row's feed query, after the address substitution: what the portal is asked for. */
+  readonly query: string;
+  /** Digest of the feed address the stored copy is kept under. */
   readonly hashURL: string;
   /** The offline store's key of the category's copy. */
   readonly key: string;
@@ -183,14 +184,16 @@ export function feedRequest(
     raplaceWithQuery: '',
   },
 ): FeedRequest {
-  const { targetQuery, raplaceWithQuery } = substitution;
-  const fetchURL = applySubstitution(category.fetchURL, targetQuery, raplaceWithQuery);
+  const substitute = (text: string) =>
+    applySubstitution(text, substitution.targetQuery, substitution.raplaceWithQuery);
+  const cacheAddress = substitute(category.cacheAddress);
   return {
     category,
-    fetchURL,
-    fetchURLp: applySubstitution(category.fetchURLp, targetQuery, raplaceWithQuery),
-    hashURL: digest(fetchURL),
-    key: cacheKey(category, fetchURL),
+    fetchURL: substitute(category.fetchURL),
+    fetchURLp: substitute(category.fetchURLp),
+    query: substitute(category.feedQuery),
+    hashURL: digest(cacheAddress),
+    key: cacheKey(category, cacheAddress),
   };
 }
 
@@ -223,17 +226,25 @@ export function failurePopup(
   return { title: 'Network Error', body: 'An error occurred while collecting data.', button: 'OK' };
 }
 
-function sendPrimary(http: Http, address: string): Promise<HttpResult> {
+function sendPrimary(
+  portal: PortalInterface,
+  query: string,
+  sending: (address: string) => void,
+): Promise<HttpResult> {
   try {
-    return Promise.resolve(http.get(address)).catch(() => ({ ok: false, ...NO_ANSWER }));
+    return Promise.resolve(portal.get(query, sending)).catch(() => ({ ok: false, ...NO_ANSWER }));
   } catch {
     return Promise.resolve({ ok: false, ...NO_ANSWER });
   }
 }
 
-function sendFallback(jsonp: Jsonp, address: string): Promise<JsonpResult> {
+function sendFallback(
+  portal: PortalInterface,
+  query: string,
+  sending: (address: string) => void,
+): Promise<JsonpResult> {
   try {
-    return Promise.resolve(jsonp.request(address)).catch(() => ({ ok: false }) as const);
+    return Promise.resolve(portal.jsonp(query, sending)).catch(() => ({ ok: false }) as const);
   } catch {
     return Promise.resolve({ ok: false } as const);
   }
@@ -251,7 +262,7 @@ export function retrieve(
   callbacks: FlowCallbacks,
 ): void {
   const settings = FLOWS[flow];
-  const { category, fetchURL, fetchURLp, key } = request;
+  const { category, query, key } = request;
 
   const guarded = (step: () => void): void => {
     try {
@@ -282,8 +293,10 @@ export function retrieve(
   };
 
   const runFallback = (primary: PrimaryFailure): void => {
-    if (settings.logs) guarded(() => deps.log.line('Retrieving again: ', fetchURLp, 18));
-    void sendFallback(deps.jsonp, fetchURLp).then((result) =>
+    const sending = (address: string) => {
+      if (settings.logs) guarded(() => deps.log.line('Retrieving again: ', address, 18));
+    };
+    void sendFallback(deps.portal, query, sending).then((result) =>
       guarded(() => {
         if (!result.ok) {
           reportFailure(primary);
@@ -321,8 +334,10 @@ export function retrieve(
     guarded(() => callbacks.primarySettled());
   };
 
-  if (settings.logs) guarded(() => deps.log.line('Retrieving JSON: ', fetchURL, 18));
-  void sendPrimary(deps.http, fetchURL).then((result) =>
+  const sending = (address: string) => {
+    if (settings.logs) guarded(() => deps.log.line('Retrieving JSON: ', address, 18));
+  };
+  void sendPrimary(deps.portal, query, sending).then((result) =>
     guarded(() => {
       if (result.ok) onSuccess(result.data);
       else onFailure({ status: result.status, statusText: result.statusText });

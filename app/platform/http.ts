@@ -14,8 +14,10 @@ export const fetchHttp: Http = {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), ANSWER_LIMIT_MS);
     try {
-      // The app keeps its own offline copy; a stale answer from the HTTP cache would hide a failure.
-      res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+      // The browser's own cache mode: it adds no header to the request (no-store and no-cache
+      // add Pragma and Cache-Control), and it answers from its cache only while the portal
+      // says an answer is still fresh, asking again otherwise.
+      res = await fetch(url, { credentials: 'omit', signal: abort.signal });
     } catch {
       clearTimeout(timer);
       return { ok: false, ...NO_ANSWER };

@@ -63,7 +63,7 @@ export function createJsonp(portalOrigin: string, doc: Document = document): Jso
           settle({ ok: false });
           cleanUp();
         };
-        script.src = url.replace('JSON_CALLBACK', encodeURIComponent(name));
+        script.src = url.replaceAll('JSON_CALLBACK', encodeURIComponent(name));
         doc.head.appendChild(script);
       });
     },

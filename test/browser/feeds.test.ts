@@ -70,6 +70,26 @@ describe('feed retrieval and the offline store', () => {
     expect(kinds).toEqual(['get', 'jsonp']);
   });
 
+  it('asks with no header of its own, and names the JSONP callback as every server reads it', async () => {
+    await portal.fault('index', 'get', { status: 500 });
+    const { page } = await b.phone();
+    const sent: Promise<Record<string, string>>[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/wp-json/posts/')) {
+        sent.push(r.allHeaders());
+      }
+    });
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const headers = await Promise.all(sent);
+    expect(headers).toHaveLength(1);
+    expect(Object.keys(headers[0]!).filter((h) => /^(pragma|cache-control)$/i.test(h))).toEqual([]);
+    const [jsonp] = await portal.requests('jsonp');
+    const query = new URLSearchParams(jsonp!.query);
+    expect(query.get('_jsonp')).toMatch(/^__tirvaniJsonp_[0-9a-f]{32}$/);
+    expect(query.get('callback')).toBe(query.get('_jsonp'));
+  });
+
   it('a 401 on the list shows the authorization popup, whose Cancel keeps the news index', async () => {
     await portal.fault('index', 'both', { status: 401 });
     const { page } = await b.phone();

@@ -396,7 +396,12 @@ describe('an answer that never comes', () => {
         await expect.poll(() => overlay(page).count()).toBe(0);
       }
       await portal.fault('ragam', 'both', { hang: true });
-      const asked = (await portal.requests('get')).filter((r) => r.feed === 'ragam').length;
+      // Counted as the page sends them: the browser holds a second request for an address
+      // whose first is still out, so the portal may see it only much later.
+      let asked = 0;
+      page.on('request', (r) => {
+        if (r.resourceType() === 'fetch' && r.url().includes('category_name]=ragam')) asked++;
+      });
       if (h.open === 'card') {
         if (h.pull) {
           await cards(page).first().click();
@@ -418,9 +423,7 @@ describe('an answer that never comes', () => {
       // Every request is out and hangs (a list's, then a card's article's, or a pull's); then
       // every timer that could change the screen fires.
       const hanging = h.open === 'card' ? 2 : 1;
-      await expect
-        .poll(async () => (await portal.requests('get')).filter((r) => r.feed === 'ragam').length)
-        .toBe(asked + hanging);
+      await expect.poll(() => asked).toBe(hanging);
       await page.clock.fastForward(2_500);
       expect(await overlay(page).count(), 'loading overlay while waiting').toBe(h.overlay);
       expect(await page.locator('dialog.popup[open]').count()).toBe(0);

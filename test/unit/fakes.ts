@@ -20,6 +20,7 @@ import type {
   TextStore,
 } from '../../app/shell/ports';
 import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories';
+import { portalV1 } from '../../app/feeds/portal-v1';
 import type { RetrievalDeps } from '../../app/feeds/retrieval';
 import { defaultSettings } from '../../app/settings';
 import { post as basePost, type Post } from '../fixtures/posts';
@@ -297,6 +298,13 @@ export function fakes(): Fakes {
     popups,
     log,
     app,
-    deps: { http, jsonp, store, popups, log, clock, app },
+    deps: {
+      portal: portalV1(defaultSettings.portalUrl, { http, jsonp, store }),
+      store,
+      popups,
+      log,
+      clock,
+      app,
+    },
   };
 }

@@ -446,15 +446,16 @@ describe('list screen: addresses', () => {
     });
     const expected =
       'http://localhost:8101/wp-json/posts/?filter[posts_per_page]=5&filter[category_name]=ragam';
+    const jsonp = expected + '&callback=JSON_CALLBACK&_jsonp=JSON_CALLBACK';
     expect(screen.request).toMatchObject({
       fetchURL: expected,
-      fetchURLp: expected + '&callback=JSON_CALLBACK',
+      fetchURLp: jsonp,
       key: 'data_ragams_' + md5(expected),
     });
     f.http.reply = () => unreachable;
     await advanceTo(400);
     expect(f.http.urls).toEqual([expected]);
-    expect(f.jsonp.urls).toEqual([expected + '&callback=JSON_CALLBACK']);
+    expect(f.jsonp.urls).toEqual([jsonp]);
   });
 
   it.each([

@@ -541,7 +541,7 @@ describe('retrieve: faults of collaborators', () => {
 
   it('treats an HTTP client that rejects as a request without answer', async () => {
     const f = fakes();
-    f.deps.http = { get: () => Promise.reject(new TypeError('Failed to fetch')) };
+    f.http.get = () => Promise.reject(new TypeError('Failed to fetch'));
     const r = run(f, 'articleFirstLoad', category('indeks_berita'));
     await flush();
     expect(r.events.map((e) => e.what)).toEqual(['primarySettled']);
@@ -551,7 +551,7 @@ describe('retrieve: faults of collaborators', () => {
   it('treats a JSONP loader that rejects as a failed fallback', async () => {
     const f = fakes();
     f.http.reply = () => refused(404, 'Not Found');
-    f.deps.jsonp = { request: () => Promise.reject(new Error('script error')) };
+    f.jsonp.request = () => Promise.reject(new Error('script error'));
     run(f, 'articleRefresh', category('olahraga'));
     await flush();
     expect(f.popups.opened.map((p) => p.spec.title)).toEqual(['Network Error']);
