@@ -24,6 +24,8 @@ export interface LighthouseRun {
   version: string;
   categories: Record<Category, CategoryResult>;
   warnings: string[];
+  /** Whether the app's service worker was in place (it answers for the app's own files). */
+  worker: boolean;
 }
 
 interface Audit {
@@ -44,10 +46,10 @@ interface Lhr {
 }
 
 /**
- * Waits until the page's service worker has taken over, once the page has loaded. A page that
- * has registered none a few seconds after its load has none to wait for.
+ * Waits until the page's service worker has taken over, once the page has loaded; false when it
+ * has registered none a few seconds after its load.
  */
-async function serviceWorkerSettled(page: Page, timeout = 30_000): Promise<void> {
+async function serviceWorkerSettled(page: Page, timeout = 30_000): Promise<boolean> {
   await page.waitForLoadState('load');
   const started = Date.now();
   for (;;) {
@@ -56,7 +58,8 @@ async function serviceWorkerSettled(page: Page, timeout = 30_000): Promise<void>
       if (!reg) return 'none';
       return reg.active && !reg.installing && !reg.waiting ? 'active' : 'installing';
     });
-    if (state === 'active' || (state === 'none' && Date.now() - started > 3000)) return;
+    if (state === 'active') return true;
+    if (state === 'none' && Date.now() - started > 3000) return false;
     if (Date.now() - started > timeout)
       throw new Error(`service worker not active within ${timeout / 1000} s`);
     await page.waitForTimeout(200);
@@ -100,7 +103,7 @@ export async function runLighthouse(o: {
     await waitCards(page, o.posts);
     await waitStoredFeed(page, o.storedFeedPrefix, o.posts);
     await waitOverlayGone(page);
-    await serviceWorkerSettled(page);
+    const worker = await serviceWorkerSettled(page);
     await page.goto('about:blank');
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const { default: lighthouse } = await import('lighthouse');
@@ -127,7 +130,7 @@ export async function runLighthouse(o: {
           .map((r) => `${r.id} ${lhr.audits[r.id]!.displayValue}`),
       };
     }
-    return { version: lhr.lighthouseVersion, categories, warnings: lhr.runWarnings };
+    return { version: lhr.lighthouseVersion, categories, warnings: lhr.runWarnings, worker };
   } finally {
     await context.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });

@@ -406,7 +406,8 @@ async function main(): Promise<number> {
                 target: targetText(name),
                 ok: score === 100,
                 note:
-                  `Lighthouse ${lh.version}, /${app.main}, warm store; ` +
+                  `Lighthouse ${lh.version}, /${app.main}, warm store, ` +
+                  `${lh.worker ? 'service worker active' : 'no service worker'}; ` +
                   (c === 'performance' ? `${values.join(', ')}; ` : '') +
                   (losses.length ? `cost points: ${losses.join(', ')}` : 'nothing cost points'),
               },
