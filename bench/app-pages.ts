@@ -4,10 +4,34 @@ import { waitInPage } from './phone';
 
 export const VISIBLE_CARDS = '.screen:not([hidden]) .card';
 
-/** Opens the app through its start page and waits until it has handed over to the main page. */
-export async function openApp(page: Page, appUrl: string, hash = ''): Promise<void> {
-  await page.goto(`${appUrl}/index.html${hash}`, { waitUntil: 'commit' });
-  await page.waitForURL(/\/main\.html/, { timeout: 20_000, waitUntil: 'commit' });
+/** Where the app, or a reference laid out like it, is served, and how it is opened. */
+export interface Site {
+  /** Address of its folder, no trailing slash. */
+  url: string;
+  /** What a launch opens, relative to the folder: the installed app's start address. */
+  start: string;
+  /** The page that draws the screens, relative to the folder; `start` when it opens on it. */
+  main: string;
+}
+
+/** Launches the app as the installed app does and waits until its main page has begun. */
+export async function openApp(page: Page, site: Site, hash = ''): Promise<void> {
+  await page.goto(`${site.url}/${site.start}${hash}`, { waitUntil: 'commit' });
+  const main = new URL(`${site.url}/${site.main}`).pathname;
+  await page.waitForURL((u) => u.pathname === main, { timeout: 20_000, waitUntil: 'commit' });
+}
+
+/** Launches at `start` and learns which page draws the cards: the one the launch ends on. */
+export async function findSite(
+  page: Page,
+  url: string,
+  start: string,
+  cards: number,
+): Promise<Site> {
+  await page.goto(`${url}/${start}`, { waitUntil: 'commit' });
+  await waitCards(page, cards);
+  const root = new URL(`${url}/`).pathname;
+  return { url, start, main: new URL(page.url()).pathname.slice(root.length) };
 }
 
 export async function waitCards(page: Page, atLeast: number, timeout = 20_000): Promise<number> {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
@@ -59,15 +59,24 @@ export async function buildStorePage(outDir: string): Promise<void> {
   });
 }
 
-/** The style sheets the built main page links, as files of the build. */
-export function mainStyleSheets(outDir: string): string[] {
-  const page = readFileSync(join(outDir, 'main.html'), 'utf8');
-  const sheets = [...page.matchAll(/<link\b[^>]*>/g)]
-    .map((m) => m[0])
-    .filter((tag) => /\brel="stylesheet"/.test(tag))
-    .map((tag) => /\bhref="([^"]+)"/.exec(tag)?.[1])
-    .filter((href): href is string => !!href)
-    .map((href) => join(outDir, href));
-  if (sheets.length === 0) throw new Error(`no style sheet linked from ${outDir}/main.html`);
-  return sheets;
+/**
+ * What the installed app opens, relative to the build: the start address of the manifest the
+ * pages link, or the folder itself (its index page) when no page links one.
+ */
+export function startAddress(outDir: string): string {
+  const base = 'http://app.invalid/';
+  for (const file of readdirSync(outDir)
+    .filter((f) => f.endsWith('.html'))
+    .sort()) {
+    const tag = /<link\b[^>]*\brel="manifest"[^>]*>/.exec(readFileSync(join(outDir, file), 'utf8'));
+    const href = tag && /\bhref="([^"]+)"/.exec(tag[0])?.[1];
+    if (!href) continue;
+    const at = new URL(href, base + file);
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, decodeURIComponent(at.pathname)), 'utf8'),
+    );
+    const start = new URL(typeof manifest.start_url === 'string' ? manifest.start_url : '.', at);
+    return start.pathname.slice(1) + start.search;
+  }
+  return '';
 }

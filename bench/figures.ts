@@ -1,7 +1,7 @@
 // Each figure: the app and its reference, measured in alternation on fresh phones.
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import type { Portal } from '../portal/server';
 import {
   VISIBLE_CARDS,
@@ -12,16 +12,12 @@ import {
   waitOverlayGone,
   waitStoredFeed,
   watchRequests,
+  type Site,
 } from './app-pages';
-import { pageBench, waitInPage, withPhone, type Phone } from './phone';
-import {
-  ARM_ARTICLE_PROBE,
-  INSTALL_KEY_PROBE,
-  blockingTime,
-  type LongTask,
-  type PageBench,
-} from './probes';
+import { MissingMark, nextTitlePaint, pageBench, waitInPage, withPhone, type Phone } from './phone';
+import { ARM_ARTICLE_PROBE, blockingTime, keyProbe, type LongTask, type PageBench } from './probes';
 import type { ReferencePages } from './reference-pages';
+import type { SearchText } from './search-text';
 import { median, type Pair } from './stats';
 import type { StoreBench } from './store-page';
 
@@ -30,19 +26,24 @@ export type Post = Record<string, unknown> & { ID: number; content: string };
 export interface Bench {
   browser: Browser;
   portal: Portal;
-  appUrl: string;
+  app: Site;
   /** The news index's posts as the portal serves them. */
   index: Post[];
-  /** A hundred posts for the search figure. */
-  hundred: Post[];
   ref: ReferencePages;
+  search: SearchText;
+  /** The first card's title as the app draws it. */
+  firstTitle: string;
   runs: number;
   log(line: string): void;
+  /** Runs taken again because a mark did not come, with the reason. */
+  repeated: string[];
 }
 
 export const NEWS_INDEX_QUERY = 'filter[posts_per_page]=50';
 export const NEWS_INDEX_KEY_PREFIX = 'data_indeks_beritas_';
 export const ARTICLE_WAIT_MS = 100;
+/** Tries a run gets beyond its first when a mark does not come. */
+export const EXTRA_TRIES = 3;
 
 export function newsIndexUrl(portalUrl: string): string {
   return `${portalUrl}/wp-json/posts/?${NEWS_INDEX_QUERY}`;
@@ -58,6 +59,20 @@ async function portalAnswering(b: Bench): Promise<void> {
   await b.portal.setFeed('index', b.index);
 }
 
+/** Runs `fn` again, up to EXTRA_TRIES times, while it ends for want of a mark. */
+async function attempt<T>(b: Bench, what: string, fn: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (!(e instanceof MissingMark)) throw e;
+      if (tries > EXTRA_TRIES) throw new MissingMark(`${e.message} (${tries} tries)`);
+      b.repeated.push(`${what}: ${e.message}`);
+      b.log(`${what}: taken again (${e.message})`);
+    }
+  }
+}
+
 /** Runs `app` and `ref` `runs` times each, the one first in even runs, the other in odd ones. */
 async function alternate<A, R>(
   b: Bench,
@@ -67,35 +82,47 @@ async function alternate<A, R>(
 ): Promise<Array<{ app: A; ref: R }>> {
   const out: Array<{ app: A; ref: R }> = [];
   for (let i = 0; i < b.runs; i++) {
-    let a: A;
-    let r: R;
+    const a = () => attempt(b, `${name} run ${i + 1}, app`, () => app(i));
+    const r = () => attempt(b, `${name} run ${i + 1}, reference`, () => ref(i));
     if (i % 2 === 0) {
-      a = await app(i);
-      r = await ref(i);
+      const x = await a();
+      out.push({ app: x, ref: await r() });
     } else {
-      r = await ref(i);
-      a = await app(i);
+      const y = await r();
+      out.push({ app: await a(), ref: y });
     }
-    out.push({ app: a, ref: r });
     b.log(`${name}: run ${i + 1}/${b.runs}`);
   }
   return out;
 }
 
-function title(bench: PageBench): number {
-  if (bench.title === undefined) throw new Error('no first-card-title paint recorded');
-  return bench.offset + bench.title;
+interface Painted {
+  bench: PageBench;
+  /** Render time of the first card title, in the painting document's time. */
+  title: number;
+  /** From the launch's first navigation to the painting document's time origin. */
+  offset: number;
+  /** From the launch's first navigation to the first card title's paint. */
+  openMs: number;
 }
 
 /**
  * Navigates, and once the first card title has painted, reads the page's probe record. Nothing
- * is evaluated in the page before the paint: the driver's script would run in the way.
+ * is evaluated in the page between the navigation and the paint: the driver's script would run
+ * in the way. Only a document that came after the one shown now may report the paint, and the
+ * record must come from that same document. `title`, when given, is the text the marked
+ * element must hold.
  */
-async function openAndPaint(phone: Phone, navigate: () => Promise<unknown>): Promise<PageBench> {
-  const painted = phone.signal('title');
+async function openAndPaint(
+  phone: Phone,
+  navigate: () => Promise<unknown>,
+  title?: string,
+): Promise<Painted> {
+  const { before, painted } = await nextTitlePaint(phone);
   await navigate();
+  let signal: Awaited<typeof painted>;
   try {
-    await painted;
+    signal = await painted;
   } catch (e) {
     const state = await phone.page
       .evaluate(() => ({
@@ -104,11 +131,20 @@ async function openAndPaint(phone: Phone, navigate: () => Promise<unknown>): Pro
         marked: document.querySelectorAll('[elementtiming]').length,
       }))
       .catch((err: Error) => err.message);
-    throw new Error(
-      `first card title painted: ${(e as Error).message}; page: ${JSON.stringify(state)}`,
+    throw new MissingMark(
+      `no paint of the element marked first-card-title (${(e as Error).message}); page: ${JSON.stringify(state)}`,
     );
   }
-  return pageBench(phone.page);
+  const bench = await pageBench(phone.page);
+  if (bench.origin !== signal.origin)
+    throw new MissingMark('the page that painted the first card title was left for another');
+  if (title !== undefined && signal.text !== null && signal.text !== title)
+    throw new Error(
+      `the element marked first-card-title painted ${JSON.stringify(signal.text)}, not the title ${JSON.stringify(title)}`,
+    );
+  const launch = Math.min(...bench.docs.filter((o) => o > before));
+  const offset = bench.origin - launch;
+  return { bench, title: signal.title, offset, openMs: offset + signal.title };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -116,7 +152,7 @@ async function openAndPaint(phone: Phone, navigate: () => Promise<unknown>): Pro
 
 export interface StoredLaunch {
   openMs: number;
-  /** From the start page's navigation to the main page's: the hand-over. */
+  /** From the launch's first navigation to the page that draws: the start page's hand-over. */
   hopMs: number;
   tbtMs: number;
   /** The long tasks that began before the first card title painted. */
@@ -127,18 +163,21 @@ export interface StoredLaunch {
   articleDomMs: number;
 }
 
-/** A phone whose store already holds the news index, reopened with the portal hanging. */
+/**
+ * A phone whose store already holds the news index, its app closed and launched again with the
+ * portal hanging.
+ */
 async function storedLaunch(b: Bench): Promise<StoredLaunch> {
   await portalAnswering(b);
   return withPhone(b.browser, async (phone) => {
-    const { page } = phone;
-    await openApp(page, b.appUrl);
-    await waitCards(page, b.index.length);
-    await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
+    await openApp(phone.page, b.app);
+    await waitCards(phone.page, b.index.length);
+    await waitStoredFeed(phone.page, NEWS_INDEX_KEY_PREFIX, b.index.length);
     // Only the stored copy can paint now.
     await b.portal.setFault('index', 'both', { hang: true });
-    const bench = await openAndPaint(phone, () => openApp(page, b.appUrl));
-    const openMs = title(bench);
+    await phone.closeAndReopen();
+    const { page } = phone;
+    const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
     const cards = await cardCount(page);
 
     await waitOverlayGone(page);
@@ -148,12 +187,12 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
     await page.locator(VISIBLE_CARDS).first().tap({ timeout: 10_000 });
     const a = await shown;
     if (a.t0 === undefined)
-      throw new Error('the tap reached the page without a touch or pointer event');
+      throw new MissingMark('the tap reached the page without a touch or pointer event');
     return {
-      openMs,
-      hopMs: bench.offset,
-      tbtMs: blockingTime(bench.longtasks, bench.title!),
-      longtasks: bench.longtasks.filter((t) => t.start < bench.title!),
+      openMs: open.openMs,
+      hopMs: open.offset,
+      tbtMs: blockingTime(open.bench.longtasks, open.title),
+      longtasks: open.bench.longtasks.filter((t) => t.start < open.title),
       cards,
       articleMs: a.t1 - a.t0 - ARTICLE_WAIT_MS,
       articleDomMs: a.seen - a.t0,
@@ -161,23 +200,24 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
   });
 }
 
-/** The static page with the same cards, opened once to warm its cache, then measured. */
-async function staticCards(
-  b: Bench,
-  page = b.ref.cards,
-): Promise<{ openMs: number; tbtMs: number }> {
+/** The static page with the same cards, launched once to warm the cache, closed, launched again. */
+async function staticCards(b: Bench): Promise<{ openMs: number; tbtMs: number; hopMs: number }> {
   return withPhone(b.browser, async (phone) => {
-    const url = `${b.appUrl}/${page}`;
-    await openAndPaint(phone, () => phone.page.goto(url));
-    const bench = await openAndPaint(phone, () => phone.page.goto(url, { waitUntil: 'commit' }));
-    return { openMs: title(bench), tbtMs: blockingTime(bench.longtasks, bench.title!) };
+    await openAndPaint(phone, () => openApp(phone.page, b.ref.cards));
+    await phone.closeAndReopen();
+    const open = await openAndPaint(phone, () => openApp(phone.page, b.ref.cards), b.firstTitle);
+    return {
+      openMs: open.openMs,
+      tbtMs: blockingTime(open.bench.longtasks, open.title),
+      hopMs: open.offset,
+    };
   });
 }
 
 /** The same article text set into a blank page of the same width, laid out and painted. */
 async function blankArticle(b: Bench): Promise<number> {
   return withPhone(b.browser, async ({ page }) => {
-    await page.goto(`${b.appUrl}/${b.ref.blank}`);
+    await page.goto(`${b.app.url}/${b.ref.blank}`);
     await page.waitForTimeout(200);
     return page.evaluate(
       (content) =>
@@ -195,11 +235,11 @@ async function blankArticle(b: Bench): Promise<number> {
 
 export interface StoredResults {
   open: Pair[];
-  /** The same, against the static page reached through the app's start page. */
-  openBehindStart: Pair[];
   blocking: Pair[];
   article: Pair[];
   launches: StoredLaunch[];
+  /** The reference's own hand-over, per run. */
+  refHopMs: number[];
 }
 
 export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
@@ -207,11 +247,7 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
     b,
     'open-stored / blocking / article-open',
     () => storedLaunch(b),
-    async () => ({
-      page: await staticCards(b),
-      article: await blankArticle(b),
-      behindStart: await staticCards(b, b.ref.start),
-    }),
+    async () => ({ page: await staticCards(b), article: await blankArticle(b) }),
   );
   // 10 stored cards, and one more when the end of the still empty list was in view at layout:
   // that early infinite-scroll event appends the next stored post after its 500 ms.
@@ -221,21 +257,29 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
   }
   return {
     open: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.page.openMs })),
-    openBehindStart: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.behindStart.openMs })),
     blocking: runs.map((r) => ({ app: r.app.tbtMs, ref: r.ref.page.tbtMs })),
     article: runs.map((r) => ({ app: r.app.articleMs, ref: r.ref.article })),
     launches: runs.map((r) => r.app),
+    refHopMs: runs.map((r) => r.ref.page.hopMs),
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // open-empty, script-bytes, images-at-open: one first launch serves all three.
 
+export interface Asset {
+  url: string;
+  bytes: number;
+  gzip: number;
+  /** Requested before the first card title painted. */
+  beforeTitle: boolean;
+}
+
 export interface FirstLaunch {
   openMs: number;
   hopMs: number;
-  /** Each script and style sheet the first screen loaded, with its gzip size. */
-  assets: Array<{ url: string; bytes: number; gzip: number }>;
+  /** Each script and style sheet of the app's own origin the launch loaded. */
+  assets: Asset[];
   pictures: string[];
   /** Bytes of those pictures' bodies. */
   pictureBytes: number;
@@ -243,10 +287,9 @@ export interface FirstLaunch {
   inViewport: number;
 }
 
-const isAsset = (r: Response) => {
-  const type = r.request().resourceType();
-  const ct = r.headers()['content-type'] ?? '';
-  return type === 'script' || type === 'stylesheet' || /javascript|text\/css/.test(ct);
+const isAsset = (r: Request) => {
+  const type = r.resourceType();
+  return type === 'script' || type === 'stylesheet';
 };
 
 async function firstLaunch(b: Bench): Promise<FirstLaunch> {
@@ -254,25 +297,36 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
   return withPhone(b.browser, async (phone) => {
     const { page } = phone;
     const requests = watchRequests(page);
-    const bodies: Array<Promise<{ url: string; bytes: number; gzip: number }>> = [];
-    const seen = new Set<string>();
+    const bodies = new Map<Request, Promise<Buffer>>();
+    const appOrigin = new URL(b.app.url).origin;
     page.on('response', (r) => {
-      if (!isAsset(r) || seen.has(r.url())) return;
-      seen.add(r.url());
-      const url = r.url();
-      bodies.push(
-        r
-          .body()
-          // The start page's script is gone from the browser once the page has handed over:
-          // the same file, fetched again from the server, is what it loaded.
-          .catch(async () => Buffer.from(await (await fetch(url)).arrayBuffer()))
-          .then((body) => ({ url, bytes: body.length, gzip: gzipSync(body).length })),
+      const req = r.request();
+      if (!isAsset(req) || new URL(r.url()).origin !== appOrigin) return;
+      // The start page's files are gone from the browser once the page has handed over: the
+      // same file, fetched again from the server, is what it loaded.
+      bodies.set(
+        req,
+        r.body().catch(async () => Buffer.from(await (await fetch(r.url())).arrayBuffer())),
       );
     });
-    const bench = await openAndPaint(phone, () => openApp(page, b.appUrl));
+    const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
+    const paintedAt = open.bench.origin + open.title;
     await waitCards(page, b.index.length);
     await requests.settled();
     await page.waitForTimeout(1000);
+    const assets: Asset[] = [];
+    const seen = new Set<string>();
+    for (const [req, body] of bodies) {
+      if (seen.has(req.url())) continue;
+      seen.add(req.url());
+      const data = await body;
+      assets.push({
+        url: req.url(),
+        bytes: data.length,
+        gzip: gzipSync(data).length,
+        beforeTitle: req.timing().startTime < paintedAt,
+      });
+    }
     const imageRequests = requests.all.filter((r) => r.resourceType() === 'image');
     const images = imageRequests.map((r) => r.url());
     const portalOrigin = new URL(b.portal.url).origin;
@@ -285,9 +339,9 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
       );
     }
     return {
-      openMs: title(bench),
-      hopMs: bench.offset,
-      assets: await Promise.all(bodies),
+      openMs: open.openMs,
+      hopMs: open.offset,
+      assets,
       pictures: images.filter((u) => u.startsWith(portalOrigin)),
       pictureBytes,
       otherImages: images.filter((u) => !u.startsWith(portalOrigin)),
@@ -296,11 +350,12 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
   });
 }
 
+/** The static page launched the same way, waiting as the app does, then fetching the feed. */
 async function staticFetch(b: Bench): Promise<number> {
   await portalAnswering(b);
   return withPhone(b.browser, async (phone) => {
-    const url = `${b.appUrl}/${b.ref.fetch}`;
-    return title(await openAndPaint(phone, () => phone.page.goto(url, { waitUntil: 'commit' })));
+    const open = await openAndPaint(phone, () => openApp(phone.page, b.ref.fetch), b.firstTitle);
+    return open.openMs;
   });
 }
 
@@ -325,129 +380,109 @@ export async function measureFirstLaunch(b: Bench): Promise<FirstResults> {
 // ---------------------------------------------------------------------------------------------
 // keystroke
 
-export interface ListChoice {
-  feed: string;
-  hash: string;
-  cards: number;
-}
-
-/**
- * The longest list the portal lets a screen have from a hundred posts: a section's query asks
- * for fewer than the news index's, and the portal honours the page size.
- */
-export async function chooseSearchList(b: Bench): Promise<ListChoice> {
-  const candidates = [
-    { feed: 'ragam', hash: '#/tirvani/ragam' },
-    { feed: 'index', hash: '' },
-  ];
-  let best: ListChoice | undefined;
-  for (const c of candidates) {
-    await b.portal.reset();
-    await b.portal.setFeed(c.feed, b.hundred);
-    const cards = await withPhone(b.browser, async ({ page }) => {
-      await openApp(page, b.appUrl, c.hash);
-      await waitCards(page, 1);
-      await waitOverlayGone(page);
-      await page.waitForTimeout(500);
-      return cardCount(page);
-    });
-    b.log(`keystroke: ${c.feed} with ${b.hundred.length} posts set shows ${cards} cards`);
-    if (!best || cards > best.cards) best = { ...c, cards };
-    if (cards >= b.hundred.length) break;
-  }
-  return best!;
-}
-
-export const SEARCH_KEY = 'b';
-
 /** Keystrokes of each kind per run. */
 const KEYSTROKE_ROUNDS = 5;
 
 export interface KeystrokeRun {
+  /** The search text's last character typed: about half the cards go. */
   typeMs: number;
-  /** Taking the character back: every card returns. */
+  /** Taking it back: they return. */
   eraseMs: number;
-  emptyMs: number;
+  /** Cards shown once the text was typed. */
   cardsAfter: number;
 }
 
 /**
  * Keystrokes into the search field of the page shown, which must have it focused. A frame's
- * timing depends on where in the display's cycle the key lands: several of each, the search
- * character always typed into an empty field and then taken back.
+ * timing depends on where in the display's cycle the key lands: several of each, the last
+ * character of the search text typed and taken back in turn. Each is timed to the frame that
+ * shows the count of cards the text leaves; a list that does not reach it fails the figure.
  */
-async function typeRounds(phone: Phone, run: number): Promise<KeystrokeRun> {
+async function typeRounds(phone: Phone, s: SearchText, where: string): Promise<KeystrokeRun> {
   const { page } = phone;
-  await page.evaluate(INSTALL_KEY_PROBE);
+  await page.evaluate(keyProbe(VISIBLE_CARDS));
+  const prefix = s.text.slice(0, -1);
+  if (prefix) {
+    await page.keyboard.type(prefix);
+    await waitInPage(
+      page,
+      `${s.leftBefore} cards for "${prefix}"`,
+      ([sel, n]) =>
+        [...document.querySelectorAll(sel as string)].filter((el) => el.checkVisibility())
+          .length === n,
+      [VISIBLE_CARDS, s.leftBefore] as const,
+    );
+  }
   await page.waitForTimeout(500);
-  const measure = async (mode: 'type' | 'empty', key: string) => {
-    await page.evaluate((m) => {
-      window.__bench.key = { armed: true, mode: m };
-    }, mode);
-    const framed = phone.signal<{ t0: number; t1: number }>('key');
+  const measure = async (key: string, expect: number) => {
+    await page.evaluate((n) => {
+      window.__bench.key = { expect: n };
+    }, expect);
+    const framed = phone.signal<{ t0: number; t1?: number; cards: number }>('key');
     await page.keyboard.press(key);
     const k = await framed;
     await page.evaluate(() => {
       window.__bench.key = undefined;
     });
+    if (k.t1 === undefined)
+      throw new Error(
+        `${where} showed ${k.cards} cards after "${key}" (the reference ${expect}), searching "${s.text}"`,
+      );
     await page.waitForTimeout(250);
-    return k.t1 - k.t0;
+    return k;
   };
   const typed: number[] = [];
-  const empty: number[] = [];
   const erased: number[] = [];
   let cardsAfter = 0;
   for (let round = 0; round < KEYSTROKE_ROUNDS; round++) {
-    if ((run + round) % 2 === 0) empty.push(await measure('empty', 'Shift'));
-    typed.push(await measure('type', SEARCH_KEY));
-    cardsAfter = await cardCount(page);
-    erased.push(await measure('type', 'Backspace'));
-    if ((run + round) % 2 === 1) empty.push(await measure('empty', 'Shift'));
+    const k = await measure(s.text.at(-1)!, s.left);
+    typed.push(k.t1! - k.t0);
+    cardsAfter = k.cards;
+    const e = await measure('Backspace', s.leftBefore);
+    erased.push(e.t1! - e.t0);
   }
-  return { typeMs: median(typed), emptyMs: median(empty), eraseMs: median(erased), cardsAfter };
+  return { typeMs: median(typed), eraseMs: median(erased), cardsAfter };
 }
 
 const SEARCH_FIELD = '.screen:not([hidden]) input[type="search"]';
 
-async function keystrokeRun(b: Bench, list: ListChoice, run: number): Promise<KeystrokeRun> {
-  await b.portal.reset();
-  await b.portal.setFeed(list.feed, b.hundred);
+async function keystrokeRun(b: Bench): Promise<KeystrokeRun> {
+  await portalAnswering(b);
   return withPhone(b.browser, async (phone) => {
-    await openApp(phone.page, b.appUrl, list.hash);
-    await waitCards(phone.page, list.cards);
+    await openApp(phone.page, b.app);
+    await waitCards(phone.page, b.index.length);
     await waitOverlayGone(phone.page);
     await phone.page.locator(SEARCH_FIELD).tap();
-    return typeRounds(phone, run);
+    return typeRounds(phone, b.search, 'the app');
   });
 }
 
-/** The same screen as static markup: what typing costs when no script answers it. */
-async function staticKeystrokeRun(b: Bench, run: number): Promise<KeystrokeRun> {
+/** The same screen as static markup, a few lines of script hiding the same cards. */
+async function staticKeystrokeRun(b: Bench): Promise<KeystrokeRun> {
   return withPhone(b.browser, async (phone) => {
-    await phone.page.goto(`${b.appUrl}/${b.ref.search}`);
+    await phone.page.goto(`${b.app.url}/${b.ref.search}`);
     await phone.page.locator(SEARCH_FIELD).tap();
-    return typeRounds(phone, run);
+    return typeRounds(phone, b.search, 'the reference');
   });
 }
 
 export interface KeystrokeResults {
   pairs: Pair[];
-  /** The app's keystroke against the same keystroke into the static screen. */
-  againstStatic: Pair[];
+  erase: Pair[];
   runs: KeystrokeRun[];
   staticRuns: KeystrokeRun[];
 }
 
-export async function measureKeystroke(b: Bench, list: ListChoice): Promise<KeystrokeResults> {
+export async function measureKeystroke(b: Bench): Promise<KeystrokeResults> {
   const runs = await alternate(
     b,
     'keystroke',
-    (i) => keystrokeRun(b, list, i),
-    (i) => staticKeystrokeRun(b, i),
+    () => keystrokeRun(b),
+    () => staticKeystrokeRun(b),
   );
   return {
-    pairs: runs.map((r) => ({ app: r.app.typeMs, ref: r.app.emptyMs })),
-    againstStatic: runs.map((r) => ({ app: r.app.typeMs, ref: r.ref.typeMs })),
+    pairs: runs.map((r) => ({ app: r.app.typeMs, ref: r.ref.typeMs })),
+    erase: runs.map((r) => ({ app: r.app.eraseMs, ref: r.ref.eraseMs })),
     runs: runs.map((r) => r.app),
     staticRuns: runs.map((r) => r.ref),
   };
@@ -467,7 +502,7 @@ export async function measureStore(
   let driver = '';
   for (let i = 0; i < b.runs; i++) {
     const pair = await withPhone(b.browser, async ({ page }) => {
-      const url = `${b.appUrl}/${storePage}`;
+      const url = `${b.app.url}/${storePage}`;
       const ready = () => window.benchStore !== undefined;
       await page.goto(url);
       await waitInPage(page, 'store page ready', ready);
@@ -525,7 +560,7 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
   return withPhone(
     b.browser,
     async ({ page, cdp }) => {
-      await openApp(page, b.appUrl);
+      await openApp(page, b.app);
       await waitCards(page, b.index.length);
       await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
       const at: Record<number, number> = {};

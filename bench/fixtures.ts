@@ -1,9 +1,9 @@
-// The feeds the bench serves: posts of the portal's real record shape with article bodies of
-// a real post's size, the same on every run.
+// The feeds the bench serves: posts of the portal's real record shape with titles and bodies as
+// WordPress texturises and wpautops them, bodies of a real post's size, the same on every run.
 import { makePost } from '../portal/content';
-import { PICTURES, sizeFile, sizesOf } from '../portal/pictures';
+import { PICTURES, attachmentId, sizeFile, sizesOf } from '../portal/pictures';
 import { SECTIONS } from '../portal/sections';
-import { articleBody, headline, seeded } from './content';
+import { articleBody, excerptOf, headline, seeded } from './content';
 import type { Post } from './figures';
 
 const FIRST_ID = 95001;
@@ -29,6 +29,7 @@ export function benchPosts(count: number, baseUrl: string, seed = 1): Post[] {
         width: medium.width,
         height: medium.height,
         caption: picture.title,
+        id: attachmentId(picture),
       },
       'http://tirvani.example',
     );
@@ -39,6 +40,7 @@ export function benchPosts(count: number, baseUrl: string, seed = 1): Post[] {
         title: headline(seed * 1000 + i),
         date: localDate(NEWEST - i * 2 * 3600_000),
         content,
+        excerpt: excerptOf(content),
       },
       { baseUrl, section, picture: picture.stem },
     ) as unknown as Post;

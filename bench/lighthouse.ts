@@ -1,60 +1,136 @@
-// Lighthouse, when it is installed: it is not one of the project's dependencies, so the run
-// only says it was skipped unless someone has put it into node_modules.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Lighthouse on the built main page as a returning reader meets it: the app opened once before
+// in the same profile, so the store holds the news index (and the service worker, where the app
+// has one, is in place). Its own mobile settings: phone screen, simulated slow network and CPU.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { quietChromiumArgs } from '../scripts/chromium';
-import { openApp, waitCards, waitOverlayGone } from './app-pages';
+import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages';
 
-interface LighthouseResult {
-  lhr: { categories: Record<string, { score: number | null }> };
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+export interface CategoryResult {
+  /** 0–100; undefined when Lighthouse gave none. */
+  score?: number;
+  /** The audits that cost points, the heaviest first. */
+  losses: string[];
+  /** The weighted audits' measured values (the metrics, for performance). */
+  values: string[];
 }
-type LighthouseFn = (
-  url: string,
-  flags: Record<string, unknown>,
-) => Promise<LighthouseResult | undefined>;
+
+export interface LighthouseRun {
+  version: string;
+  categories: Record<Category, CategoryResult>;
+  warnings: string[];
+  /** Whether the app's service worker was in place (it answers for the app's own files). */
+  worker: boolean;
+}
+
+interface Audit {
+  score: number | null;
+  scoreDisplayMode: string;
+  displayValue?: string;
+  title: string;
+}
+interface Lhr {
+  lighthouseVersion: string;
+  runtimeError?: { code: string; message: string };
+  runWarnings: string[];
+  categories: Record<
+    string,
+    { score: number | null; auditRefs: Array<{ id: string; weight: number }> }
+  >;
+  audits: Record<string, Audit>;
+}
+
+/**
+ * Waits until the page's service worker has taken over, once the page has loaded; false when it
+ * has registered none a few seconds after its load.
+ */
+async function serviceWorkerSettled(page: Page, timeout = 30_000): Promise<boolean> {
+  await page.waitForLoadState('load');
+  const started = Date.now();
+  for (;;) {
+    const state = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      if (!reg) return 'none';
+      return reg.active && !reg.installing && !reg.waiting ? 'active' : 'installing';
+    });
+    if (state === 'active') return true;
+    if (state === 'none' && Date.now() - started > 3000) return false;
+    if (Date.now() - started > timeout)
+      throw new Error(`service worker not active within ${timeout / 1000} s`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/** What a category lost, audit by audit: weighted audits scored below 1, the heaviest first. */
+function lossesOf(lhr: Lhr, id: string): string[] {
+  const category = lhr.categories[id];
+  if (!category) return [];
+  return category.auditRefs
+    .filter((r) => r.weight > 0)
+    .map((r) => ({ ref: r, audit: lhr.audits[r.id] }))
+    .filter(({ audit }) => audit && audit.score !== null && audit.score < 1)
+    .sort((a, b) => b.ref.weight * (1 - b.audit!.score!) - a.ref.weight * (1 - a.audit!.score!))
+    .map(
+      ({ ref, audit }) =>
+        `${ref.id} ${audit!.score!.toFixed(2)}${audit!.displayValue ? ` (${audit!.displayValue})` : ''}`,
+    );
+}
 
 export async function runLighthouse(o: {
   executablePath: string;
-  appUrl: string;
-  repo: string;
+  app: Site;
+  /** Resets the portal to answer with the news index. */
+  portalAnswering(): Promise<void>;
+  storedFeedPrefix: string;
+  posts: number;
   log(line: string): void;
-}): Promise<string> {
-  if (!existsSync(join(o.repo, 'node_modules/lighthouse')))
-    return 'lighthouse: skipped (not installed)';
-  process.env.CHROME_PATH = o.executablePath;
+}): Promise<LighthouseRun> {
   const profile = mkdtempSync(join(tmpdir(), 'tirvani-lh-'));
-  const port = 9300 + Math.floor(Math.random() * 500);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: o.executablePath,
     headless: true,
-    args: [...quietChromiumArgs, `--remote-debugging-port=${port}`],
+    args: [...quietChromiumArgs, '--remote-debugging-port=0'],
   });
   try {
-    // A warm store: the reader has opened the app before.
+    await o.portalAnswering();
     const page = context.pages()[0] ?? (await context.newPage());
-    await openApp(page, o.appUrl);
-    await waitCards(page, 10);
+    await openApp(page, o.app);
+    await waitCards(page, o.posts);
+    await waitStoredFeed(page, o.storedFeedPrefix, o.posts);
     await waitOverlayGone(page);
-    const name = 'lighthouse';
-    const lighthouse = ((await import(name)) as { default: LighthouseFn }).default;
+    const worker = await serviceWorkerSettled(page);
+    await page.goto('about:blank');
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    const { default: lighthouse } = await import('lighthouse');
     o.log('lighthouse: running');
-    const result = await lighthouse(`${o.appUrl}/main.html`, {
+    const result = await lighthouse(`${o.app.url}/${o.app.main}`, {
       port,
       output: 'json',
       logLevel: 'error',
       disableStorageReset: true,
-      onlyCategories: ['performance', 'accessibility'],
-      formFactor: 'mobile',
+      onlyCategories: [...CATEGORIES],
     });
-    const score = (c: string) => {
-      const s = result?.lhr.categories[c]?.score;
-      return typeof s === 'number' ? String(Math.round(s * 100)) : 'n/a';
-    };
-    return `lighthouse: performance ${score('performance')} (100), accessibility ${score('accessibility')} (100)`;
-  } catch (e) {
-    return `lighthouse: failed (${(e as Error).message.split('\n')[0]})`;
+    const lhr = result?.lhr as unknown as Lhr | undefined;
+    if (!lhr) throw new Error('Lighthouse returned no result');
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    const categories = {} as Record<Category, CategoryResult>;
+    for (const id of CATEGORIES) {
+      const s = lhr.categories[id]?.score;
+      categories[id] = {
+        score: typeof s === 'number' ? Math.round(s * 100) : undefined,
+        losses: lossesOf(lhr, id),
+        values: (lhr.categories[id]?.auditRefs ?? [])
+          .filter((r) => r.weight > 0 && lhr.audits[r.id]?.displayValue)
+          .map((r) => `${r.id} ${lhr.audits[r.id]!.displayValue}`),
+      };
+    }
+    return { version: lhr.lighthouseVersion, categories, warnings: lhr.runWarnings, worker };
   } finally {
     await context.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });

@@ -14,16 +14,38 @@ export const PHONE = {
 
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * A mark the page should have sent did not come: the run says nothing about the app and is
+ * repeated. Anything else that goes wrong in a run fails its figure at once.
+ */
+export class MissingMark extends Error {
+  override name = 'MissingMark';
+}
+
+export interface SignalOptions {
+  timeout?: number;
+  /** Only signals from a document whose time origin is later than this one's. */
+  newerThan?: number;
+}
+
 export interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
   errors: string[];
   /**
-   * The next signal `name` the page's probes send, with what they sent. Ask before the action
-   * that causes it: a signal that came earlier is not kept.
+   * The next signal `name` the page's probes send, with what they sent and the time origin of
+   * the document that sent it. Ask before the action that causes it: a signal that came
+   * earlier is not kept. Rejects with a MissingMark when none comes in time.
    */
-  signal<T>(name: string, timeout?: number): Promise<T>;
+  signal<T>(name: string, options?: SignalOptions): Promise<T & { origin: number }>;
+  /** Signals dropped because an older document sent them. */
+  stale: number;
+  /**
+   * Closes the page, as a reader closes the app, and opens a new one in its place (`page` and
+   * `cdp` change): storage and the HTTP cache stay, nothing of the old page is left to unload.
+   */
+  closeAndReopen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,39 +68,53 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     signals.emit(name, data);
   });
   await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
   const errors: string[] = [];
-  // No console listener: the driver keeps every logged object alive for a listener's sake,
-  // and the app logs whole feeds.
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('requestfailed', (r) => errors.push(`${r.url()}: ${r.failure()?.errorText}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN });
-  const signal = <T>(name: string, timeout = 20_000) =>
-    new Promise<T>((resolve, reject) => {
+  const newPage = async () => {
+    const page = await context.newPage();
+    // No console listener: the driver keeps every logged object alive for a listener's sake,
+    // and the app logs whole feeds.
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('requestfailed', (r) => errors.push(`${r.url()}: ${r.failure()?.errorText}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN });
+    return { page, cdp };
+  };
+  const phone = { stale: 0, ...(await newPage()) } as Phone;
+  const signal = <T>(
+    name: string,
+    { timeout = 20_000, newerThan = -Infinity }: SignalOptions = {},
+  ) =>
+    new Promise<T & { origin: number }>((resolve, reject) => {
       const timer = setTimeout(() => {
         signals.off(name, on);
         const seen = errors.slice(0, 3).join(' | ');
         reject(
-          new Error(
+          new MissingMark(
             `${name}: no signal within ${timeout / 1000} s${seen ? ` (page: ${seen})` : ''}`,
           ),
         );
       }, timeout);
-      const on = (data: T) => {
+      const on = (data: T & { origin: number }) => {
+        if (!(data.origin > newerThan)) {
+          phone.stale++;
+          return;
+        }
         clearTimeout(timer);
+        signals.off(name, on);
         resolve(data);
       };
-      signals.once(name, on);
+      signals.on(name, on);
     });
-  return {
+  return Object.assign(phone, {
     context,
-    page,
-    cdp,
     errors,
     signal,
+    async closeAndReopen() {
+      await phone.page.close();
+      Object.assign(phone, await newPage());
+    },
     close: () => context.close().catch(() => {}),
-  };
+  });
 }
 
 /** Runs `fn` on a fresh phone and closes it whatever happens. */
@@ -93,6 +129,18 @@ export async function withPhone<T>(
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * Listens for the next first-card-title paint of a document that comes after the one shown now:
+ * ask before navigating. `before` is the time origin of the document shown now.
+ */
+export async function nextTitlePaint(phone: Phone) {
+  const before = await phone.page.evaluate(() => performance.timeOrigin);
+  const painted = phone.signal<{ title: number; text: string | null }>('title', {
+    newerThan: before,
+  });
+  return { before, painted };
 }
 
 export function pageBench(page: Page): Promise<PageBench> {

@@ -2,40 +2,41 @@
 // TypeScript runner wraps named functions in a helper (`__name`) that pages do not have, so
 // anything handed to page.evaluate as a function also finds that helper defined here.
 
-/**
- * Runs at document start in every page of a bench phone. It records, in `window.__bench`:
- * the paint of the element marked `first-card-title` (Element Timing), every long task, and
- * the distance from the start page's navigation to this document's time origin, so a figure
- * can be taken from the tap on the start page although the app draws on the page it hands over to.
- */
 export const SIGNAL_BINDING = '__benchSignal';
 
+/**
+ * Runs at document start in every top-level page of a bench phone. It records, in
+ * `window.__bench`: the paint of the element marked `first-card-title` (Element Timing), every
+ * long task, and the time origins of the documents this tab has shown, so that a launch that
+ * hands over from a start page to another page can be timed from the start page's navigation.
+ * Every signal carries its document's time origin: a page that is being left can still report
+ * a late paint, and that must not be taken for the next page's.
+ */
 export const PAGE_PROBE = String.raw`(() => {
   if (!globalThis.__name) globalThis.__name = (f) => f;
   if (window.top !== window) return;
-  const b = (window.__bench = { title: undefined, longtasks: [], offset: 0 });
+  const origin = performance.timeOrigin;
+  const b = (window.__bench = { origin, docs: [origin], title: undefined, longtasks: [] });
   b.signal = (name, data) => {
     try {
-      if (typeof window.__benchSignal === 'function') window.__benchSignal(name, data);
+      if (typeof window.__benchSignal === 'function') window.__benchSignal(name, { ...data, origin });
     } catch {}
   };
   try {
-    // A start page leaves its navigation's time for the page it hands over to, which takes it.
-    if (/\/(index|start)\.html$/.test(location.pathname)) {
-      sessionStorage.setItem('bench-start', String(performance.timeOrigin));
-    } else {
-      const start = Number(sessionStorage.getItem('bench-start'));
-      sessionStorage.removeItem('bench-start');
-      if (start > 0 && start <= performance.timeOrigin) b.offset = performance.timeOrigin - start;
-    }
+    const docs = JSON.parse(sessionStorage.getItem('bench-docs') || '[]');
+    docs.push(origin);
+    b.docs = docs.slice(-8);
+    sessionStorage.setItem('bench-docs', JSON.stringify(b.docs));
   } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (e.identifier === 'first-card-title' && b.title === undefined) {
-          b.title = e.renderTime || e.loadTime;
-          b.signal('title', { title: b.title, offset: b.offset });
-        }
+        if (e.identifier !== 'first-card-title' || b.title !== undefined) continue;
+        const t = e.renderTime || e.startTime;
+        if (!(t > 0)) continue;
+        b.title = t;
+        b.titleText = e.element ? e.element.textContent.trim() : null;
+        b.signal('title', { title: t, text: b.titleText });
       }
     }).observe({ type: 'element', buffered: true });
   } catch {}
@@ -61,13 +62,17 @@ export interface LongTask {
 
 export interface PageBench {
   signal(name: string, data: unknown): void;
+  /** This document's `performance.timeOrigin`. */
+  origin: number;
+  /** Time origins of the documents this tab has shown, this one last (at most 8). */
+  docs: number[];
   /** Render time of the first card title, in this document's time. */
   title?: number;
+  /** The marked element's text when its paint was reported; null when it had left the page. */
+  titleText?: string | null;
   longtasks: LongTask[];
-  /** Milliseconds from the start page's navigation to this document's time origin. */
-  offset: number;
   article?: { t0?: number; seen?: number; t1?: number };
-  key?: { armed: boolean; mode: 'type' | 'empty'; t0?: number; t1?: number; pending?: boolean };
+  key?: { expect: number; t0?: number; t1?: number; waiting?: boolean };
 }
 
 declare global {
@@ -113,21 +118,24 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
   mo.observe(document.body, { childList: true, subtree: true, characterData: true });
 })()`;
 
+/** How long a keystroke may take to show its result before the probe gives up on it. */
+export const KEY_RESULT_LIMIT_MS = 5000;
+
 /**
- * Installs the keystroke probe once per page. Armed in mode "type", the clock runs from the
- * keydown to the frame after the input event has been handled (the window hears it after the
- * field's own listener and the render it queued); in mode "empty", from a keydown that nothing
- * handles to the next frame: the round trip of an empty frame.
+ * Installs the keystroke probe once per page; `cards` selects the list's cards. Armed with the
+ * number of cards the text typed should leave, the clock runs from the keydown to the frame
+ * after the list first shows that many: a list that filters later than the input event, or in
+ * steps, is timed to its result. If the count is not reached in time, the probe reports the
+ * count it saw and no end.
  */
-export const INSTALL_KEY_PROBE = String.raw`(() => {
+export function keyProbe(cards: string): string {
+  return String.raw`(() => {
   const b = window.__bench;
-  const frameAfter = (k) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        k.t1 = performance.now();
-        b.signal('key', { t0: k.t0, t1: k.t1 });
-      }, 0),
-    );
+  const shown = () => {
+    let n = 0;
+    for (const el of document.querySelectorAll(${JSON.stringify(cards)})) if (el.checkVisibility()) n++;
+    return n;
+  };
   const stamp = (e) => {
     const now = performance.now();
     // A synthetic event's stamp should be just before now; anything else is not trusted.
@@ -137,16 +145,28 @@ export const INSTALL_KEY_PROBE = String.raw`(() => {
     'keydown',
     (e) => {
       const k = b.key;
-      if (!k || !k.armed || k.t0 !== undefined) return;
-      k.t0 = stamp(e);
-      if (k.mode === 'empty') frameAfter(k);
+      if (k && k.t0 === undefined) k.t0 = stamp(e);
     },
     true,
   );
   addEventListener('input', () => {
     const k = b.key;
-    if (!k || !k.armed || k.mode !== 'type' || k.pending) return;
-    k.pending = true;
-    frameAfter(k);
+    if (!k || k.t0 === undefined || k.waiting) return;
+    k.waiting = true;
+    const check = () => {
+      const n = shown();
+      if (n === k.expect) {
+        setTimeout(() => {
+          k.t1 = performance.now();
+          b.signal('key', { t0: k.t0, t1: k.t1, cards: n });
+        }, 0);
+      } else if (performance.now() - k.t0 > ${KEY_RESULT_LIMIT_MS}) {
+        b.signal('key', { t0: k.t0, cards: n });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
   });
 })()`;
+}

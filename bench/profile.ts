@@ -12,12 +12,21 @@ import { minifySync } from 'vite';
 import { startPortal, type Portal } from '../portal/server';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
-import { VISIBLE_CARDS, openApp, waitCards, waitOverlayGone, waitStoredFeed } from './app-pages';
-import { buildApp } from './build';
-import { NEWS_INDEX_KEY_PREFIX, SEARCH_KEY, type Post } from './figures';
+import {
+  VISIBLE_CARDS,
+  findSite,
+  openApp,
+  waitCards,
+  waitOverlayGone,
+  waitStoredFeed,
+  type Site,
+} from './app-pages';
+import { buildApp, startAddress } from './build';
+import { NEWS_INDEX_KEY_PREFIX, type Post } from './figures';
 import { benchPosts } from './fixtures';
-import { openPhone, waitInPage, type Phone } from './phone';
+import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone';
 import { ARM_ARTICLE_PROBE } from './probes';
+import { chooseSearchText } from './search-text';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench-profile');
@@ -258,9 +267,8 @@ async function profiled(
 interface Ctx {
   browser: Browser;
   portal: Portal;
-  appUrl: string;
+  app: Site;
   index: Post[];
-  hundred: Post[];
 }
 
 async function answering(b: Ctx) {
@@ -269,7 +277,7 @@ async function answering(b: Ctx) {
 }
 
 async function warmStore(b: Ctx, page: Page) {
-  await openApp(page, b.appUrl);
+  await openApp(page, b.app);
   await waitCards(page, b.index.length);
   await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
   b.portal.setFault('index', 'both', { hang: true });
@@ -281,8 +289,8 @@ async function storedScenario(b: Ctx): Promise<string> {
   try {
     await warmStore(b, phone.page);
     return await profiled(b, phone, 'stored launch', async () => {
-      const painted = phone.signal('title');
-      await openApp(phone.page, b.appUrl);
+      const { painted } = await nextTitlePaint(phone);
+      await openApp(phone.page, b.app);
       await painted;
       await phone.page.waitForTimeout(300);
     });
@@ -296,7 +304,7 @@ async function firstScenario(b: Ctx): Promise<string> {
   const phone = await openPhone(b.browser);
   try {
     return await profiled(b, phone, 'first launch', async () => {
-      await openApp(phone.page, b.appUrl);
+      await openApp(phone.page, b.app);
       await waitCards(phone.page, b.index.length);
       await phone.page.waitForTimeout(300);
     });
@@ -310,8 +318,8 @@ async function articleScenario(b: Ctx): Promise<string> {
   const phone = await openPhone(b.browser);
   try {
     await warmStore(b, phone.page);
-    const painted = phone.signal('title');
-    await openApp(phone.page, b.appUrl);
+    const { painted } = await nextTitlePaint(phone);
+    await openApp(phone.page, b.app);
     await painted;
     await waitOverlayGone(phone.page);
     await phone.page.waitForTimeout(400);
@@ -329,16 +337,16 @@ async function articleScenario(b: Ctx): Promise<string> {
 
 async function keystrokeScenario(b: Ctx): Promise<string> {
   b.portal.reset();
-  b.portal.setFeed('index', b.hundred);
+  b.portal.setFeed('index', b.index);
   const phone = await openPhone(b.browser);
   try {
-    await openApp(phone.page, b.appUrl);
+    await openApp(phone.page, b.app);
     await waitCards(phone.page, 50);
     await waitOverlayGone(phone.page);
     await phone.page.locator('.screen:not([hidden]) input[type="search"]').tap();
     await phone.page.waitForTimeout(500);
     return await profiled(b, phone, 'keystroke', async () => {
-      for (const key of SEARCH_KEY + 'er') {
+      for (const key of chooseSearchText(b.index).text) {
         await phone.page.keyboard.type(key);
         await phone.page.waitForTimeout(150);
       }
@@ -354,8 +362,8 @@ async function coverageScenario(b: Ctx): Promise<string> {
   try {
     await warmStore(b, phone.page);
     await phone.page.coverage.startJSCoverage({ resetOnNavigation: false });
-    const painted = phone.signal('title');
-    await openApp(phone.page, b.appUrl);
+    const { painted } = await nextTitlePaint(phone);
+    await openApp(phone.page, b.app);
     await painted;
     await phone.page.waitForTimeout(300);
     const entries = await phone.page.coverage.stopJSCoverage();
@@ -515,7 +523,7 @@ async function heapScenario(b: Ctx): Promise<string> {
   const phone = await openPhone(b.browser, { cpu: 1 });
   const { page, cdp } = phone;
   try {
-    await openApp(page, b.appUrl);
+    await openApp(page, b.app);
     await waitCards(page, b.index.length);
     await cdp.send('HeapProfiler.enable');
     const walk = async (cycles: number) => {
@@ -600,13 +608,13 @@ async function main() {
     await buildApp(portal.url, OUT_DIR, 240_000, ['--minify', 'false']);
     server = await serveStatic(OUT_DIR, 0, '127.0.0.1');
     browser = await chromium.launch({ executablePath, args: quietChromiumArgs, headless: true });
-    const b: Ctx = {
-      browser,
-      portal,
-      appUrl: server.url,
-      index: benchPosts(50, portal.url, 1),
-      hundred: benchPosts(100, portal.url, 2),
-    };
+    const index = benchPosts(50, portal.url, 1);
+    portal.reset();
+    portal.setFeed('index', index);
+    const page = await browser.newPage();
+    const app = await findSite(page, server.url, startAddress(OUT_DIR), index.length);
+    await page.close();
+    const b: Ctx = { browser, portal, app, index };
     const scenarios: Record<string, () => Promise<string> | string> = {
       bundle: bundleReport,
       coverage: () => coverageScenario(b),

@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
 // The static pages each app figure is measured against. They carry the markup the app itself
 // rendered and the app's own style sheets, so the difference left is the app's machinery.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
+import { VISIBLE_CARDS, type Site } from './app-pages';
 
-/** The first cards as the app drew them, and the elements around them. */
+/** The cards as the app drew them, and the elements around them. */
 export interface CapturedCards {
   /** Opening tags from below <body> down to (and including) the card list. */
   open: string;
@@ -16,10 +16,16 @@ export interface CapturedCards {
   count: number;
   /** Every card of the list, the same way. */
   allCards: string;
+  /** How many cards the list had. */
+  total: number;
   /** The card list's own opening tag (the end of `open`). */
   listTag: string;
   /** The search field above the cards, as drawn. */
   search: string;
+  /** The page's style sheet links and style elements, as they were in its head. */
+  styles: string;
+  /** The first card's title as drawn. */
+  firstTitle: string;
   lang: string;
   bodyClass: string;
 }
@@ -27,41 +33,54 @@ export interface CapturedCards {
 /** Lit's part markers are comments; a static page has no use for them. */
 const stripComments = (markup: string) => markup.replace(/<!--[\s\S]*?-->/g, '');
 
-/** Reads the first `count` cards of the list screen shown now. */
+/** Reads the cards of the list screen shown now; the first `count` make the static page. */
 export async function captureCards(page: Page, count = 10): Promise<CapturedCards> {
-  const captured = await page.evaluate((n) => {
-    const ul = document.querySelector('.screen:not([hidden]) ul.cards');
-    if (!ul) throw new Error('no card list on the page');
-    const all = [...ul.children].map((li) => li.cloneNode(true) as Element);
-    const items = all.slice(0, n);
-    all.forEach((li, i) => {
-      const title = li.querySelector('.card-title');
-      if (i === 0) title?.setAttribute('elementtiming', 'first-card-title');
-      else title?.removeAttribute('elementtiming');
-    });
-    const open: string[] = [];
-    const close: string[] = [];
-    const search = ul.parentElement?.querySelector('label.search');
-    for (let el: Element | null = ul; el && el !== document.body; el = el.parentElement) {
-      const shallow = el.cloneNode(false) as Element;
-      shallow.removeAttribute('hidden');
-      const end = `</${el.localName}>`;
-      const outer = shallow.outerHTML;
-      open.unshift(outer.endsWith(end) ? outer.slice(0, -end.length) : outer);
-      close.push(end);
-    }
-    return {
-      open: open.join(''),
-      close: close.join(''),
-      cards: items.map((li) => li.outerHTML).join('\n'),
-      count: items.length,
-      allCards: all.map((li) => li.outerHTML).join('\n'),
-      listTag: open.at(-1)!,
-      search: search?.outerHTML ?? '',
-      lang: document.documentElement.lang,
-      bodyClass: document.body.className,
-    };
-  }, count);
+  const captured = await page.evaluate(
+    ([n, sel]) => {
+      const first = document.querySelector(sel as string);
+      const ul = first?.closest('ul');
+      if (!ul) throw new Error('no card list on the page');
+      const all = [...ul.children].map((li) => li.cloneNode(true) as Element);
+      all.forEach((li, i) => {
+        const title = li.querySelector('[elementtiming]');
+        if (i > 0) title?.removeAttribute('elementtiming');
+      });
+      const open: string[] = [];
+      const close: string[] = [];
+      const search = ul.parentElement?.querySelector('label.search');
+      for (let el: Element | null = ul; el && el !== document.body; el = el.parentElement) {
+        const shallow = el.cloneNode(false) as Element;
+        shallow.removeAttribute('hidden');
+        if (el === ul) shallow.setAttribute('data-bench-list', '');
+        const end = `</${el.localName}>`;
+        const outer = shallow.outerHTML;
+        open.unshift(outer.endsWith(end) ? outer.slice(0, -end.length) : outer);
+        close.push(end);
+      }
+      const styles = [...document.head.querySelectorAll('link[rel~="stylesheet"], style')].map(
+        (el) => el.outerHTML,
+      );
+      return {
+        open: open.join(''),
+        close: close.join(''),
+        cards: all
+          .slice(0, n as number)
+          .map((li) => li.outerHTML)
+          .join('\n'),
+        count: Math.min(n as number, all.length),
+        allCards: all.map((li) => li.outerHTML).join('\n'),
+        total: all.length,
+        listTag: open.at(-1)!,
+        search: search?.outerHTML ?? '',
+        styles: styles.join('\n    '),
+        firstTitle:
+          document.querySelector('[elementtiming="first-card-title"]')?.textContent?.trim() ?? '',
+        lang: document.documentElement.lang,
+        bodyClass: document.body.className,
+      };
+    },
+    [count, VISIBLE_CARDS] as const,
+  );
   return {
     ...captured,
     cards: stripComments(captured.cards),
@@ -71,27 +90,27 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
 }
 
 export interface ReferencePages {
-  /** The static page with the cards in its markup. */
-  cards: string;
-  /** The same page without cards: it fetches the feed, then inserts them. */
-  fetch: string;
+  /** The app's own files with its main page replaced by the static page with the cards. */
+  cards: Site;
+  /** The same with a page that waits as the app does, fetches the feed, then inserts them. */
+  fetch: Site;
   /** A blank page with the app's styles, for laying out an article's text. */
   blank: string;
-  /** The app's own start page, handing over to the cards page instead of the main page. */
-  start: string;
-  /** The whole list with its search field, as static markup: typing into it runs no script. */
+  /** The whole list with its search field, as static markup; a few lines hide the cards. */
   search: string;
 }
 
-function page(c: CapturedCards, sheets: readonly string[], body: string, head = ''): string {
-  const links = sheets.map((s) => `<link rel="stylesheet" href="./${s}" />`).join('\n    ');
+/** The app's wait between opening a list screen and asking the portal for its feed. */
+export const FIRST_REQUEST_WAIT_MS = 200;
+
+function page(c: CapturedCards, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="${c.lang || 'id'}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>Tirvani bench reference</title>
-    ${links}
+    ${c.styles}
     ${head}
   </head>
   <body${c.bodyClass ? ` class="${c.bodyClass}"` : ''}>
@@ -102,65 +121,79 @@ ${body}
 }
 
 /**
- * Writes the reference pages into `<outDir>/bench-ref/`, served from the same server as the
- * app so that both pay the same for every request.
+ * A copy of the build in `<outDir>/<name>/` whose main page is `html`: opened at the app's own
+ * start address, it goes through whatever the app's launch goes through before its main page,
+ * and every relative address in the page resolves as it does in the app.
+ */
+function siteWith(outDir: string, name: string, app: Site, html: string): Site {
+  const dir = join(outDir, name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const entry of readdirSync(outDir)) {
+    if (entry === name || entry.startsWith('ref-') || entry === 'store') continue;
+    cpSync(join(outDir, entry), join(dir, entry), { recursive: true });
+  }
+  writeFileSync(join(dir, app.main), html);
+  return { url: `${app.url}/${name}`, start: app.start, main: app.main };
+}
+
+/**
+ * Writes the reference pages beside the build, served from the same server as the app so that
+ * both pay the same for every request. `hide` gives, for each text the search field will hold,
+ * the positions of the cards that text hides.
  */
 export function writeReferencePages(
   outDir: string,
-  styleSheets: readonly string[],
+  app: Site,
   c: CapturedCards,
   feedUrl: string,
+  hide: Record<string, number[]>,
 ): ReferencePages {
-  const dir = join(outDir, 'bench-ref');
-  mkdirSync(dir, { recursive: true });
-  const sheets = styleSheets.map((file) => {
-    const name = basename(file);
-    copyFileSync(file, join(dir, name));
-    return name;
-  });
-  writeFileSync(join(dir, 'cards.html'), page(c, sheets, c.open + c.cards + c.close));
+  const list = c.listTag;
+  const cards = siteWith(outDir, 'ref-cards', app, page(c, c.open + c.cards + c.close));
+  const fetchPage = page(
+    c,
+    c.open + c.close,
+    `<script type="module" src="./bench-fetch.js"></script>`,
+  );
+  const fetch = siteWith(outDir, 'ref-fetch', app, fetchPage);
+  const mainDir = posix.dirname(app.main);
   writeFileSync(
-    join(dir, 'fetch.js'),
+    join(outDir, 'ref-fetch', mainDir, 'bench-fetch.js'),
     `const cards = ${JSON.stringify(c.cards)};
-fetch(${JSON.stringify(feedUrl)})
-  .then((r) => r.json())
-  .then(() => {
-    document.querySelector('ul.cards').innerHTML = cards;
-  });
+setTimeout(() => {
+  fetch(${JSON.stringify(feedUrl)})
+    .then((r) => r.json())
+    .then(() => {
+      document.querySelector('[data-bench-list]').innerHTML = cards;
+    });
+}, ${FIRST_REQUEST_WAIT_MS});
+`,
+  );
+  const dir = join(outDir, 'ref-cards', mainDir);
+  const aboveList = c.open.slice(0, c.open.length - list.length);
+  writeFileSync(
+    join(dir, 'bench-search.html'),
+    page(
+      c,
+      aboveList + c.search + list + c.allCards + c.close,
+      `<script type="module" src="./bench-search.js"></script>`,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'bench-search.js'),
+    `const hide = ${JSON.stringify(hide)};
+const items = document.querySelector('[data-bench-list]').children;
+document.querySelector('input[type="search"]').addEventListener('input', (e) => {
+  const gone = hide[e.target.value] || [];
+  for (let i = 0; i < items.length; i++) items[i].style.display = gone.includes(i) ? 'none' : '';
+});
 `,
   );
   writeFileSync(
-    join(dir, 'fetch.html'),
-    page(c, sheets, c.open + c.close, '<script type="module" src="./fetch.js"></script>'),
+    join(dir, 'bench-blank.html'),
+    page(c, '<div class="article-body"><div class="post-content"></div></div>'),
   );
-  const aboveList = c.open.slice(0, c.open.length - c.listTag.length);
-  writeFileSync(
-    join(dir, 'search.html'),
-    page(c, sheets, aboveList + c.search + c.listTag + c.allCards + c.close),
-  );
-  writeFileSync(
-    join(dir, 'blank.html'),
-    page(c, sheets, '<div class="article-body"><div class="post-content"></div></div>'),
-  );
-  // The built start page itself, its hand-over pointed at the static page: what the app's
-  // two-page start costs on its own. The hand-over is inline under its hash, so the copy keeps
-  // the same script with only the target page changed, under the copy's own hash.
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const inline = /<script>([^]*?)<\/script>/.exec(built)?.[1];
-  if (!inline || !inline.includes("'main.html'"))
-    throw new Error(`no start script found in ${outDir}/index.html`);
-  const script = inline.replace("'main.html'", "'cards.html'");
-  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
-  const start = built
-    .replace(inline, script)
-    .replace(/script-src 'sha256-[^']+'/, `script-src 'sha256-${hash}'`)
-    .replace(/href="\.\//g, 'href="../');
-  writeFileSync(join(dir, 'start.html'), start);
-  return {
-    cards: 'bench-ref/cards.html',
-    fetch: 'bench-ref/fetch.html',
-    blank: 'bench-ref/blank.html',
-    start: 'bench-ref/start.html',
-    search: 'bench-ref/search.html',
-  };
+  const at = (file: string) => posix.join('ref-cards', mainDir, file);
+  return { cards, fetch, blank: at('bench-blank.html'), search: at('bench-search.html') };
 }

@@ -1,49 +1,72 @@
 // npm run bench: builds the app against the stand-in portal, then measures every figure next to
-// its reference on a phone-sized, CPU-slowed Chromium, and prints one table and one line per
-// figure. Figures that miss their target are reported, not failed; a figure that cannot be
-// measured at all makes the run fail.
+// its reference on a phone-sized, CPU-slowed Chromium, runs Lighthouse, and prints one table and
+// one line per figure. Figures that miss their target are reported, not failed; a figure that
+// cannot be measured at all makes the run fail.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/serve';
-import { openApp, waitCards } from './app-pages';
-import { buildApp, buildStorePage, mainStyleSheets } from './build';
+import { findSite } from './app-pages';
+import { buildApp, buildStorePage, startAddress } from './build';
 import {
-  chooseSearchList,
+  ARTICLE_WAIT_MS,
+  EXTRA_TRIES,
+  NEWS_INDEX_KEY_PREFIX,
   measureFirstLaunch,
   measureHeapWalk,
   measureKeystroke,
   measureStore,
   measureStoredLaunch,
   newsIndexUrl,
-  SEARCH_KEY,
   type Bench,
 } from './figures';
 import { benchPosts } from './fixtures';
-import { runLighthouse } from './lighthouse';
+import { CATEGORIES, runLighthouse } from './lighthouse';
 import { withPhone } from './phone';
-import { captureCards, writeReferencePages } from './reference-pages';
+import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages';
+import { chooseSearchText } from './search-text';
 import { fmt, median, summarise, table, type Pair, type Row } from './stats';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench');
 // Nine runs by default (spread on a shared machine is wide); below 7 only to try the harness.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+const MIN_RUNS = 7;
 const HEAP_CHECKPOINTS = [20, 200] as const;
 const SCRIPT_BUDGET_BYTES = 40_000;
 /** The whole run must stay under ten minutes; past this, it stops and says so. */
 const DEADLINE_MS = 9.5 * 60_000;
+
+/** Every figure's target, as printed: ratios at most this, blocking in ms, scores exactly. */
+const TARGETS = {
+  'open-stored': 1.3,
+  'open-empty': 1.2,
+  keystroke: 1.2,
+  'article-open': 1.5,
+  'script-bytes': 1.0,
+  blocking: 50,
+  'images-at-open': 2.0,
+  'store-overhead': 1.2,
+  'heap-walk': 1.1,
+} as const;
+type FigureName = keyof typeof TARGETS | `lighthouse-${(typeof CATEGORIES)[number]}`;
+
+const targetText = (name: FigureName) =>
+  name.startsWith('lighthouse-')
+    ? '= 100'
+    : name === 'blocking'
+      ? `≤ ${TARGETS.blocking} ms`
+      : `≤ ${TARGETS[name as keyof typeof TARGETS].toFixed(1)}`;
 
 const started = Date.now();
 const log = (line: string) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
 interface Figure {
-  name: string;
-  target: string;
-  /** The closing line's value: a ratio, or milliseconds for blocking. */
+  name: FigureName;
+  /** The closing line's value: a ratio, milliseconds for blocking, a score. */
   value?: string;
   ok?: boolean;
   rows: Row[];
@@ -56,7 +79,7 @@ function ratioRow(
   name: string,
   pairs: Pair[],
   unit: (v: number) => string,
-  target: number,
+  target: number | undefined,
   note?: string,
 ): Row {
   const s = summarise(pairs);
@@ -67,28 +90,40 @@ function ratioRow(
     ratio: fmt.ratio(s.ratio),
     spread: `${fmt.ratio(s.min)}–${fmt.ratio(s.max)}`,
     runs: String(s.runs),
-    target: `≤ ${target.toFixed(1)}`,
-    ok: s.ratio <= target,
+    target: target === undefined ? 'info' : `≤ ${target.toFixed(1)}`,
+    ok: target === undefined ? undefined : s.ratio <= target,
     note,
   };
 }
 
-function ratioFigure(name: string, target: number, rows: Row[]): Figure {
-  const main = rows[0]!;
-  return { name, target: `≤ ${target.toFixed(1)}`, value: main.ratio, ok: main.ok, rows };
+/** A figure whose value is the median ratio of its first row; no finite ratio is no figure. */
+function ratioFigure(
+  name: keyof typeof TARGETS,
+  pairs: Pair[],
+  unit: (v: number) => string,
+  note: string,
+  extra: Row[] = [],
+): Figure {
+  const main = ratioRow(name, pairs, unit, TARGETS[name], note);
+  const ratio = summarise(pairs).ratio;
+  if (!Number.isFinite(ratio))
+    return { name, rows: [], failed: `no finite ratio (app ${main.app}, reference ${main.ref})` };
+  return { name, value: main.ratio, ok: main.ok, rows: [main, ...extra] };
 }
 
 /** BENCH_ONLY=open-stored,keystroke measures only the groups that hold those figures. */
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 
-async function figure(name: string, target: string, fn: () => Promise<Figure[]>): Promise<void> {
-  if (only.length > 0 && !name.split(' / ').some((n) => only.includes(n))) return;
+/** Measures a group of figures that share their runs; if it fails, each of them fails. */
+async function group(names: FigureName[], fn: () => Promise<Figure[]>): Promise<void> {
+  if (only.length > 0 && !names.some((n) => only.includes(n) || only.includes(n.split('-')[0]!)))
+    return;
   try {
     figures.push(...(await fn()));
   } catch (e) {
     const message = (e as Error).message.split('\n')[0]!;
-    log(`${name}: could not be measured: ${message}`);
-    for (const n of name.split(' / ')) figures.push({ name: n, target, rows: [], failed: message });
+    log(`${names.join(' / ')}: could not be measured: ${message}`);
+    for (const name of names) figures.push({ name, rows: [], failed: message });
   }
 }
 
@@ -126,48 +161,51 @@ async function main(): Promise<number> {
     server = await serveStatic(OUT_DIR, 0, '127.0.0.1');
     browser = await chromium.launch({ executablePath, args: quietChromiumArgs, headless: true });
     log(`app at ${server.url}, ${executablePath} ${browser.version()}, ${RUNS} runs per figure`);
+    if (RUNS < MIN_RUNS) log(`fewer than ${MIN_RUNS} runs: these figures only try the harness`);
 
     const index = benchPosts(50, portal.url, 1);
-    const hundred = benchPosts(100, portal.url, 2);
-    const kb = (posts: { content: string }[]) =>
-      posts.map((p) => p.content.length / 1000).sort((a, b) => a - b);
-    const sizes = kb(index);
+    const sizes = index.map((p) => p.content.length / 1000).sort((a, b) => a - b);
+    const referenced = index.filter((p) => /&#?\w+;/.test(String(p.title))).length;
     log(
-      `fixtures: 50 + 100 posts, contents ${sizes[0]!.toFixed(1)}–${sizes.at(-1)!.toFixed(1)} kB`,
+      `fixtures: ${index.length} posts, contents ${sizes[0]!.toFixed(1)}–${sizes.at(-1)!.toFixed(1)} kB, ` +
+        `${referenced} titles with character references`,
     );
 
-    // The reference pages carry the cards exactly as this build draws them.
+    // The reference pages carry the cards exactly as this build draws them. The launch opens
+    // what the installed app opens; the page it ends on is the one that draws.
     await bp.reset();
     await bp.setFeed('index', index);
-    const captured = await withPhone(browser, async ({ page }) => {
-      await openApp(page, server!.url);
-      await waitCards(page, index.length);
-      return captureCards(page, 10);
+    const { app, cards } = await withPhone(browser, async ({ page }) => {
+      const site = await findSite(page, server!.url, startAddress(OUT_DIR), index.length);
+      return { app: site, cards: await captureCards(page, 10) };
     });
-    const ref = writeReferencePages(
-      OUT_DIR,
-      mainStyleSheets(OUT_DIR),
-      captured,
-      newsIndexUrl(portal.url),
-    );
+    const search = chooseSearchText(index);
+    if (cards.total !== index.length)
+      throw new Error(`the news index drew ${cards.total} cards, not ${index.length}`);
+    const ref = writeReferencePages(OUT_DIR, app, cards, newsIndexUrl(portal.url), search.hide);
     // The static server lists its files when it starts: start it again to serve the new pages.
     const port = server.port;
     await server.close();
     server = await serveStatic(OUT_DIR, port, '127.0.0.1');
-    log(`reference pages written (${captured.count} cards captured)`);
+    log(
+      `launch opens /${app.start}, drawn by /${app.main}; reference pages written ` +
+        `(${cards.count} of ${cards.total} cards); search text "${search.text}"`,
+    );
 
     const b: Bench = {
       browser,
       portal: bp,
-      appUrl: server.url,
+      app,
       index,
-      hundred,
       ref,
+      search,
+      firstTitle: cards.firstTitle,
       runs: RUNS,
       log,
+      repeated: [],
     };
 
-    await figure('open-stored / blocking / article-open', 'see above', async () => {
+    await group(['open-stored', 'blocking', 'article-open'], async () => {
       const r = await measureStoredLaunch(b);
       const tbt = summarise(r.blocking);
       const worst = r.launches
@@ -177,26 +215,20 @@ async function main(): Promise<number> {
         .map((t) => `${t.duration.toFixed(0)} ms at ${t.start.toFixed(0)}`)
         .join(', ');
       const domMs = median(r.launches.map((l) => l.articleDomMs));
+      const hop = (ms: number[]) => fmt.ms(median(ms));
+      const blockingOk = tbt.app <= TARGETS.blocking;
       return [
-        ratioFigure('open-stored', 1.3, [
-          ratioRow(
-            'open-stored',
-            r.open,
-            fmt.ms,
-            1.3,
-            `of which the start page's hand-over to the main page: ${fmt.ms(median(r.launches.map((l) => l.hopMs)))}`,
-          ),
-          {
-            ...ratioRow('  (reference behind a start page)', r.openBehindStart, fmt.ms, 1.3),
-            ok: undefined,
-            target: 'info',
-          },
-        ]),
+        ratioFigure(
+          'open-stored',
+          r.open,
+          fmt.ms,
+          `launch to the first stored card's title painted, both from /${app.start}; ` +
+            `of which the hand-over to /${app.main}: app ${hop(r.launches.map((l) => l.hopMs))}, reference ${hop(r.refHopMs)}`,
+        ),
         {
           name: 'blocking',
-          target: '≤ 50 ms',
           value: `${tbt.app.toFixed(0)} ms`,
-          ok: tbt.app <= 50,
+          ok: blockingOk,
           rows: [
             {
               name: 'blocking',
@@ -205,131 +237,122 @@ async function main(): Promise<number> {
               ratio: '',
               spread: `${Math.min(...r.blocking.map((p) => p.app)).toFixed(0)}–${Math.max(...r.blocking.map((p) => p.app)).toFixed(0)} ms`,
               runs: String(tbt.runs),
-              target: '≤ 50 ms',
-              ok: tbt.app <= 50,
+              target: targetText('blocking'),
+              ok: blockingOk,
               note: worst
                 ? `longest tasks before the first stored card, all runs (ms after the main page's start): ${worst}`
                 : 'no long task',
             },
           ],
         },
-        ratioFigure('article-open', 2.0, [
-          ratioRow(
-            'article-open',
-            r.article,
-            fmt.ms,
-            2.0,
-            `tap to the body filled in (before its frame, 100 ms wait included): ${fmt.ms(domMs)}`,
-          ),
-        ]),
+        ratioFigure(
+          'article-open',
+          r.article,
+          fmt.ms,
+          `tap to the body filled in (before its frame, ${ARTICLE_WAIT_MS} ms wait included): ${fmt.ms(domMs)}`,
+        ),
       ];
     });
 
-    await figure('open-empty / script-bytes / images-at-open', 'see above', async () => {
+    await group(['open-empty', 'script-bytes', 'images-at-open'], async () => {
       const r = await measureFirstLaunch(b);
       const first = r.launches[0]!;
-      const gz = first.assets.reduce((s, a) => s + a.gzip, 0);
-      const raw = first.assets.reduce((s, a) => s + a.bytes, 0);
-      const changing = r.launches.some((l) => l.assets.reduce((s, a) => s + a.gzip, 0) !== gz);
+      const counted = (l: (typeof r.launches)[number]) => l.assets.filter((a) => a.beforeTitle);
+      const gzOf = (l: (typeof r.launches)[number]) => counted(l).reduce((s, a) => s + a.gzip, 0);
+      const gzs = r.launches.map(gzOf);
+      const gz = median(gzs);
+      const raw = counted(first).reduce((s, a) => s + a.bytes, 0);
+      const short = (url: string) => url.replace(server!.url, '');
+      const list = counted(first)
+        .map((a) => `${short(a.url)} ${fmt.kb(a.gzip)}`)
+        .join(', ');
+      const later = first.assets
+        .filter((a) => !a.beforeTitle)
+        .map((a) => `${short(a.url)} ${fmt.kb(a.gzip)}`)
+        .join(', ');
       const images = r.launches.map((l) => ({ app: l.pictures.length, ref: l.inViewport }));
       const others = median(r.launches.map((l) => l.otherImages.length));
-      const list = first.assets
-        .map((a) => `${a.url.replace(server!.url, '')} ${fmt.kb(a.gzip)}`)
-        .join(', ');
+      const bytesOk = gz <= SCRIPT_BUDGET_BYTES;
       return [
-        ratioFigure('open-empty', 1.5, [
-          ratioRow(
-            'open-empty',
-            r.open,
-            fmt.ms,
-            1.5,
-            `of which the start page's hand-over: ${fmt.ms(median(r.launches.map((l) => l.hopMs)))}`,
-          ),
-        ]),
+        ratioFigure(
+          'open-empty',
+          r.open,
+          fmt.ms,
+          `reference: the static page, its ${FIRST_REQUEST_WAIT_MS} ms wait, one fetch of the feed; ` +
+            `of which the hand-over: ${fmt.ms(median(r.launches.map((l) => l.hopMs)))}`,
+        ),
         {
           name: 'script-bytes',
-          target: '≤ 1.0',
           value: fmt.ratio(gz / SCRIPT_BUDGET_BYTES),
-          ok: gz <= SCRIPT_BUDGET_BYTES,
+          ok: bytesOk,
           rows: [
             {
               name: 'script-bytes',
               app: `${fmt.kb(gz)} gz`,
               ref: fmt.kb(SCRIPT_BUDGET_BYTES),
               ratio: fmt.ratio(gz / SCRIPT_BUDGET_BYTES),
-              spread: '',
+              spread: `${fmt.kb(Math.min(...gzs))}–${fmt.kb(Math.max(...gzs))}`,
               runs: String(r.launches.length),
-              target: '≤ 1.0',
-              ok: gz <= SCRIPT_BUDGET_BYTES,
-              note: `${first.assets.length} files, ${fmt.kb(raw)} before gzip: ${list}${changing ? ' (differed between runs)' : ''}`,
+              target: targetText('script-bytes'),
+              ok: bytesOk,
+              note:
+                `scripts and style sheets requested before the first card title painted, first run: ` +
+                `${counted(first).length} files, ${fmt.kb(raw)} before gzip: ${list}; ` +
+                `requested after it: ${later || 'none'}`,
             },
           ],
         },
-        ratioFigure('images-at-open', 2.0, [
-          ratioRow(
-            'images-at-open',
-            images,
-            (v) => v.toFixed(0),
-            2.0,
-            `post pictures requested (${fmt.kb(median(r.launches.map((l) => l.pictureBytes)))}) vs cards in the first viewport; other images: ${others}`,
-          ),
-        ]),
+        ratioFigure(
+          'images-at-open',
+          images,
+          (v) => v.toFixed(0),
+          `post pictures requested (${fmt.kb(median(r.launches.map((l) => l.pictureBytes)))}) vs cards in the first viewport; other images: ${others}`,
+        ),
       ];
     });
 
-    await figure('keystroke', '≤ 1.0', async () => {
-      const list = await chooseSearchList(b);
-      const r = await measureKeystroke(b, list);
-      const note =
-        `"${SEARCH_KEY}" typed into the search of the ${list.feed === 'index' ? 'news index' : list.feed} list ` +
-        `of ${list.cards} cards (${b.hundred.length} posts set; the portal gives the query's page size), ` +
-        `${median(r.runs.map((x) => x.cardsAfter))} cards left; 5 of each key per run; ` +
-        `Backspace (all cards back): ${fmt.ms(median(r.runs.map((x) => x.eraseMs)))}`;
+    await group(['keystroke'], async () => {
+      const r = await measureKeystroke(b);
+      const left = (runs: typeof r.runs) => median(runs.map((x) => x.cardsAfter));
+      const s = b.search;
+      const typed =
+        s.text.length > 1 ? `"${s.text.at(-1)}" after "${s.text.slice(0, -1)}"` : `"${s.text}"`;
       return [
-        ratioFigure('keystroke', 1.0, [
-          ratioRow('keystroke', r.pairs, fmt.ms, 1.0, note),
-          {
-            ...ratioRow('  (reference: same screen, static)', r.againstStatic, fmt.ms, 1.0),
-            ok: undefined,
-            target: 'info',
-            note: `typing "${SEARCH_KEY}" into the same list as static markup, no script: ${fmt.ms(
-              median(r.staticRuns.map((x) => x.typeMs)),
-            )}; its empty frame ${fmt.ms(median(r.staticRuns.map((x) => x.emptyMs)))}`,
-          },
-        ]),
+        ratioFigure(
+          'keystroke',
+          r.pairs,
+          fmt.ms,
+          `${typed} typed into the search of the news index's ${b.index.length} cards, to the frame showing ` +
+            `the result: ${left(r.runs)} cards left in the app, ${left(r.staticRuns)} in the reference ` +
+            `(the same screen as static markup, a listener hiding the same cards); 5 keys per run`,
+          [ratioRow('  (Backspace, all cards back)', r.erase, fmt.ms, undefined)],
+        ),
       ];
     });
 
-    await figure('store-overhead', '≤ 1.2', async () => {
+    await group(['store-overhead'], async () => {
       const r = await measureStore(b, 'store/store-page.html');
       return [
-        ratioFigure('store-overhead', 1.2, [
-          ratioRow(
-            'store-overhead',
-            r.cold,
-            fmt.ms,
-            1.2,
-            `first read in a fresh page, opening included; driver ${r.driver}, value ${fmt.mb(r.length)}`,
-          ),
-          {
-            ...ratioRow('  (open connections)', r.warm, fmt.ms, 1.2),
-            ok: undefined,
-            target: 'info',
-          },
-        ]),
+        ratioFigure(
+          'store-overhead',
+          r.cold,
+          fmt.ms,
+          `first read in a fresh page, opening included; driver ${r.driver}, value ${fmt.mb(r.length)}`,
+          [ratioRow('  (open connections)', r.warm, fmt.ms, undefined)],
+        ),
       ];
     });
 
-    await figure('heap-walk', '≤ 1.1', async () => {
+    await group(['heap-walk'], async () => {
       const [few, many] = HEAP_CHECKPOINTS;
       const r = await measureHeapWalk(b, HEAP_CHECKPOINTS);
       const ratio = r.at[many]! / r.at[few]!;
+      const ok = ratio <= TARGETS['heap-walk'];
       return [
         {
           name: 'heap-walk',
-          target: '≤ 1.1',
           value: fmt.ratio(ratio),
-          ok: ratio <= 1.1,
+          ok,
           rows: [
             {
               name: 'heap-walk',
@@ -338,8 +361,8 @@ async function main(): Promise<number> {
               ratio: fmt.ratio(ratio),
               spread: '',
               runs: '1',
-              target: '≤ 1.1',
-              ok: ratio <= 1.1,
+              target: targetText('heap-walk'),
+              ok,
               note:
                 `one walk, CPU not slowed, ${(r.ms / 1000).toFixed(0)} s; ` +
                 `${fmt.mb(r.withoutConsole)} @${many} once the console's stored messages are dropped`,
@@ -349,19 +372,75 @@ async function main(): Promise<number> {
       ];
     });
 
-    const lighthouse = await runLighthouse({ executablePath, appUrl: server.url, repo, log });
+    await group(
+      CATEGORIES.map((c) => `lighthouse-${c}` as const),
+      async () => {
+        const lh = await runLighthouse({
+          executablePath,
+          app,
+          portalAnswering: async () => {
+            await bp.reset();
+            await bp.setFeed('index', index);
+          },
+          storedFeedPrefix: NEWS_INDEX_KEY_PREFIX,
+          posts: index.length,
+          log,
+        });
+        if (lh.warnings.length) log(`lighthouse: ${lh.warnings.join(' | ')}`);
+        return CATEGORIES.map((c): Figure => {
+          const name = `lighthouse-${c}` as const;
+          const { score, losses, values } = lh.categories[c];
+          if (score === undefined) return { name, rows: [], failed: 'Lighthouse gave no score' };
+          return {
+            name,
+            value: String(score),
+            ok: score === 100,
+            rows: [
+              {
+                name,
+                app: String(score),
+                ref: '',
+                ratio: '',
+                spread: '',
+                runs: '1',
+                target: targetText(name),
+                ok: score === 100,
+                note:
+                  `Lighthouse ${lh.version}, /${app.main}, warm store, ` +
+                  `${lh.worker ? 'service worker active' : 'no service worker'}; ` +
+                  (c === 'performance' ? `${values.join(', ')}; ` : '') +
+                  (losses.length ? `cost points: ${losses.join(', ')}` : 'nothing cost points'),
+              },
+            ],
+          };
+        });
+      },
+    );
 
     log(`measured in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
     console.log('');
     console.log(table(figures.flatMap((f) => f.rows)));
     console.log('');
+    if (b.repeated.length) {
+      console.log(`runs taken again for a missing mark (up to ${EXTRA_TRIES} more tries each):`);
+      for (const line of b.repeated) console.log(`  ${line}`);
+      console.log('');
+    }
     for (const f of figures) {
       console.log(
-        f.failed ? `${f.name}: not measured (${f.failed})` : `${f.name}: ${f.value} (${f.target})`,
+        f.failed
+          ? `${f.name}: NOT MEASURED (${f.failed})`
+          : `${f.name}: ${f.value} (${targetText(f.name)})${f.ok ? '' : ' missed'}`,
       );
     }
-    console.log(lighthouse);
-    return figures.some((f) => f.failed) ? 1 : 0;
+    const failed = figures.filter((f) => f.failed);
+    if (failed.length) {
+      console.error(
+        `bench: ${failed.length} figure(s) not measured: ${failed.map((f) => f.name).join(', ')}`,
+      );
+      return 1;
+    }
+    return 0;
   } finally {
     clearTimeout(watchdog);
     await shutdown();
