@@ -53,9 +53,10 @@ function card(category: Category, hooks: Hooks, post: Post, index: number) {
           ${ref(hooks.lazyPicture)}
         />`
     : nothing;
+  // A post without a picture gets a card without one: its title takes the whole width.
   return html`<li>
     <a class="card ink" href=${articleLink(category.word, post) ?? nothing}>
-      <span class="thumb">${img}</span>
+      ${picture ? html`<span class="thumb">${img}</span>` : nothing}
       <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
         >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
       >

@@ -14,7 +14,12 @@ describe('the list view', () => {
   it('draws the stored cards: links to their articles, the first pictures at once', async () => {
     const f = fakes();
     const c = category('ragam');
-    const stored = [...posts(7), post({ ID: undefined, title: 'Tanpa ID' })];
+    const stored = [
+      ...posts(7),
+      post({ ID: undefined, title: 'Tanpa ID' }),
+      post({ featured_image: null }),
+      post({ featured_image: undefined }),
+    ];
     f.store.put(cacheKey(c, c.fetchURL), stored);
     const container = document.createElement('section');
     document.body.append(container);
@@ -35,7 +40,13 @@ describe('the list view', () => {
       ...stored.slice(0, 7).map((p) => `#/tirvani/ragam_singles/${String(p.ID)}`),
       // No article could open from a post without ID: its card links nowhere.
       null,
+      ...stored.slice(8).map((p) => `#/tirvani/ragam_singles/${String(p.ID)}`),
     ]);
+    // A post without a picture has a card without a picture box.
+    const boxes = [...container.querySelectorAll('.card')].map(
+      (c) => c.querySelector('.thumb') !== null,
+    );
+    expect(boxes).toEqual([true, true, true, true, true, true, true, true, false, false]);
     const pictures = [...container.querySelectorAll('.thumb img')];
     expect(pictures.slice(0, 6).every((i) => i.hasAttribute('src'))).toBe(true);
     expect(pictures[6]!.hasAttribute('src')).toBe(false);
