@@ -11,8 +11,10 @@ import {
   BASE,
   caption,
   classicImg,
+  classicParagraph,
   classicVideo,
   knownSizes,
+  paragraphBlock,
   rendered,
   slugify,
   stripTags,
@@ -480,11 +482,10 @@ function planFeature(f: Feature): Planned {
     },
     write: (self) => {
       const texts: string[] = [];
-      const keep = (text: string) => (texts.push(rendered(text)), rendered(text));
       const content = f.content({
         id: self.ID,
-        p: (text) => `<p>${keep(text)}</p>\n`,
-        para: (text, cls) => `<p${cls ? ` class="${cls}"` : ''}>${keep(text)}</p>`,
+        p: (text) => (texts.push(rendered(text)), classicParagraph(text)),
+        para: (text, cls) => (texts.push(rendered(text)), paragraphBlock(text, cls)),
       });
       return { content, excerptText: texts.join(' ') };
     },

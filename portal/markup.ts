@@ -60,7 +60,7 @@ function texturizeText(text: string): string {
 }
 
 /** Text as the editor stores it in a post's content: a typed "&" is saved as `&amp;`. */
-export const stored = (text: string) => text.replace(/&(?![#\w]+;)/g, '&amp;');
+const stored = (text: string) => text.replace(/&(?![#\w]+;)/g, '&amp;');
 
 /** Stored text as the reader gets it. */
 export const rendered = (text: string) => texturize(stored(text));
@@ -81,19 +81,18 @@ export function slugify(titleHtml: string): string {
   );
 }
 
-export const escapeAttr = (s: string) =>
+const escapeAttr = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** Paragraphs as wpautop leaves a classic post: each in its own `<p>`, one per line. */
-export const paragraphs = (texts: readonly string[]) =>
-  texts.map((t) => `<p>${rendered(t)}</p>\n`).join('');
+/** A paragraph of a classic post as wpautop leaves it: in its own `<p>`, on its own line. */
+export const classicParagraph = (text: string) => `<p>${rendered(text)}</p>\n`;
 
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-export type SizeName = PictureSize['name'] | 'full';
+type SizeName = PictureSize['name'] | 'full';
 
-export interface Rendition {
+interface Rendition {
   name: SizeName;
   file: string;
   width: number;
@@ -103,7 +102,7 @@ export interface Rendition {
 /** The sizes WordPress knows a picture in; none but the original without metadata. */
 export const knownSizes = (p: Picture) => (UNPROCESSED.has(p.stem) ? [] : sizesOf(p));
 
-export function rendition(p: Picture, name: SizeName): Rendition {
+function rendition(p: Picture, name: SizeName): Rendition {
   if (name === 'full') return { name, file: fullFile(p), width: p.width, height: p.height };
   const s = knownSizes(p).find((x) => x.name === name);
   // WordPress falls back to the original when a size was never made.

@@ -238,16 +238,17 @@ class Controls {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** The portal's error answers: WordPress's JSON errors, and the proxy's pages in front of it. */
-function errorBody(status: number, api: Api): { html: boolean; body: string } {
+/** The page the proxy in front of WordPress sends for a gateway status; undefined otherwise. */
+function proxyPage(status: number): string | undefined {
+  if (status < 502 || status > 504) return undefined;
+  const text = STATUS_CODES[status];
+  return `<html>\r\n<head><title>${status} ${text}</title></head>\r\n<body>\r\n<center><h1>${status} ${text}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`;
+}
+
+/** WordPress's JSON error for a status, in each interface's shape. */
+function wpError(status: number, api: Api): unknown {
   const text = STATUS_CODES[status] ?? 'Error';
-  if (status >= 502 && status <= 504) {
-    return {
-      html: true,
-      body: `<html>\r\n<head><title>${status} ${text}</title></head>\r\n<body>\r\n<center><h1>${status} ${text}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
-    };
-  }
-  if (api === 'v2') return { html: false, body: JSON.stringify(statusError(status, text)) };
+  if (api === 'v2') return statusError(status, text);
   const known: Record<number, [string, string]> = {
     400: ['json_invalid_request', 'The request is invalid.'],
     401: ['json_not_logged_in', 'You are not currently logged in.'],
@@ -257,7 +258,7 @@ function errorBody(status: number, api: Api): { html: boolean; body: string } {
     500: ['json_internal_error', 'An internal error occurred while processing the request.'],
   };
   const [code, message] = known[status] ?? [`json_error_${status}`, text];
-  return { html: false, body: JSON.stringify([{ code, message }]) };
+  return [{ code, message }];
 }
 
 const NO_ROUTE = JSON.stringify([
@@ -485,9 +486,14 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return send(res, status, type, fault.body, { 'Cache-Control': 'no-store' });
     }
     if (status >= 300 && !(fault && 'json' in fault)) {
-      const e = errorBody(status, ask.api);
-      if (e.html) return send(res, status, TYPE.html, e.body, { 'Cache-Control': 'no-store' });
-      return sendAnswer(res, ask.callback, { status, value: JSON.parse(e.body) }, fault?.jsonp);
+      const page = proxyPage(status);
+      if (page) return send(res, status, TYPE.html, page, { 'Cache-Control': 'no-store' });
+      return sendAnswer(
+        res,
+        ask.callback,
+        { status, value: wpError(status, ask.api) },
+        fault?.jsonp,
+      );
     }
     const answer: Answer =
       fault && 'json' in fault
@@ -563,7 +569,11 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
             );
           return {
             status: 200,
-            value: shapeAll(pageOf(all, page, perPage), list(params, '_fields')),
+            // Unlike posts, terms give an empty page past the last rather than an error.
+            value: shapeAll(
+              all.slice((page - 1) * perPage, page * perPage),
+              list(params, '_fields'),
+            ),
             headers: totals(all, perPage),
           };
         }),
@@ -698,7 +708,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('stand-in portal:', e);
-      if (!res.headersSent) send(res, 500, TYPE.json, errorBody(500, 'v1').body);
+      if (!res.headersSent) sendAnswer(res, null, { status: 500, value: wpError(500, 'v1') });
       else res.destroy();
     });
   });

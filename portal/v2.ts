@@ -39,11 +39,12 @@ export const invalidCallback = () =>
 
 /** The error bodies WordPress sends for a status a fault asks for. */
 export function statusError(status: number, text: string): WpError {
+  if (status === 400) return perPageError().body;
   const known: Record<number, [string, string]> = {
-    400: ['rest_invalid_param', 'Invalid parameter(s): page'],
     401: ['rest_not_logged_in', 'You are not currently logged in.'],
     403: ['rest_forbidden', 'Sorry, you are not allowed to do that.'],
     404: ['rest_no_route', 'No route was found matching the URL and request method.'],
+    // What WordPress's fatal error handler sends since 5.2.
     500: [
       'internal_server_error',
       '<p>There has been a critical error on this website.</p><p><a href="https://wordpress.org/documentation/article/faq-troubleshooting/">Learn more about troubleshooting WordPress.</a></p>',
@@ -51,6 +52,24 @@ export function statusError(status: number, text: string): WpError {
   };
   const [code, message] = known[status] ?? [`rest_error_${status}`, text];
   return { code, message, data: { status } };
+}
+
+const perPageError = () =>
+  invalidParams({
+    per_page: ['rest_out_of_bounds', 'per_page must be between 1 (inclusive) and 100 (inclusive)'],
+  });
+
+/** `rest_invalid_param`, with each refused parameter's message and the reason behind it. */
+function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
+  const names = Object.keys(bad);
+  const params = Object.fromEntries(names.map((n) => [n, bad[n][1]]));
+  const details = Object.fromEntries(
+    names.map((n) => [n, { code: bad[n][0], message: bad[n][1], data: null }]),
+  );
+  return error(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
+    params,
+    details,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -84,12 +103,8 @@ export function list(params: URLSearchParams, name: string): string[] | undefine
 
 /** Reads a collection's paging and id lists, or throws the 400 WordPress sends. */
 export function collectionQuery(params: URLSearchParams, idLists: readonly string[]) {
-  const bad: Record<string, string> = {};
-  const details: Record<string, { code: string; message: string; data: null }> = {};
-  const fail = (name: string, [code, message]: [string, string]) => {
-    bad[name] = message;
-    details[name] = { code, message, data: null };
-  };
+  const bad: Record<string, [string, string]> = {};
+  const fail = (name: string, reason: [string, string]) => (bad[name] = reason);
   const number = (name: string, fallback: number, min: number, max?: number) => {
     const raw = params.get(name);
     if (raw === null) return fallback;
@@ -113,16 +128,11 @@ export function collectionQuery(params: URLSearchParams, idLists: readonly strin
     // An empty list filters nothing, as WordPress skips empty arguments.
     ids[name] = items === undefined || items.length === 0 || wrong !== -1 ? undefined : out;
   }
-  const names = Object.keys(bad);
-  if (names.length > 0) {
-    throw error(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
-      params: bad,
-      details,
-    });
-  }
+  if (Object.keys(bad).length > 0) throw invalidParams(bad);
   return { perPage, page, ids };
 }
 
+/** A page of posts; WordPress refuses one past the last, unless there are none at all. */
 export function pageOf<T>(all: readonly T[], page: number, perPage: number): T[] {
   const pages = Math.ceil(all.length / perPage);
   if (page > pages && all.length > 0) {
@@ -222,10 +232,8 @@ export function v2Post(record: unknown, base: string): unknown {
   return post;
 }
 
-const notFound = (code: string, message: string) => ({ code, message, data: { status: 404 } });
-
 function v2User(author: unknown, base: string): unknown {
-  if (!isObj(author)) return notFound('rest_user_invalid_id', 'Invalid user ID.');
+  if (!isObj(author)) return error(404, 'rest_user_invalid_id', 'Invalid user ID.').body;
   const avatar = author.avatar;
   const sized = (s: number) =>
     typeof avatar === 'string' ? avatar.replace(/([?&]s=)\d+/, `$1${s}`) : avatar;
@@ -264,6 +272,7 @@ function mimeOf(attachment: Obj): string | undefined {
 /** v1's `attachment_meta` as v2's `media_details`: renamed size fields and the original as `full`. */
 function mediaDetails(meta: unknown, source: unknown, mime: string | undefined): unknown {
   if (!isObj(meta) || Object.keys(meta).length === 0) return meta;
+  if (meta.sizes !== undefined && !isObj(meta.sizes)) return meta;
   const sizes: Obj = {};
   if (isObj(meta.sizes)) {
     for (const [name, s] of Object.entries(meta.sizes)) {
@@ -355,9 +364,7 @@ function embedded(record: Obj, post: Obj, base: string, rels: true | string[]): 
   if (wanted('author') && links.author) out.author = [v2User(record.author, base)];
   if (wanted('wp:featuredmedia') && links['wp:featuredmedia']) {
     const fi = record.featured_image;
-    out['wp:featuredmedia'] = [
-      isObj(fi) ? v2Media(fi, base) : notFound('rest_post_invalid_id', 'Invalid post ID.'),
-    ];
+    out['wp:featuredmedia'] = [isObj(fi) ? v2Media(fi, base) : invalidPostId().body];
   }
   if (wanted('wp:term')) {
     const terms = (['category', 'post_tag'] as const).map((t) => {
