@@ -9,7 +9,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const portal = await startPortal({ port, host: process.env.HOST || undefined });
-console.log(`Stand-in portal: ${portal.url}/wp-json/posts/`);
+console.log(`Stand-in portal: ${portal.url}/wp-json/posts/ and ${portal.url}/wp-json/wp/v2/posts`);
 
 let stopping = false;
 const stop = () => {

@@ -1,15 +1,32 @@
-// The stand-in portal's posts, in the record shape of the WordPress REST API v1 `posts` route.
-// Stories come from stories.ts; here they get dates, IDs, authors, pictures and markup. Every
-// run gives the same posts: all chance is drawn from generators seeded by the post's place in
-// its section. Addresses of pictures and API links depend on the address the portal is reached
-// at, so records are rendered per base address.
+// The stand-in portal's posts, in the record shape of the WordPress REST API v1 `posts` route
+// (the shape `WP_JSON_Posts::prepare_post` gives, with the author, featured image and term data
+// its filters add). Version 2 answers are rendered from these records (v2.ts). Stories come
+// from stories.ts and features.ts; here they get dates, IDs, authors, pictures and markup.
+// Every run gives the same posts: all chance is drawn from generators seeded by the post's
+// place in its section. Addresses of pictures and API links depend on the address the portal
+// is reached at, so records are rendered per base address.
+import { FEATURES, type Feature } from './features';
+import {
+  attachmentImg,
+  BASE,
+  caption,
+  classicImg,
+  classicParagraph,
+  classicVideo,
+  knownSizes,
+  paragraphBlock,
+  rendered,
+  slugify,
+  stripTags,
+  texturize,
+} from './markup';
 import {
   attachmentId,
+  fileSize,
   fullFile,
   PICTURES,
   pictureByStem,
   sizeFile,
-  sizesOf,
   type Picture,
 } from './pictures';
 import { sectionBySlug, SECTIONS, type Section } from './sections';
@@ -21,6 +38,8 @@ export const PUBLIC_SITE = 'http://tirvani.example';
 export const DEFAULT_BASE = 'http://localhost:8101';
 /** The portal's time zone: Eastern Indonesia Time. */
 const ZONE = { name: 'Asia/Jayapura', offsetHours: 9 } as const;
+/** The ID a post still names as its picture after the attachment was deleted. */
+export const GONE_MEDIA_ID = 19064;
 
 // ---------------------------------------------------------------------------------------------
 // Record shape
@@ -61,8 +80,21 @@ export interface ImageSize {
   width: number;
   height: number;
   'mime-type': string;
+  filesize: number;
   url: string;
 }
+
+/** `wp_get_attachment_metadata`; `{}` for a file WordPress never processed. */
+export type AttachmentMeta =
+  | {
+      width: number;
+      height: number;
+      file: string;
+      filesize: number;
+      sizes: Record<string, ImageSize>;
+      image_meta: Record<string, string | string[]>;
+    }
+  | Record<string, never>;
 
 interface Dated {
   ID: number;
@@ -73,41 +105,50 @@ interface Dated {
   content: string;
   parent: null;
   link: string;
-  date: string;
-  modified: string;
+  /** Local time without offset; null when the post has no GMT date. */
+  date: string | null;
+  modified: string | null;
   format: string;
   slug: string;
   guid: string;
-  excerpt: string;
+  /** The excerpt as the_excerpt renders it; null when there is none (an uncaptioned picture). */
+  excerpt: string | null;
   menu_order: number;
   comment_status: string;
   ping_status: string;
   sticky: boolean;
-  date_tz: string;
-  date_gmt: string;
-  modified_tz: string;
-  modified_gmt: string;
+  date_tz: string | null;
+  date_gmt: string | null;
+  modified_tz: string | null;
+  modified_gmt: string | null;
   meta: Links;
 }
 
 export interface Attachment extends Dated {
   terms: never[];
   source: string;
-  is_image: true;
-  attachment_meta: {
-    width: number;
-    height: number;
-    file: string;
-    sizes: Record<string, ImageSize>;
-    image_meta: Record<string, string | number | string[]>;
-  };
+  is_image: boolean;
+  attachment_meta: AttachmentMeta;
 }
 
 export interface PostRecord extends Dated {
-  /** Left out on some posts and null on others: the portal does both. */
-  featured_image?: Attachment | null;
-  terms: { category: Term[]; post_tag?: Term[] };
+  featured_image: Attachment | null;
+  /** By taxonomy; PHP's empty array, `[]`, for a post without terms. */
+  terms: { category: Term[]; post_tag?: Term[] } | never[];
 }
+
+/** What version 2 shows of a sample post that its version 1 record does not carry. */
+export interface Unrecorded {
+  /** The local date of a post whose GMT date is unset (version 1 says null). */
+  postDate?: string;
+  /** The attachment ID a post names although the attachment is gone. */
+  featuredMedia?: number;
+}
+
+const unrecorded = new WeakMap<object, Unrecorded>();
+
+export const unrecordedOf = (record: unknown): Unrecorded =>
+  (typeof record === 'object' && record !== null && unrecorded.get(record)) || {};
 
 // ---------------------------------------------------------------------------------------------
 // Seeded chance
@@ -172,9 +213,8 @@ function localText(ms: number): string {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const offset = `+${pad(ZONE.offsetHours)}:00`;
-const withZone = (local: string) => `${local}${offset}`;
-const gmt = (local: string) => `${localText(localMs(local) - ZONE.offsetHours * 3600_000)}+00:00`;
+/** GMT of a local time, without offset as both interfaces write it. */
+export const gmtOf = (local: string) => localText(localMs(local) - ZONE.offsetHours * 3600_000);
 
 const FIRST_DAY = localMs('2016-01-03T00:00:00');
 const LAST_DAY = localMs('2016-10-28T00:00:00');
@@ -188,53 +228,6 @@ function spreadDate(seedText: string, i: number, n: number): string {
   const minutes = (6 + Math.floor(r() * 16)) * 60 + Math.floor(r() * 60);
   return localText(day + minutes * 60_000);
 }
-
-// ---------------------------------------------------------------------------------------------
-// Markup, as WordPress stores and filters it
-
-/**
- * What WordPress's texturiser does to text outside tags: curly quotes, en dashes for "--" and
- * escaped ampersands. Stories are written with plain characters so they stay readable here.
- */
-export function texturize(html: string): string {
-  return html
-    .split(/(<[^>]*>)/)
-    .map((part) =>
-      part.startsWith('<')
-        ? part
-        : part
-            .replace(/&(?!#?\w+;)/g, '&amp;')
-            .replace(/--/g, '&#8211;')
-            .replace(/"([^"]*)"/g, '&#8220;$1&#8221;')
-            .replace(/'/g, '&#8217;'),
-    )
-    .join('');
-}
-
-const stripTags = (html: string) => html.replace(/<[^>]*>/g, '');
-
-/** WordPress's slug rules, near enough: no markup, no references, lower-case words joined by "-". */
-export function slugify(titleHtml: string): string {
-  return (
-    stripTags(titleHtml)
-      .replace(/&[#\w]+;/g, '')
-      .toLowerCase()
-      .normalize('NFKD')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-+|-+$/g, '')
-      .slice(0, 200) || 'tanpa-judul'
-  );
-}
-
-/** The first 55 words of the content and a marker, as the automatic excerpt has them. */
-function excerptOf(contentHtml: string): string {
-  const words = stripTags(contentHtml).replace(/\s+/g, ' ').trim().split(' ');
-  const more = words.length > 55 ? ' [&hellip;]' : '';
-  return `<p>${words.slice(0, 55).join(' ')}${more}</p>\n`;
-}
-
-const escapeAttr = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 // ---------------------------------------------------------------------------------------------
 // People of the newsroom
@@ -325,6 +318,22 @@ function author(w: Writer, base: string): Author {
 // ---------------------------------------------------------------------------------------------
 // Drafts: one post's facts before they are rendered for an address
 
+/** Flaws a long-lived portal collects, which the app meets in real feeds. */
+type Quirk =
+  /** Imported without a GMT date: version 1 gives `date: null`, version 2 the local date. */
+  | 'undated'
+  /** Its only category was deleted: `terms` is PHP's empty array. */
+  | 'untermed'
+  /** Its picture was deleted from the media library, but the post still names it. */
+  | 'media-gone';
+
+/** Which posts have them, by section and place in the section's desk. */
+const QUIRKS: Readonly<Record<string, Quirk>> = {
+  'pariwara/6': 'undated',
+  'peristiwa/30': 'untermed',
+  'ekobis/6': 'media-gone',
+};
+
 interface Draft {
   ID: number;
   section: Section;
@@ -334,22 +343,18 @@ interface Draft {
   modifiedLocal: string;
   writer: Writer;
   tags: string[];
-  /** undefined: no featured_image field; null: featured_image is null. */
-  picture: Picture | null | undefined;
+  picture: Picture | null;
   /** Content with pictures' addresses left as BASE, filled in per address. */
   content: string;
+  /** The text the automatic excerpt is cut from: no shortcodes, no pictures. */
+  excerptText: string;
+  quirk?: Quirk;
 }
 
-const BASE = '\u0000BASE\u0000';
-
-interface Composed {
-  draft: Omit<Draft, 'ID' | 'slug' | 'content'>;
-  story: Story;
-  place: Place;
-  r: () => number;
-  inline?: Picture;
-  closing?: string;
-  readAlso: boolean;
+/** A post before it has an ID; its content needs the IDs of the posts before it. */
+interface Planned {
+  draft: Omit<Draft, 'ID' | 'slug' | 'content' | 'excerptText'>;
+  write(self: Draft, earlier: readonly Draft[]): Pick<Draft, 'content' | 'excerptText'>;
 }
 
 function context(place: Place, local: string, r: () => number, k: number): Ctx {
@@ -385,8 +390,17 @@ function context(place: Place, local: string, r: () => number, k: number): Ctx {
   };
 }
 
-function compose(): Composed[] {
-  const out: Composed[] = [];
+interface Composed {
+  story: Story;
+  place: Place;
+  r: () => number;
+  inline?: Picture;
+  closing?: string;
+  readAlso: boolean;
+}
+
+function composeStories(): Planned[] {
+  const out: Planned[] = [];
   for (const section of SECTIONS) {
     const desk = DESKS[section.slug];
     const sectionPictures = PICTURES.filter((p) => p.section === section.slug);
@@ -406,11 +420,7 @@ function compose(): Composed[] {
       const story = template.make(context(place, local, r, k));
       const choices = story.pictures ?? sectionPictures.map((p) => p.stem);
       const picture =
-        choices.length > 0
-          ? pictureByStem(choices[Math.floor(r() * choices.length)])
-          : story.noPicture === 'null'
-            ? null
-            : undefined;
+        choices.length > 0 ? pictureByStem(choices[Math.floor(r() * choices.length)]) : null;
       // A second picture in the text only where the story names one that fits it.
       const others = (story.pictures ?? []).map(pictureByStem).filter((p) => p !== picture);
       const inline =
@@ -418,6 +428,17 @@ function compose(): Composed[] {
           ? others[Math.floor(r() * others.length)]
           : undefined;
       const edited = r() < 0.5 ? 0 : Math.floor(r() * 300);
+      const c: Composed = {
+        story: { ...story, justify: story.justify || r() < 0.35 },
+        place,
+        r,
+        inline,
+        closing:
+          desk.closings.length > 0 && r() < 0.6
+            ? desk.closings[Math.floor(r() * desk.closings.length)]
+            : undefined,
+        readAlso: r() < 0.3,
+      };
       out.push({
         draft: {
           section,
@@ -430,66 +451,83 @@ function compose(): Composed[] {
               : REPORTERS[Math.floor(r() * REPORTERS.length)],
           tags: story.tags,
           picture,
+          quirk: QUIRKS[`${section.slug}/${i}`],
         },
-        story: { ...story, justify: story.justify || r() < 0.35 },
-        place,
-        r,
-        inline,
-        closing:
-          desk.closings.length > 0 && r() < 0.6
-            ? desk.closings[Math.floor(r() * desk.closings.length)]
-            : undefined,
-        readAlso: r() < 0.3,
+        write: (self, earlier) => {
+          const same = earlier.filter((d) => d.section === self.section);
+          const other =
+            c.readAlso && same.length > 0 ? same[Math.floor(c.r() * same.length)] : undefined;
+          return renderStory(c, other);
+        },
       });
     }
   }
   return out;
 }
 
-function inlinePicture(p: Picture, caption: boolean): string {
-  const id = attachmentId(p);
-  const alt = escapeAttr(p.title);
-  if (caption) {
-    const medium = sizesOf(p).find((s) => s.name === 'medium')!;
-    return (
-      `<div id="attachment_${id}" style="width: ${medium.width + 10}px" class="wp-caption aligncenter">` +
-      `<img class="size-medium wp-image-${id}" src="${BASE}/images/${sizeFile(p, medium)}" alt="${alt}" width="${medium.width}" height="${medium.height}" />` +
-      `<p class="wp-caption-text">${texturize(p.title)}</p></div>`
-    );
-  }
-  const large = sizesOf(p).find((s) => s.name === 'large');
-  const file = large ? sizeFile(p, large) : fullFile(p);
-  const [w, h] = large ? [large.width, large.height] : [p.width, p.height];
-  return `<p><img class="aligncenter size-large wp-image-${id}" src="${BASE}/images/${file}" alt="${alt}" width="${w}" height="${h}" /></p>`;
+function planFeature(f: Feature): Planned {
+  const writer = WRITERS.find((w) => w.username === f.writer);
+  const section = sectionBySlug(f.section);
+  if (!writer || !section)
+    throw new Error(`feature "${f.title}": no ${writer ? 'section' : 'writer'}`);
+  return {
+    draft: {
+      section,
+      titleHtml: texturize(f.title),
+      local: f.local,
+      modifiedLocal: f.local,
+      writer,
+      tags: f.tags,
+      picture: f.picture === null ? null : pictureByStem(f.picture),
+    },
+    write: (self) => {
+      const texts: string[] = [];
+      const content = f.content({
+        id: self.ID,
+        p: (text) => (texts.push(rendered(text)), classicParagraph(text)),
+        para: (text, cls) => (texts.push(rendered(text)), paragraphBlock(text, cls)),
+      });
+      return { content, excerptText: texts.join(' ') };
+    },
+  };
 }
 
-function renderContent(c: Composed, readAlso: Draft | undefined): string {
+/** A picture in a story's text: captioned, or placed alone on its line. */
+function inlinePicture(p: Picture, captioned: boolean): string {
+  return captioned
+    ? caption(p, 'medium', 'aligncenter')
+    : `<p>${classicImg(p, 'large', 'aligncenter')}</p>\n`;
+}
+
+function renderStory(
+  c: Composed,
+  readAlso: Draft | undefined,
+): Pick<Draft, 'content' | 'excerptText'> {
   const { story } = c;
-  const p = (html: string) =>
-    story.justify ? `<p style="text-align:justify">${html}</p>` : `<p>${html}</p>`;
+  const texts: string[] = [];
+  const p = (html: string) => {
+    texts.push(html);
+    return story.justify ? `<p style="text-align:justify">${html}</p>\n` : `<p>${html}</p>\n`;
+  };
   const dateline = story.dateline ?? c.place.dateline;
-  const parts = [p(`<strong>${dateline}, Tirvani</strong> &#8211; ${texturize(story.lead)}`)];
+  const parts = [p(`<strong>${dateline}, Tirvani</strong> &#8211; ${rendered(story.lead)}`)];
   story.body.forEach((para, i) => {
-    parts.push(p(texturize(para)));
+    parts.push(p(rendered(para)));
     if (i === 0 && story.quote) {
-      parts.push(
-        `<blockquote><p>${texturize(`"${story.quote[0]}"`)}<br />&#8212; ${texturize(story.quote[1])}</p></blockquote>`,
-      );
+      const quote = `${rendered(`"${story.quote[0]}"`)}<br />\n&#8212; ${rendered(story.quote[1])}`;
+      texts.push(quote);
+      parts.push(`<blockquote><p>${quote}</p></blockquote>\n`);
     }
     if (i === 0 && c.inline) parts.push(inlinePicture(c.inline, c.r() < 0.5));
   });
-  if (story.video) {
-    parts.push(
-      `<iframe width="560" height="315" src="https://www.youtube.com/embed/${story.video}" frameborder="0" allowfullscreen></iframe>`,
-    );
-  }
-  if (c.closing) parts.push(p(texturize(c.closing)));
+  if (story.video) parts.push(classicVideo(story.video));
+  if (c.closing) parts.push(p(rendered(c.closing)));
   if (readAlso) {
     parts.push(
-      `<p><strong>Baca juga:</strong> <a href="${publicLink(readAlso)}">${readAlso.titleHtml}</a></p>`,
+      p(`<strong>Baca juga:</strong> <a href="${publicLink(readAlso)}">${readAlso.titleHtml}</a>`),
     );
   }
-  return parts.join('\n') + '\n';
+  return { content: parts.join(''), excerptText: texts.join(' ') };
 }
 
 function publicLink(d: Pick<Draft, 'local' | 'slug'>): string {
@@ -498,7 +536,7 @@ function publicLink(d: Pick<Draft, 'local' | 'slug'>): string {
 
 /** All sample posts, oldest first, with IDs in the order WordPress would have given them. */
 function draftSamples(): Draft[] {
-  const composed = compose().sort(
+  const planned = [...composeStories(), ...FEATURES.map(planFeature)].sort(
     (a, b) =>
       a.draft.local.localeCompare(b.draft.local) ||
       a.draft.titleHtml.localeCompare(b.draft.titleHtml),
@@ -506,20 +544,15 @@ function draftSamples(): Draft[] {
   const r = random('ids');
   const slugs = new Set<string>();
   let id = 20400;
-  const drafts: Draft[] = composed.map((c) => {
+  const drafts: Draft[] = planned.map((c) => {
     // Revisions and uploads take IDs from the same sequence, so posts' IDs have gaps.
     id += 1 + Math.floor(r() * 6);
     let slug = slugify(c.draft.titleHtml);
     for (let n = 2; slugs.has(slug); n++) slug = `${slugify(c.draft.titleHtml)}-${n}`;
     slugs.add(slug);
-    return { ...c.draft, ID: id, slug, content: '' };
+    return { ...c.draft, ID: id, slug, content: '', excerptText: '' };
   });
-  composed.forEach((c, i) => {
-    const earlier = drafts.filter((d, j) => j < i && d.section === drafts[i].section);
-    const other =
-      c.readAlso && earlier.length > 0 ? earlier[Math.floor(c.r() * earlier.length)] : undefined;
-    drafts[i].content = renderContent(c, other);
-  });
+  planned.forEach((c, i) => Object.assign(drafts[i], c.write(drafts[i], drafts.slice(0, i))));
   return drafts;
 }
 
@@ -533,6 +566,7 @@ function countsOf(list: Draft[]) {
   const sections = new Map<number, number>();
   const tags = new Map<string, number>();
   for (const d of list) {
+    if (d.quirk === 'untermed') continue;
     sections.set(d.section.ID, (sections.get(d.section.ID) ?? 0) + 1);
     for (const t of d.tags) tags.set(t, (tags.get(t) ?? 0) + 1);
   }
@@ -541,6 +575,9 @@ function countsOf(list: Draft[]) {
 }
 let counts: ReturnType<typeof countsOf> | undefined;
 const termCounts = () => (counts ??= countsOf(drafts()));
+
+/** How many sample posts are filed under a section. */
+export const sectionCount = (s: Section) => termCounts().sections.get(s.ID) ?? 0;
 
 function termLinks(base: string, taxonomy: string, id: number): Links {
   return {
@@ -559,7 +596,7 @@ function categoryTerm(s: Section, base: string): Term {
     description: s.description,
     taxonomy: 'category',
     parent: null,
-    count: termCounts().sections.get(s.ID) ?? 0,
+    count: sectionCount(s),
     link: `${PUBLIC_SITE}/category/${s.slug}/`,
     meta: termLinks(base, 'category', s.ID),
   };
@@ -594,6 +631,60 @@ function postLinks(base: string, route: 'posts' | 'media', ID: number, authorID:
   };
 }
 
+/** Fields of a record's dates, null together when the GMT date was never set. */
+function dates(local: string | null, modifiedLocal: string) {
+  return {
+    date: local,
+    modified: modifiedLocal,
+    tz: {
+      date_tz: local === null ? null : ZONE.name,
+      date_gmt: local === null ? null : gmtOf(local),
+      modified_tz: ZONE.name,
+      modified_gmt: gmtOf(modifiedLocal),
+    },
+  };
+}
+
+/** EXIF fields WordPress reads from an upload; a drawn picture has none, kept as strings. */
+const EMPTY_IMAGE_META = {
+  aperture: '0',
+  credit: '',
+  camera: '',
+  caption: '',
+  created_timestamp: '0',
+  copyright: '',
+  focal_length: '0',
+  iso: '0',
+  shutter_speed: '0',
+  title: '',
+  orientation: '0',
+  keywords: [] as string[],
+};
+
+function attachmentMeta(p: Picture, upload: string, base: string): AttachmentMeta {
+  if (knownSizes(p).length === 0) return {};
+  const sizes: Record<string, ImageSize> = {};
+  for (const s of knownSizes(p)) {
+    const file = sizeFile(p, s);
+    sizes[s.name] = {
+      file,
+      width: s.width,
+      height: s.height,
+      'mime-type': 'image/jpeg',
+      filesize: fileSize(file),
+      url: `${base}/images/${file}`,
+    };
+  }
+  return {
+    width: p.width,
+    height: p.height,
+    file: upload,
+    filesize: fileSize(fullFile(p)),
+    sizes,
+    image_meta: { ...EMPTY_IMAGE_META, keywords: [] },
+  };
+}
+
 function attachment(p: Picture, base: string): Attachment {
   const ID = attachmentId(p);
   const index = PICTURES.indexOf(p);
@@ -601,68 +692,46 @@ function attachment(p: Picture, base: string): Attachment {
   const local = `2015-12-${pad(1 + (index % 28))}T${pad(8 + (index % 9))}:${pad((index * 7) % 60)}:00`;
   const upload = `2015/12/${fullFile(p)}`;
   const writer = WRITERS[index % REPORTERS.length];
-  const sizes: Record<string, ImageSize> = {};
-  for (const s of sizesOf(p)) {
-    sizes[s.name] = {
-      file: sizeFile(p, s),
-      width: s.width,
-      height: s.height,
-      'mime-type': 'image/jpeg',
-      url: `${base}/images/${sizeFile(p, s)}`,
-    };
-  }
-  const medium = sizes.medium;
+  const { date, modified, tz } = dates(local, local);
+  // The advertisers' pictures came without captions.
+  const captioned = p.section !== 'pariwara';
   return {
     ID,
     title: texturize(p.title),
     status: 'inherit',
     type: 'attachment',
     author: author(writer, base),
-    content: `<p class="attachment"><a href='${base}/images/${fullFile(p)}'><img width="${medium.width}" height="${medium.height}" src="${medium.url}" class="attachment-medium size-medium" alt="${escapeAttr(p.title)}" /></a></p>\n`,
+    content: `<p class="attachment"><a href='${base}/images/${fullFile(p)}'>${attachmentImg(p, 'medium').split(BASE).join(base)}</a></p>\n`,
     parent: null,
     link: `${PUBLIC_SITE}/${p.stem}/`,
-    date: withZone(local),
-    modified: withZone(local),
+    date,
+    modified,
     format: 'standard',
     slug: p.stem,
     guid: `${PUBLIC_SITE}/wp-content/uploads/${upload}`,
-    excerpt: `<p>${texturize(p.title)}</p>\n`,
+    excerpt: captioned ? `<p>${texturize(p.title)}</p>\n` : null,
     menu_order: 0,
     comment_status: 'open',
     ping_status: 'closed',
     sticky: false,
-    date_tz: ZONE.name,
-    date_gmt: gmt(local),
-    modified_tz: ZONE.name,
-    modified_gmt: gmt(local),
+    ...tz,
     meta: postLinks(base, 'media', ID, writer.ID),
     terms: [],
     source: `${base}/images/${fullFile(p)}`,
     is_image: true,
-    attachment_meta: {
-      width: p.width,
-      height: p.height,
-      file: upload,
-      sizes,
-      image_meta: {
-        aperture: 0,
-        credit: '',
-        camera: '',
-        caption: '',
-        created_timestamp: 0,
-        copyright: '',
-        focal_length: 0,
-        iso: 0,
-        shutter_speed: 0,
-        title: '',
-        orientation: 0,
-        keywords: [],
-      },
-    },
+    attachment_meta: attachmentMeta(p, upload, base),
   };
 }
 
+/** The first 55 words and a marker, as the automatic excerpt has them. */
+function excerptOf(text: string): string {
+  const words = stripTags(text).replace(/\s+/g, ' ').trim().split(' ');
+  const more = words.length > 55 ? ' [&hellip;]' : '';
+  return `<p>${words.slice(0, 55).join(' ')}${more}</p>\n`;
+}
+
 function render(d: Draft, base: string): PostRecord {
+  const { date, modified, tz } = dates(d.quirk === 'undated' ? null : d.local, d.modifiedLocal);
   const record: PostRecord = {
     ID: d.ID,
     title: d.titleHtml,
@@ -672,31 +741,33 @@ function render(d: Draft, base: string): PostRecord {
     content: d.content.split(BASE).join(base),
     parent: null,
     link: publicLink(d),
-    date: withZone(d.local),
-    modified: withZone(d.modifiedLocal),
+    date,
+    modified,
     format: 'standard',
     slug: d.slug,
     guid: `${PUBLIC_SITE}/?p=${d.ID}`,
-    excerpt: excerptOf(d.content),
+    excerpt: excerptOf(d.excerptText),
     menu_order: 0,
     comment_status: 'open',
     ping_status: 'open',
     sticky: false,
-    date_tz: ZONE.name,
-    date_gmt: gmt(d.local),
-    modified_tz: ZONE.name,
-    modified_gmt: gmt(d.modifiedLocal),
+    ...tz,
     meta: postLinks(base, 'posts', d.ID, d.writer.ID),
-    ...(d.picture !== undefined && { featured_image: d.picture && attachment(d.picture, base) }),
-    terms: {
-      category: [categoryTerm(d.section, base)],
-      ...(d.tags.length > 0 && { post_tag: d.tags.map((t) => tagTerm(t, base)) }),
-    },
+    featured_image: d.picture && d.quirk !== 'media-gone' ? attachment(d.picture, base) : null,
+    terms:
+      d.quirk === 'untermed'
+        ? []
+        : {
+            category: [categoryTerm(d.section, base)],
+            ...(d.tags.length > 0 && { post_tag: d.tags.map((t) => tagTerm(t, base)) }),
+          },
   };
+  if (d.quirk === 'undated') unrecorded.set(record, { postDate: d.local });
+  if (d.quirk === 'media-gone') unrecorded.set(record, { featuredMedia: GONE_MEDIA_ID });
   return record;
 }
 
-const rendered = new Map<string, PostRecord[]>();
+const byBase = new Map<string, PostRecord[]>();
 const RENDERED_BASES = 8;
 
 /**
@@ -704,14 +775,14 @@ const RENDERED_BASES = 8;
  * them (samplePosts gives a copy that may be changed).
  */
 export function cachedSamplePosts(base: string): readonly PostRecord[] {
-  let posts = rendered.get(base);
+  let posts = byBase.get(base);
   if (!posts) {
     posts = drafts()
       .map((d) => render(d, base))
       .reverse();
     // A portal reached under many names would otherwise keep a copy for each.
-    if (rendered.size >= RENDERED_BASES) rendered.delete(rendered.keys().next().value!);
-    rendered.set(base, posts);
+    if (byBase.size >= RENDERED_BASES) byBase.delete(byBase.keys().next().value!);
+    byBase.set(base, posts);
   }
   return posts;
 }
@@ -721,15 +792,18 @@ export function samplePosts(base: string = DEFAULT_BASE): PostRecord[] {
   return structuredClone(cachedSamplePosts(base.replace(/\/+$/, '')) as PostRecord[]);
 }
 
-/** The section slugs a record is filed under; tolerant of hand-made fixtures. */
-export function sectionsOf(post: unknown): string[] {
+/** The categories a record is filed under, as [ID, slug]; tolerant of hand-made fixtures. */
+export function categoriesOf(post: unknown): { ID: unknown; slug: unknown }[] {
   const terms = (post as { terms?: { category?: unknown } } | null)?.terms;
   const list = Array.isArray(terms?.category) ? terms.category : [];
-  return list.flatMap((t: unknown) => {
-    const slug = (t as { slug?: unknown } | null)?.slug;
-    return typeof slug === 'string' ? [slug] : [];
-  });
+  return list.flatMap((t: unknown) =>
+    typeof t === 'object' && t !== null ? [t as { ID: unknown; slug: unknown }] : [],
+  );
 }
+
+/** The section slugs a record is filed under. */
+export const sectionsOf = (post: unknown): string[] =>
+  categoriesOf(post).flatMap((t) => (typeof t.slug === 'string' ? [t.slug] : []));
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -750,7 +824,7 @@ const FIXTURE_CONTENT =
 /**
  * One post of the real record shape, for tests. Fields given in `overrides` replace the made
  * ones as they are (an `undefined` removes the field); `ID`, `title` and `date` also shape the
- * derived fields (slug, link, guid, API links).
+ * derived fields (slug, link, guid, GMT dates, API links).
  */
 export function makePost(
   overrides: Partial<PostRecord> & Record<string, unknown> = {},
@@ -783,6 +857,7 @@ export function makePost(
     tags: [],
     picture,
     content: FIXTURE_CONTENT,
+    excerptText: FIXTURE_CONTENT,
   };
   const record = render(draft, base) as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(overrides)) {

@@ -1,6 +1,7 @@
 // The fixed set of pictures the stand-in portal serves. Both the generator (make-pictures.ts)
 // and the server read this list: the server answers only the file names derived from it, so no
 // request path ever reaches the file system.
+import { statSync } from 'node:fs';
 
 export type Scene =
   'hills' | 'waves' | 'city' | 'night' | 'fire' | 'weave' | 'field' | 'rain' | 'portrait';
@@ -22,7 +23,7 @@ export interface Picture {
 }
 
 export interface PictureSize {
-  name: 'thumbnail' | 'medium' | 'large';
+  name: 'thumbnail' | 'medium' | 'medium_large' | 'large';
   width: number;
   height: number;
 }
@@ -74,7 +75,16 @@ export const PICTURES: readonly Picture[] = [
   ),
 ];
 
-/** WordPress's intermediate sizes: a square crop, and fits within 300 and 1024 pixels wide. */
+/**
+ * Pictures copied onto the server and registered without WordPress ever reading them: their
+ * attachments have no metadata, so no sizes are known and pages show the original.
+ */
+export const UNPROCESSED: ReadonlySet<string> = new Set(['rumah-adat']);
+
+/**
+ * WordPress's intermediate sizes, in the order it registers them: a square crop, and fits
+ * within 300, 768 and 1024 pixels wide.
+ */
 export function sizesOf(p: Picture): PictureSize[] {
   const fit = (w: number) => Math.round((p.height * w) / p.width);
   const sizes: PictureSize[] = [
@@ -82,7 +92,11 @@ export function sizesOf(p: Picture): PictureSize[] {
     { name: 'medium', width: 300, height: fit(300) },
   ];
   // WordPress makes no size that is not smaller than the original.
-  if (p.width > 1024) sizes.push({ name: 'large', width: 1024, height: fit(1024) });
+  for (const [name, width] of [
+    ['medium_large', 768],
+    ['large', 1024],
+  ] as const)
+    if (p.width > width) sizes.push({ name, width, height: fit(width) });
   return sizes;
 }
 
@@ -113,4 +127,17 @@ export function pictureByStem(stem: string): Picture {
 
 export function attachmentId(p: Picture): number {
   return FIRST_ATTACHMENT_ID + PICTURES.indexOf(p);
+}
+
+const PICTURE_DIR = new URL('./pictures/', import.meta.url);
+const bytes = new Map<string, number>();
+
+/** Size in bytes of a served picture file, as WordPress records it in the metadata. */
+export function fileSize(file: string): number {
+  let n = bytes.get(file);
+  if (n === undefined) {
+    n = statSync(new URL(file, PICTURE_DIR)).size;
+    bytes.set(file, n);
+  }
+  return n;
 }

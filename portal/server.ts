@@ -1,6 +1,8 @@
-// The stand-in portal: answers the WordPress REST API v1 `posts` route the way the real portal
-// does (JSON, or JSONP with `callback`), serves its own pictures, and can be told to misbehave
-// per feed so browser tests can walk every failure a reader meets.
+// The stand-in portal: answers both WordPress REST interfaces the way real servers do: version
+// 1's `posts` route (the WP-API plugin) and version 2's `posts` and `categories` routes, also
+// under plain permalinks (`/?rest_route=`), as JSON or as JSONP by `_jsonp`. It serves its own
+// pictures, and can be told to misbehave per feed so browser tests can walk every failure a
+// reader meets. One set of sample posts answers both interfaces.
 import { readFileSync } from 'node:fs';
 import {
   createServer,
@@ -11,12 +13,31 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { cachedSamplePosts, sectionsOf } from './content';
+import { cachedSamplePosts, categoriesOf } from './content';
 import { pictureFiles } from './pictures';
 import { sectionById, sectionBySlug, SECTIONS } from './sections';
+import {
+  categoriesFor,
+  collectionQuery,
+  embedOf,
+  invalidCallback,
+  invalidPostId,
+  list,
+  noRoute,
+  pageOf,
+  shapeAll,
+  statusError,
+  V2Error,
+  v2Category,
+  v2Posts as renderV2Posts,
+} from './v2';
 
-/** A section slug, "index" for the feed without a section filter, or "*" for every feed. */
+/**
+ * A section slug, "index" for the feed without a section filter, "categories" for version 2's
+ * categories lookup, or "*" for every feed. A key means the same feed whichever interface asks.
+ */
 export type FeedKey = string;
+export type Api = 'v1' | 'v2';
 export type FaultMode = 'get' | 'jsonp' | 'both';
 export type JsonpFault = 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
 
@@ -48,9 +69,11 @@ export interface LoggedRequest {
   path: string;
   /** The query as sent, without "?". */
   query: string;
-  /** Feed key of a posts request, "" for anything else. */
+  /** Feed key of a posts or categories request, "" for anything else. */
   feed: string;
   kind: RequestKind;
+  /** The REST interface asked; absent for pictures and other paths. */
+  api?: Api;
   /** Status sent; 0 while unanswered, and for a refused or hung request. */
   status: number;
 }
@@ -63,7 +86,10 @@ export interface Portal {
   close(): Promise<void>;
   /** An empty fault clears the fault of that feed and mode. */
   setFault(feed: FeedKey | number, mode: FaultMode, fault: Fault): void;
-  /** Replaces the posts of a feed (null restores the sample posts). */
+  /**
+   * Replaces the posts of a feed (null restores the sample posts), as version 1 records; version
+   * 2 answers render them into its shape. For "categories", the records served as they are.
+   */
   setFeed(feed: FeedKey | number, posts: readonly unknown[] | null): void;
   /** Clears all faults, feed replacements and the request log. */
   reset(): void;
@@ -85,8 +111,11 @@ const MAX_PER_PAGE = 100;
 const MAX_DELAY_MS = 10 * 60_000;
 const MAX_LOG = 5_000;
 const MAX_CONTROL_BODY = 32 * 1024 * 1024;
+/** Version 1's callback names: plain identifiers, possibly dotted. */
 const CALLBACK = /^[A-Za-z_$][\w$.]*$/;
 const MAX_CALLBACK = 100;
+/** Version 2's, as `wp_check_jsonp_callback` has them: word characters and dots. */
+const V2_CALLBACK = /^[\w.]+$/;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const JSONP_FAULTS: readonly JsonpFault[] = ['never-call', 'call-twice', 'wrong-name', 'broken'];
 const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url));
@@ -108,9 +137,9 @@ export function feedKeyOf(value: unknown): FeedKey {
     const section = sectionById(Number(value));
     if (section) return section.slug;
   } else if (typeof value === 'string') {
-    if (value === 'index' || value === '*' || sectionBySlug(value)) return value;
+    if (['index', 'categories', '*'].includes(value) || sectionBySlug(value)) return value;
   }
-  const known = ['index', '*', ...SECTIONS.map((s) => s.slug)].join(', ');
+  const known = ['index', 'categories', '*', ...SECTIONS.map((s) => s.slug)].join(', ');
   throw new ControlError(
     `unknown feed ${JSON.stringify(value)}: use one of ${known} or a category id`,
   );
@@ -209,15 +238,17 @@ class Controls {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** The portal's error answers: WordPress's JSON errors, and the proxy's pages in front of it. */
-function errorBody(status: number): { type: string; body: string } {
+/** The page the proxy in front of WordPress sends for a gateway status; undefined otherwise. */
+function proxyPage(status: number): string | undefined {
+  if (status < 502 || status > 504) return undefined;
+  const text = STATUS_CODES[status];
+  return `<html>\r\n<head><title>${status} ${text}</title></head>\r\n<body>\r\n<center><h1>${status} ${text}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`;
+}
+
+/** WordPress's JSON error for a status, in each interface's shape. */
+function wpError(status: number, api: Api): unknown {
   const text = STATUS_CODES[status] ?? 'Error';
-  if (status >= 502 && status <= 504) {
-    return {
-      type: TYPE.html,
-      body: `<html>\r\n<head><title>${status} ${text}</title></head>\r\n<body>\r\n<center><h1>${status} ${text}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
-    };
-  }
+  if (api === 'v2') return statusError(status, text);
   const known: Record<number, [string, string]> = {
     400: ['json_invalid_request', 'The request is invalid.'],
     401: ['json_not_logged_in', 'You are not currently logged in.'],
@@ -227,7 +258,7 @@ function errorBody(status: number): { type: string; body: string } {
     500: ['json_internal_error', 'An internal error occurred while processing the request.'],
   };
   const [code, message] = known[status] ?? [`json_error_${status}`, text];
-  return { type: TYPE.json, body: JSON.stringify([{ code, message }]) };
+  return [{ code, message }];
 }
 
 const NO_ROUTE = JSON.stringify([
@@ -242,30 +273,119 @@ function perPage(raw: string | null): number {
   return Math.min(n, MAX_PER_PAGE);
 }
 
-interface FeedRequest {
+/** The feed key of a category asked for by ID: its section's, or one of its own. */
+const feedOfId = (id: number | string) => sectionById(Number(id))?.slug ?? `category:${id}`;
+
+const idsOf = (post: unknown) => categoriesOf(post).map((t) => t.ID);
+
+interface Selection {
   feed: FeedKey;
-  /** Section slugs the posts must be filed under; empty for the news index. */
-  sections: string[];
+  /** Whether a sample post belongs to the feed. */
+  test(post: unknown): boolean;
 }
 
-/** Which feed a query asks for. Unknown sections give their own, empty feed, as WordPress does. */
-function feedOf(params: URLSearchParams): FeedRequest {
+/**
+ * What a version 1 query selects, through WordPress's query vars: `category_name` (a slug) and
+ * `cat` (IDs, comma-separated, negative to exclude, read as PHP's intval reads them). Other
+ * filters, `category_id` among them, are no query vars and change nothing. An unknown section
+ * gives its own, empty feed, as WordPress does.
+ */
+function v1Selection(params: URLSearchParams): Selection {
   const name = params.get('filter[category_name]')?.trim().toLowerCase() || undefined;
-  const idText = params.get('filter[category_id]')?.trim() || undefined;
-  const byId =
-    idText === undefined ? undefined : (sectionById(Number(idText))?.slug ?? `category:${idText}`);
-  const sections = [name, byId].filter((s): s is string => s !== undefined);
-  const feed = name ?? byId ?? 'index';
-  return { feed, sections };
+  const cat = (params.get('filter[cat]') ?? '')
+    .split(/[,\s]+/)
+    .map((c) => Number.parseInt(c, 10) || 0)
+    .filter((c) => c !== 0);
+  const into = cat.filter((c) => c > 0);
+  const out = cat.filter((c) => c < 0).map((c) => -c);
+  const feed =
+    name ??
+    (cat.length === 0
+      ? 'index'
+      : into.length === 1 && out.length === 0
+        ? feedOfId(into[0])
+        : `cat:${cat.join(',')}`);
+  return {
+    feed,
+    test: (post) => {
+      const ids = idsOf(post);
+      return (
+        (name === undefined || categoriesOf(post).some((t) => t.slug === name)) &&
+        (into.length === 0 || ids.some((id) => into.includes(id as number))) &&
+        !ids.some((id) => out.includes(id as number))
+      );
+    },
+  };
+}
+
+/** What a version 2 query selects by `categories`: posts filed under any of the IDs. */
+function v2Selection(params: URLSearchParams): Selection {
+  const items = list(params, 'categories') ?? [];
+  const ids = items.map(Number);
+  const feed =
+    items.length === 0
+      ? 'index'
+      : items.length === 1
+        ? feedOfId(items[0])
+        : `categories:${items.join(',')}`;
+  return {
+    feed,
+    test: (post) => items.length === 0 || idsOf(post).some((id) => ids.includes(id as number)),
+  };
+}
+
+/** An answer before faults and JSONP: a status and the value sent as JSON. */
+interface Answer {
+  status: number;
+  value: unknown;
+  headers?: Record<string, string>;
+}
+
+/** A request for a feed of either interface, as the fault controls see it. */
+interface FeedAsk {
+  api: Api;
+  feed: FeedKey;
+  /** The JSONP callback name; null for a JSON answer. */
+  callback: string | null;
+  /** The body of the 400 sent at once for a callback name the interface refuses. */
+  refused?: string;
+  /** The answer from the feed's replaced records, or from the sample posts. */
+  answer(replaced: readonly unknown[] | undefined): Answer;
+}
+
+const totals = (all: readonly unknown[], size: number) => ({
+  'X-WP-Total': String(all.length),
+  'X-WP-TotalPages': String(Math.ceil(all.length / size)),
+});
+
+/** Runs an answer that version 2 may refuse with one of its errors. */
+function v2Answer(make: () => Answer): Answer {
+  try {
+    return make();
+  } catch (e) {
+    if (e instanceof V2Error) return { status: e.status, value: e.body };
+    throw e;
+  }
+}
+
+/** `_jsonp` as version 2 reads it: empty and "0" are PHP's false, so no JSONP. */
+function v2Callback(params: URLSearchParams): { callback: string | null; refused?: string } {
+  const raw = params.get('_jsonp');
+  const callback = raw && raw !== '0' ? raw : null;
+  if (callback !== null && !V2_CALLBACK.test(callback))
+    return { callback, refused: JSON.stringify(invalidCallback().body) };
+  return { callback };
 }
 
 function jsonpBody(callback: string, json: string, fault: JsonpFault | undefined): string {
+  // WordPress puts a comment first, so the answer cannot start like a Flash file.
+  const call = `/**/${callback}(${json})`;
   switch (fault) {
     case 'never-call':
       // A server that ignores the callback and sends the bare feed: valid script, no call.
       return json.startsWith('[') ? `${json};` : `void ${json};`;
     case 'call-twice':
-      return `${callback}(${json});\n${callback}(${json});`;
+      return `${call};\n${call}`;
     case 'wrong-name': {
       // Guarded, so the page sees no ReferenceError: the call goes nowhere, as it would to a
       // callback the page has already removed.
@@ -273,9 +393,9 @@ function jsonpBody(callback: string, json: string, fault: JsonpFault | undefined
       return `typeof ${other} === "function" && ${other}(${json});`;
     }
     case 'broken':
-      return `${callback}(${json.slice(0, Math.max(1, Math.floor(json.length / 2)))}`;
+      return `/**/${callback}(${json.slice(0, Math.max(1, Math.floor(json.length / 2)))}`;
     default:
-      return `${callback}(${json});`;
+      return call;
   }
 }
 
@@ -323,33 +443,33 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages');
+    res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
   }
 
-  async function answerPosts(
-    req: IncomingMessage,
-    res: ServerResponse,
-    params: URLSearchParams,
-    entry: LoggedRequest,
-  ) {
-    const callback = params.get('callback');
-    const kind = callback === null ? 'get' : 'jsonp';
-    const { feed, sections } = feedOf(params);
-    entry.kind = kind;
-    entry.feed = feed;
-    // The name is echoed into script: only plain (dotted) identifiers.
-    if (callback !== null && (callback.length > MAX_CALLBACK || !CALLBACK.test(callback))) {
-      send(
-        res,
-        400,
-        TYPE.json,
-        JSON.stringify([
-          { code: 'json_callback_invalid', message: 'The JSONP callback function is invalid.' },
-        ]),
-      );
+  /** Sends an answer as JSON, or wrapped in the callback for JSONP, as both interfaces do. */
+  function sendAnswer(res: ServerResponse, callback: string | null, a: Answer, fault?: JsonpFault) {
+    const headers = { 'Cache-Control': 'no-store', ...a.headers };
+    if (a.status === 204 || a.status === 304) {
+      res.writeHead(a.status, headers);
+      res.end();
       return;
     }
-    const fault = controls.faultFor(feed, kind);
+    const json = JSON.stringify(a.value) ?? 'null';
+    if (callback === null) return send(res, a.status, TYPE.json, json, headers);
+    send(res, a.status, TYPE.js, jsonpBody(callback, json, fault), headers);
+  }
+
+  async function answerFeed(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ask: FeedAsk,
+    entry: LoggedRequest,
+  ) {
+    const kind = ask.callback === null ? 'get' : 'jsonp';
+    Object.assign(entry, { api: ask.api, kind, feed: ask.feed });
+    // Both interfaces check the name before anything else; the type is already set by then.
+    if (ask.refused !== undefined) return send(res, 400, TYPE.js, ask.refused);
+    const fault = controls.faultFor(ask.feed, kind);
     if (fault?.cors === false)
       for (const h of res.getHeaderNames())
         if (h.startsWith('access-control-')) res.removeHeader(h);
@@ -361,42 +481,123 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     if (fault?.hang) return;
 
     const status = fault?.status ?? 200;
-    const type = kind === 'jsonp' ? TYPE.js : TYPE.json;
-    const noStore = { 'Cache-Control': 'no-store' };
-    if (fault?.body !== undefined) return send(res, status, type, fault.body, noStore);
-    if (status >= 300 && fault && !('json' in fault)) {
-      const e = errorBody(status);
-      return send(res, status, e.type, e.body, noStore);
+    if (fault?.body !== undefined) {
+      const type = kind === 'jsonp' ? TYPE.js : TYPE.json;
+      return send(res, status, type, fault.body, { 'Cache-Control': 'no-store' });
     }
-
-    let json: string;
-    const headers: Record<string, string> = { ...noStore };
-    if (fault && 'json' in fault) {
-      json = JSON.stringify(fault.json) ?? 'null';
-    } else {
-      const all = controls.feedFor(feed) ?? selectSamples(baseFor(req), sections);
-      const size = perPage(params.get('filter[posts_per_page]'));
-      const page = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1);
-      json = JSON.stringify(all.slice((page - 1) * size, page * size));
-      headers['X-WP-Total'] = String(all.length);
-      headers['X-WP-TotalPages'] = String(Math.ceil(all.length / size));
+    if (status >= 300 && !(fault && 'json' in fault)) {
+      const page = proxyPage(status);
+      if (page) return send(res, status, TYPE.html, page, { 'Cache-Control': 'no-store' });
+      return sendAnswer(
+        res,
+        ask.callback,
+        { status, value: wpError(status, ask.api) },
+        fault?.jsonp,
+      );
     }
-    if (status === 204 || status === 304) {
-      res.writeHead(status, headers);
-      res.end();
-      return;
-    }
-    const body = kind === 'jsonp' ? jsonpBody(callback!, json, fault?.jsonp) : json;
-    send(res, status, type, body, headers);
+    const answer: Answer =
+      fault && 'json' in fault
+        ? { status, value: fault.json }
+        : { ...ask.answer(controls.feedFor(ask.feed)), ...(fault?.status && { status }) };
+    sendAnswer(res, ask.callback, answer, fault?.jsonp);
   }
 
-  function selectSamples(base: string, sections: string[]): readonly unknown[] {
-    const posts = cachedSamplePosts(base);
-    if (sections.length === 0) return posts;
-    return posts.filter((p) => {
-      const filed = sectionsOf(p);
-      return sections.every((s) => filed.includes(s));
+  function samples(req: IncomingMessage) {
+    return cachedSamplePosts(baseFor(req));
+  }
+
+  function v1PostsAsk(req: IncomingMessage, params: URLSearchParams): FeedAsk {
+    const callback = params.get('_jsonp');
+    const selection = v1Selection(params);
+    // The name is echoed into script: only plain (dotted) identifiers.
+    const refused =
+      callback !== null && (callback.length > MAX_CALLBACK || !CALLBACK.test(callback))
+        ? JSON.stringify([
+            { code: 'json_callback_invalid', message: 'The JSONP callback function is invalid.' },
+          ])
+        : undefined;
+    return {
+      api: 'v1',
+      feed: selection.feed,
+      callback,
+      refused,
+      answer: (replaced) => {
+        const all = replaced ?? samples(req).filter(selection.test);
+        const size = perPage(params.get('filter[posts_per_page]'));
+        const page = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1);
+        return {
+          status: 200,
+          value: all.slice((page - 1) * size, page * size),
+          headers: totals(all, size),
+        };
+      },
+    };
+  }
+
+  function v2PostsAsk(req: IncomingMessage, params: URLSearchParams): FeedAsk {
+    const selection = v2Selection(params);
+    return {
+      api: 'v2',
+      feed: selection.feed,
+      ...v2Callback(params),
+      answer: (replaced) =>
+        v2Answer(() => {
+          const { perPage, page } = collectionQuery(params, ['categories']);
+          const all = replaced ?? samples(req).filter(selection.test);
+          const shape = { fields: list(params, '_fields'), embed: embedOf(params) };
+          return {
+            status: 200,
+            value: renderV2Posts(pageOf(all, page, perPage), baseFor(req), shape),
+            headers: totals(all, perPage),
+          };
+        }),
+    };
+  }
+
+  function categoriesAsk(req: IncomingMessage, params: URLSearchParams): FeedAsk {
+    return {
+      api: 'v2',
+      feed: 'categories',
+      ...v2Callback(params),
+      answer: (replaced) =>
+        v2Answer(() => {
+          const { perPage, page, ids } = collectionQuery(params, ['include']);
+          const all =
+            replaced ??
+            categoriesFor(list(params, 'slug'), ids.include).map((s) =>
+              v2Category(s, baseFor(req)),
+            );
+          return {
+            status: 200,
+            // Unlike posts, terms give an empty page past the last rather than an error.
+            value: shapeAll(
+              all.slice((page - 1) * perPage, page * perPage),
+              list(params, '_fields'),
+            ),
+            headers: totals(all, perPage),
+          };
+        }),
+    };
+  }
+
+  /** Version 2 routes that are no feeds: a single post, and routes it does not have. */
+  function answerV2(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: string,
+    params: URLSearchParams,
+  ) {
+    const { callback, refused } = v2Callback(params);
+    if (refused !== undefined) return send(res, 400, TYPE.js, refused);
+    const single = /^\/wp\/v2\/posts\/(\d+)$/.exec(route);
+    const answer = v2Answer(() => {
+      if (!single) throw noRoute();
+      const post = samples(req).find((p) => p.ID === Number(single[1]));
+      if (!post) throw invalidPostId();
+      const shape = { fields: list(params, '_fields'), embed: embedOf(params) };
+      return { status: 200, value: renderV2Posts([post], baseFor(req), shape)[0] };
     });
+    sendAnswer(res, callback, answer);
   }
 
   function answerPicture(req: IncomingMessage, res: ServerResponse, name: string) {
@@ -413,7 +614,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   }
 
   function answerSingle(req: IncomingMessage, res: ServerResponse, id: number) {
-    const post = cachedSamplePosts(baseFor(req)).find((p) => p.ID === id);
+    const post = samples(req).find((p) => p.ID === id);
     if (!post) {
       const body = JSON.stringify([{ code: 'json_post_invalid_id', message: 'Invalid post ID.' }]);
       return send(res, 404, TYPE.json, body);
@@ -476,12 +677,24 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     controls.record(entry);
     res.on('finish', () => (entry.status = res.statusCode));
 
+    const params = new URLSearchParams(query);
+    const route = v2Route(path, params);
+    if (route !== undefined) entry.api = 'v2';
+    else if (path.startsWith('/wp-json/')) entry.api = 'v1';
     const readable = method === 'GET' || method === 'HEAD';
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
+    } else if (readable && route === '/wp/v2/posts') {
+      await answerFeed(req, res, v2PostsAsk(req, params), entry);
+    } else if (readable && route === '/wp/v2/categories') {
+      await answerFeed(req, res, categoriesAsk(req, params), entry);
+    } else if (readable && route !== undefined) {
+      answerV2(req, res, route, params);
+    } else if (route !== undefined) {
+      sendAnswer(res, null, { status: 404, value: noRoute().body });
     } else if (readable && (path === '/wp-json/posts' || path === '/wp-json/posts/')) {
-      await answerPosts(req, res, new URLSearchParams(query), entry);
+      await answerFeed(req, res, v1PostsAsk(req, params), entry);
     } else if (readable && path.startsWith('/images/')) {
       entry.kind = 'image';
       answerPicture(req, res, path.slice('/images/'.length));
@@ -495,7 +708,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('stand-in portal:', e);
-      if (!res.headersSent) send(res, 500, TYPE.json, errorBody(500).body);
+      if (!res.headersSent) sendAnswer(res, null, { status: 500, value: wpError(500, 'v1') });
       else res.destroy();
     });
   });
@@ -527,6 +740,18 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     reset: () => controls.reset(),
     requests: () => controls.log.map((e) => ({ ...e })),
   };
+}
+
+/**
+ * The version 2 route a request asks for: under `/wp-json/wp/`, or with plain permalinks as
+ * `rest_route` on the site's front page. Trailing slashes go, as WordPress drops them.
+ */
+function v2Route(path: string, params: URLSearchParams): string | undefined {
+  let route: string | undefined;
+  if (path.startsWith('/wp-json/wp/')) route = path.slice('/wp-json'.length);
+  else if ((path === '/' || path === '/index.php') && params.has('rest_route'))
+    route = params.get('rest_route')!;
+  return route?.replace(/\/+$/, '') || (route === undefined ? undefined : '/');
 }
 
 function loadPictures(): Map<string, Buffer> {

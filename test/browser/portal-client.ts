@@ -1,8 +1,8 @@
 import { inject } from 'vitest';
 
-import type { Fault, FaultMode as Mode, FeedKey, LoggedRequest } from '../../portal/server';
+import type { Api, Fault, FaultMode as Mode, FeedKey, LoggedRequest } from '../../portal/server';
 
-export type { Fault, FeedKey, LoggedRequest, Mode };
+export type { Api, Fault, FeedKey, LoggedRequest, Mode };
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${inject('portalUrl')}/__control/${path}`, {
@@ -20,8 +20,9 @@ export const portal = {
   reset: () => control('reset', {}),
   fault: (feed: FeedKey, mode: Mode, fault: Fault) => control('fault', { feed, mode, fault }),
   feed: (feed: FeedKey, posts: unknown) => control('feed', { feed, posts }),
-  requests: async (kind?: LoggedRequest['kind']) => {
+  /** The request log, of one kind and, when given, of one interface. */
+  requests: async (kind?: LoggedRequest['kind'], api?: Api) => {
     const all = (await control('requests')) as LoggedRequest[];
-    return kind ? all.filter((r) => r.kind === kind) : all;
+    return all.filter((r) => (!kind || r.kind === kind) && (!api || r.api === api));
   },
 };
