@@ -3,8 +3,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
+import { en } from './app/texts/en.ts';
+import { id } from './app/texts/id.ts';
 
 const settings = settingsFromEnv(process.env);
+const texts = settings.language === 'id' ? id : en;
 const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
 /** The main page's Content-Security-Policy: script only from the app and the portal's origin. */
@@ -42,6 +45,30 @@ function injectCsp(): Plugin {
   };
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/** The pages' own texts, `%t:retry.title%`, from the table of the build's language. */
+function injectTexts(): Plugin {
+  return {
+    name: 'tirvani-texts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%t:([\w.]+)%/g, (token, path: string) => {
+          const value = path
+            .split('.')
+            .reduce<unknown>(
+              (at, key) => (at as Record<string, unknown> | undefined)?.[key],
+              texts,
+            );
+          if (typeof value !== 'string') throw new Error(`no text ${path} for ${token}`);
+          return escapeHtml(value);
+        }),
+    },
+  };
+}
+
 /** The app's own pictures keep their paths (`data/images/...`) in the built app. */
 function copyAppData(): Plugin {
   return {
@@ -60,9 +87,11 @@ export default defineConfig({
   publicDir: false,
   define: {
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
+    __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
   },
   plugins: [
     injectCsp(),
+    injectTexts(),
     copyAppData(),
     VitePWA({
       // Registered by the main page itself once the first screen is up; a new version waits
@@ -76,8 +105,8 @@ export default defineConfig({
         id: './',
         name: 'Tirvani',
         short_name: 'Tirvani',
-        description: 'Berita terkini dari portal Tirvani',
-        lang: 'id',
+        description: texts.page.description,
+        lang: texts.lang,
         start_url: './index.html',
         scope: './',
         display: 'standalone',

@@ -2,4 +2,6 @@ import type { Settings } from './settings';
 
 declare global {
   const __TIRVANI_SETTINGS__: Settings;
+  /** The build's `APP_LANGUAGE`, apart, so the table of the other language is left out. */
+  const __TIRVANI_LANGUAGE__: Settings['language'];
 }

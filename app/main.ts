@@ -22,8 +22,13 @@ import { buildRouteTable } from './shell/routes';
 import { startRoutine } from './shell/startup';
 import { createWhitelist, setUpWhitelist } from './shell/whitelist';
 import { createAppView, shownPictures, type BuiltScreen } from './views/app-view';
+import { en } from './texts/en';
+import { id } from './texts/id';
+import { useTexts } from './texts';
 
 const settings = __TIRVANI_SETTINGS__;
+// Before anything is drawn: every text of the app's own comes from this table.
+useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms) };
 const store = createOfflineStore();

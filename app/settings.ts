@@ -3,6 +3,7 @@
  * and bakes them in; the reader can change none of them.
  */
 export type PortalApi = 'v1' | 'v2';
+export type AppLanguage = 'en' | 'id';
 
 export interface Settings {
   /** The portal's base address: http scheme, no trailing slash. */
@@ -17,6 +18,8 @@ export interface Settings {
    * permalinks, `/?rest_route=` on a site with plain ones.
    */
   portalRestRoot: string;
+  /** The language of the app's own texts; the portal's posts are Indonesian either way. */
+  language: AppLanguage;
   /** Query part of the Ekobis feed address. */
   ekobisQuery: string;
   /** The app's identifier at the push service (a UUID). */
@@ -35,6 +38,7 @@ export const defaultSettings: Settings = {
   portalUrl: 'http://localhost:8101',
   portalApi: 'v1',
   portalRestRoot: '/wp-json',
+  language: 'en',
   ekobisQuery: 'filter[posts_per_page]=30&filter[category_name]=ekobis',
   pushAppId: '00000000-0000-4000-8000-000000000000',
   whitelistDomains: ['youtube.com', 'w3schools.com'],
@@ -57,9 +61,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
   if (api !== 'v1' && api !== 'v2') {
     throw new Error(`PORTAL_API must be "v1" or "v2", not ${JSON.stringify(api)}`);
   }
+  const language = pick('APP_LANGUAGE', d.language);
+  if (language !== 'en' && language !== 'id') {
+    throw new Error(`APP_LANGUAGE must be "en" or "id", not ${JSON.stringify(language)}`);
+  }
   return {
     portalUrl: pick('PORTAL_URL', d.portalUrl).replace(/\/+$/, ''),
     portalApi: api,
+    language,
     portalRestRoot: pick('PORTAL_REST_ROOT', d.portalRestRoot).replace(/\/+$/, ''),
     ekobisQuery: pick('EKOBIS_QUERY', d.ekobisQuery),
     pushAppId: pick('PUSH_APP_ID', d.pushAppId),

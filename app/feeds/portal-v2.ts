@@ -3,7 +3,8 @@
  * serves. Sections named by slug are asked for by number, looked up once for every row and kept;
  * pictures come embedded; records are turned into the app's shape.
  */
-import { NO_ANSWER, type HttpResult, type JsonpResult } from '../shell/ports';
+import { noAnswer, type HttpResult, type JsonpResult } from '../shell/ports';
+import { texts } from '../texts';
 import {
   guardedGet,
   guardedJsonp,
@@ -170,7 +171,7 @@ export function portalV2(
       jsonp,
       route('/wp/v2/categories', `${lookupQuery}&_jsonp=JSON_CALLBACK`),
     );
-    return answer.ok ? { ids: learnt(answer.data) } : { ok: false, ...NO_ANSWER };
+    return answer.ok ? { ids: learnt(answer.data) } : { ok: false, ...noAnswer() };
   }
 
   /** The version-2 query of a row's version-1 query, or the failure that keeps it from being asked. */
@@ -187,7 +188,7 @@ export function portalV2(
         if (!('ids' in found)) return found;
         const id = found.ids[value];
         if (id === undefined) {
-          return { ok: false, status: 404, statusText: `No section "${value}" on the portal` };
+          return { ok: false, status: 404, statusText: texts().status.noSection(value) };
         }
         out.push(`categories=${id}`);
       } else {

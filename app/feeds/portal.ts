@@ -6,7 +6,7 @@
  * module knows which interface answered.
  */
 import {
-  NO_ANSWER,
+  noAnswer,
   type Http,
   type HttpResult,
   type Jsonp,
@@ -54,7 +54,7 @@ export async function guardedGet(http: Http, address: string): Promise<HttpResul
   try {
     return await http.get(address);
   } catch {
-    return { ok: false, ...NO_ANSWER };
+    return { ok: false, ...noAnswer() };
   }
 }
 

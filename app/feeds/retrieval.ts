@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import type { AppValues } from '../shell/app-values';
 import {
-  NO_ANSWER,
+  noAnswer,
   type Clock,
   type HttpResult,
   type JsonpResult,
@@ -10,6 +10,7 @@ import {
   type Popups,
   type TextStore,
 } from '../shell/ports';
+import { texts } from '../texts';
 import type { PortalInterface } from './portal';
 import type { Category, ErrorStyle } from './categories';
 
@@ -214,16 +215,24 @@ export function failurePopup(
   failure: PrimaryFailure,
   sourceLabel: string,
 ): PopupSpec {
+  const t = texts().popups;
   if (style === 'detailed') {
     return {
-      title: 'No Network connection (' + failure.status + ')',
-      body: 'Internet connection is required to access the application. Please enable mobile network or Wifi in Settings',
+      title: t.detailedTitle(failure.status),
+      body: t.detailedBody,
       pre:
-        'code: ' + failure.status + '\nerror: ' + failure.statusText + '\nsource: ' + sourceLabel,
-      button: 'OK',
+        t.code +
+        failure.status +
+        '\n' +
+        t.error +
+        failure.statusText +
+        '\n' +
+        t.source +
+        sourceLabel,
+      button: t.ok,
     };
   }
-  return { title: 'Network Error', body: 'An error occurred while collecting data.', button: 'OK' };
+  return { title: t.shortTitle, body: t.shortBody, button: t.ok };
 }
 
 function sendPrimary(
@@ -232,9 +241,9 @@ function sendPrimary(
   sending: (address: string) => void,
 ): Promise<HttpResult> {
   try {
-    return Promise.resolve(portal.get(query, sending)).catch(() => ({ ok: false, ...NO_ANSWER }));
+    return Promise.resolve(portal.get(query, sending)).catch(() => ({ ok: false, ...noAnswer() }));
   } catch {
-    return Promise.resolve({ ok: false, ...NO_ANSWER });
+    return Promise.resolve({ ok: false, ...noAnswer() });
   }
 }
 

@@ -1,4 +1,5 @@
-import { NO_ANSWER, type Http, type HttpResult } from '../shell/ports';
+import { noAnswer, type Http, type HttpResult } from '../shell/ports';
+import { texts } from '../texts';
 
 /**
  * How long the client waits for an answer. A browser holds only a few connections to one host:
@@ -20,7 +21,7 @@ export const fetchHttp: Http = {
       res = await fetch(url, { credentials: 'omit', signal: abort.signal });
     } catch {
       clearTimeout(timer);
-      return { ok: false, ...NO_ANSWER };
+      return { ok: false, ...noAnswer() };
     }
     if (res.status < 200 || res.status > 299) {
       return { ok: false, status: res.status, statusText: res.statusText };
@@ -29,7 +30,7 @@ export const fetchHttp: Http = {
     try {
       text = await res.text();
     } catch {
-      return { ok: false, ...NO_ANSWER };
+      return { ok: false, ...noAnswer() };
     } finally {
       clearTimeout(timer);
     }
@@ -37,7 +38,7 @@ export const fetchHttp: Http = {
       return { ok: true, data: JSON.parse(text) };
     } catch {
       // A 2xx answer that is not JSON is a broken answer, not an empty feed.
-      return { ok: false, status: res.status, statusText: 'Unreadable answer (not JSON)' };
+      return { ok: false, status: res.status, statusText: texts().status.notJson };
     }
   },
 };

@@ -1,3 +1,5 @@
+import { texts } from '../texts';
+
 /**
  * The app-wide values: one set for the whole app. The screen that wrote last wins.
  * Views read them; whoever writes calls `changed()` so the view renders again.
@@ -33,6 +35,6 @@ export function createAppValues(): AppValues {
     last_edit: '',
     page_id: '',
     scrollTop: () => {},
-    backButtonLabel: 'Back',
+    backButtonLabel: texts().bar.backLabel,
   };
 }

@@ -2,6 +2,7 @@
  * The screen frame: the set-up every screen runs before its own, and the operations it gives
  * the screen and its layout (link openers, redirect, accordion, authorization popup, page hook).
  */
+import { texts } from '../texts';
 import { NEWS_INDEX_STATE } from './addresses';
 import type { AppValues } from './app-values';
 import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api';
@@ -15,13 +16,6 @@ const SLIDE_UP_DELAY = 300;
 // Addresses from the portal reach the openers: nothing that could run script or read the phone.
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-const AUTHORIZATION = {
-  title: 'Authorization',
-  subTitle: 'Authorization is required',
-  body: ' This page required login',
-  button: 'Cancel',
-} as const;
 
 /** Screens whose custom step empties the back button's label, for the rest of the run. */
 const EMPTY_BACK_LABEL_PAGES = new Set(['ragam', 'olahraga_singles']);
@@ -124,7 +118,8 @@ export function createFrame(deps: FrameDeps): FrameFactory {
         if (a === undefined) return;
         const opened = deps.opener.open(a, '_self');
         if (!opened) return;
-        opened.onLoadStart?.(() => deps.activity.show('Please Wait', 'Its loading....'));
+        const t = texts().activity;
+        opened.onLoadStart?.(() => deps.activity.show(t.title, t.message));
         opened.onLoadStop?.(() => deps.activity.hide());
       },
       redirect: (address) => {
@@ -139,7 +134,16 @@ export function createFrame(deps: FrameDeps): FrameFactory {
       isGroupShown: (group) => frame.shownGroup !== undefined && Object.is(frame.shownGroup, group),
 
       showAuthentication: () => {
-        deps.popups.open({ ...AUTHORIZATION }, () => deps.goToState(NEWS_INDEX_STATE));
+        const t = texts().popups;
+        deps.popups.open(
+          {
+            title: t.authorizationTitle,
+            subTitle: t.authorizationSubtitle,
+            body: t.authorizationBody,
+            button: t.cancel,
+          },
+          () => deps.goToState(NEWS_INDEX_STATE),
+        );
       },
 
       controller_by_user: () => {

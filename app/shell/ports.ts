@@ -1,3 +1,5 @@
+import { texts } from '../texts';
+
 /**
  * What the core asks of the outside world. The core (app/feeds, app/shell/*.ts) takes these
  * as arguments and never touches the DOM; app/shell/platform/ holds the real ones, and the
@@ -43,7 +45,7 @@ export interface Overlay {
 }
 
 /** What a request that got no HTTP answer at all reports in its failure popup. */
-export const NO_ANSWER = { status: 0, statusText: 'No response from the portal' } as const;
+export const noAnswer = () => ({ status: 0, statusText: texts().status.noAnswer });
 
 /** Outcome of the primary request. Status 0 means no HTTP answer at all. */
 export type HttpResult =

@@ -1,4 +1,5 @@
 import type { Category } from '../feeds/categories';
+import { texts, type Texts } from '../texts';
 import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses';
 
 /** What a screen of a state is: the frame shows the loading overlay on the two feed kinds. */
@@ -42,23 +43,24 @@ export const sharedControllers: Readonly<Record<string, string>> = Object.freeze
   tentang_kamiCtrl: 'disclaimerCtrl',
 });
 
-type PageRow = readonly [page: string, title: string, kind: ScreenKind];
+type Page = keyof Texts['pages'];
 
-const pageRows: readonly PageRow[] = [
-  ['tentang_kami', 'Tentang Kami', 'page'],
-  ['redaksi', 'Redaksi', 'page'],
-  ['disclaimer', 'Disclaimer', 'page'],
-  ['iklan', 'Iklan', 'page'],
-  ['kode_etik', 'Kode Etik', 'page'],
-  ['about_us', 'About Us', 'page'],
-  ['slide_tab_menu', 'Menu', 'tabs'],
-  // Nothing in the app links here; the title only has to read sensibly if someone types the address.
-  ['dashboard', 'Dasbor', 'dashboard'],
+// Titles come from the texts of the app's language. Nothing in the app links to the dashboard;
+// its title only has to read sensibly if someone types the address.
+const pageRows: readonly (readonly [page: Page, kind: ScreenKind])[] = [
+  ['tentang_kami', 'page'],
+  ['redaksi', 'page'],
+  ['disclaimer', 'page'],
+  ['iklan', 'page'],
+  ['kode_etik', 'page'],
+  ['about_us', 'page'],
+  ['slide_tab_menu', 'tabs'],
+  ['dashboard', 'dashboard'],
 ];
 
 /** The title of a page state: `redaksi` -> "Redaksi". */
 export function pageTitle(page: string): string {
-  return pageRows.find(([p]) => p === page)?.[1] ?? '';
+  return texts().pages[page as Page] ?? '';
 }
 
 function child(
@@ -102,6 +104,6 @@ export function buildRouteTable(categories: readonly Category[]): readonly Route
     child(c.word, c.title, 'list', false, c.word),
     child(articlePage(c.word), c.title, 'article', false, c.word),
   ]);
-  const pages = pageRows.map(([page, title, kind]) => child(page, title, kind, true));
+  const pages = pageRows.map(([page, kind]) => child(page, pageTitle(page), kind, true));
   return Object.freeze([root, ...feeds, ...pages]);
 }

@@ -6,6 +6,7 @@ import type { ArticleScreen } from '../feeds/article-screen';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
+import { CONTENT_LANGUAGE, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
 
@@ -29,6 +30,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
   const post: Post = shown && typeof shown === 'object' ? (shown as Post) : {};
   const picture = screen.picture;
   const link = screen.shareLink;
+  const t = texts().article;
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)}
     <article class="article" aria-busy=${shown === undefined ? 'true' : 'false'}>
@@ -37,7 +39,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
           ? html`<button
               type="button"
               class="article-picture"
-              aria-label="Perbesar gambar"
+              aria-label=${t.zoom}
               style=${styleMap(
                 picture.width ? { '--ratio': `${picture.width} / ${picture.height}` } : {},
               )}
@@ -54,10 +56,12 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
           : nothing
       }
       <div class="article-body">
-        <h2 class="visually-hidden">Artikel</h2>
-        <h3 class="article-title">${htmlField(() => to_trusted(post.title as string))}</h3>
-        <p class="article-date">${htmlField(() => dateLine(post))}</p>
-        <div class="post-content" @click=${hooks.contentClick}>
+        <h2 class="visually-hidden">${t.heading}</h2>
+        <h3 class="article-title" lang=${CONTENT_LANGUAGE}>
+          ${htmlField(() => to_trusted(post.title as string))}
+        </h3>
+        <p class="article-date" lang=${CONTENT_LANGUAGE}>${htmlField(() => dateLine(post))}</p>
+        <div class="post-content" lang=${CONTENT_LANGUAGE} @click=${hooks.contentClick}>
           ${htmlField(() => strHTML(post.content as string))}
         </div>
       </div>
@@ -66,7 +70,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
         class="share-button ink"
         @click=${() => (link ? hooks.share(link) : undefined)}
       >
-        ${icon('share')}<span>Bagikan</span>
+        ${icon('share')}<span>${t.share}</span>
       </button>
     </article>
   </div>`;
@@ -117,8 +121,8 @@ export function createArticleView({
     zoom: (src, w, h) => void zoom(src, w, h),
     share: (link) =>
       void shareLink(link).then((outcome) => {
-        if (outcome === 'copied') toast('Tautan disalin');
-        if (outcome === 'unavailable') toast('Tautan tidak dapat dibagikan');
+        if (outcome === 'copied') toast(texts().article.copied);
+        if (outcome === 'unavailable') toast(texts().article.cannotShare);
       }),
     contentClick: (e) => {
       const a = (e.target as Element).closest?.('a[href]');

@@ -9,6 +9,7 @@ import type { ListScreen } from '../feeds/list-screen';
 import { featuredPicture } from '../feeds/pictures';
 import { articleLink } from '../shell/addresses';
 import { cutTitle, to_trusted } from '../shell/filters';
+import { CONTENT_LANGUAGE, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
 
@@ -71,6 +72,7 @@ export function listTemplate(
   hooks: Hooks,
   pulling: boolean,
 ) {
+  const t = texts().list;
   const posts = screen.visiblePosts() as readonly Post[];
   const onInput = (e: Event) => {
     screen.filterText = (e.target as HTMLInputElement).value;
@@ -81,15 +83,15 @@ export function listTemplate(
       ${icon('search')}
       <input
         type="search"
-        placeholder="Pencarian Berita"
-        aria-label=${'filter ' + category.plural}
+        placeholder=${t.searchPlaceholder}
+        aria-label=${t.searchLabel(category.plural, category.title)}
         enterkeyhint="search"
         autocomplete="off"
         .value=${live(screen.filterText)}
         @input=${onInput}
       />
     </label>
-    <ul class="cards" aria-label=${category.title}>
+    <ul class="cards" aria-label=${category.title} lang=${CONTENT_LANGUAGE}>
       ${repeat(
         posts,
         (p) => p,
@@ -107,7 +109,7 @@ export function listTemplate(
             ${screen.infiniteBusy ? icon('progress') : nothing}
           </div>`
     }
-    ${screen.showNoResults ? html`<p class="no-results">No results found...!</p>` : nothing}
+    ${screen.showNoResults ? html`<p class="no-results">${t.noResults}</p>` : nothing}
   </div>`;
 }
 

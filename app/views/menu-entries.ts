@@ -32,7 +32,7 @@ export const feedIcons: Record<string, IconName> = {
 };
 
 /** The four publisher pages of the side menu and the Menu tab screen, with the same icons. */
-export const publisherLinks: readonly MenuEntry[] = [
+export const publisherLinks = (): readonly MenuEntry[] => [
   entry('tentang_kami', 'person'),
   entry('redaksi', 'newspaper'),
   entry('disclaimer', 'error'),
@@ -42,5 +42,3 @@ export const publisherLinks: readonly MenuEntry[] = [
 /** The side menu's feed entries: the category table's rows, in its order. */
 export const feedEntries = (categories: readonly { word: string; title: string }[]) =>
   categories.map((c) => entry(c.word, feedIcons[c.word] ?? 'circleFill', c.title));
-
-export const MENU_DIVIDER = 'PT Tirvani Global';

@@ -5,10 +5,11 @@ import type { ScreenFrame } from '../shell/frame-api';
 import type { Settings } from '../settings';
 import { pageLink } from '../shell/addresses';
 import type { RouteState } from '../shell/routes';
-import * as texts from '../pages/texts';
+import * as pageTexts from '../pages/texts';
 import { icon } from './fields';
 import './menu-icons';
 import { publisherLinks } from './menu-entries';
+import { CONTENT_LANGUAGE, texts } from '../texts';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';
@@ -18,22 +19,22 @@ type Text = TemplateResult | (() => TemplateResult);
 const show = (t: Text) => (typeof t === 'function' ? t() : t);
 
 export const textOf: Record<string, Text> = {
-  tentang_kami: texts.tentangKamiText,
-  redaksi: texts.redaksiText,
-  disclaimer: texts.disclaimerText,
-  iklan: texts.iklanText,
-  kode_etik: texts.kodeEtikText,
+  tentang_kami: pageTexts.tentangKamiText,
+  redaksi: pageTexts.redaksiText,
+  disclaimer: pageTexts.disclaimerText,
+  iklan: pageTexts.iklanText,
+  kode_etik: pageTexts.kodeEtikText,
 };
 
 /** Tentang Kami, Redaksi, Disclaimer, Iklan and Kode Etik share one layout. */
 export function textPageTemplate(page: string) {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
-      <div class="page-card">
+      <div class="page-card" lang=${CONTENT_LANGUAGE}>
         <img
           class="page-header-picture"
           src=${headerPicture}
-          alt="Tirvani"
+          alt=${texts().headerPicture}
           width="232"
           height="68"
         />
@@ -45,6 +46,7 @@ export function textPageTemplate(page: string) {
 
 export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
   const { facebook, googlePlus, twitter, email } = settings.aboutUs;
+  const t = texts().about;
   const row = (label: TemplateResult | string, name: Parameters<typeof icon>[0], address: string) =>
     html`<li>
       <button type="button" class="link-row ink" @click=${() => frame.openURL(address)}>
@@ -55,17 +57,12 @@ export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
     <div class="page">
       <div class="about-head">
         <img class="about-logo" src=${logoPicture} alt="" width="96" height="96" />
-        <p class="about-version">Tirvani v1.0</p>
+        <p class="about-version">${t.version}</p>
       </div>
       <ul class="link-list">
-        ${row('Like Us on Facebook', 'facebook', facebook)}
-        ${row('Join us on Google+', 'googlePlus', googlePlus)}
-        ${row('Follow me on Twitter', 'twitter', twitter)}
-        ${row(
-          html`For Business Cooperation<small>Email: ${email}</small>`,
-          'mail',
-          'mailto:' + email,
-        )}
+        ${row(t.facebook, 'facebook', facebook)} ${row(t.googlePlus, 'googlePlus', googlePlus)}
+        ${row(t.twitter, 'twitter', twitter)}
+        ${row(html`${t.business}<small>${t.email}${email}</small>`, 'mail', 'mailto:' + email)}
       </ul>
     </div>
   </div>`;
@@ -75,11 +72,11 @@ export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
 export function slideTabMenuTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="tab-strip" role="tablist">
-      <div class="tab" role="tab" aria-selected="true" id="tab-pt">PT Tirvani Global</div>
+      <div class="tab" role="tab" aria-selected="true" id="tab-pt">${texts().publisher}</div>
     </div>
     <div class="tab-panel" role="tabpanel" aria-labelledby="tab-pt">
       <ul class="link-list">
-        ${publisherLinks.map(
+        ${publisherLinks().map(
           (e) =>
             html`<li>
               <a class="link-row ink" href=${pageLink(e.page)}
@@ -104,7 +101,7 @@ export function dashboardTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
       <div class="page-card">
-        <p>Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.</p>
+        <p>${texts().dashboard}</p>
       </div>
     </div>
   </div>`;

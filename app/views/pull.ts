@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { texts } from '../texts';
 import { icon } from './fields';
 
 /** The pull-to-refresh control at the top of a feed screen's content area. */
@@ -9,7 +10,7 @@ export function pullControl(pulling: boolean, refreshing: boolean) {
     role="status"
     aria-live="polite"
   >
-    ${icon('progress')}<span>Pull to refresh...</span>
+    ${icon('progress')}<span>${texts().list.pull}</span>
   </div>`;
 }
 

@@ -4,7 +4,8 @@ import type { Category } from '../feeds/categories';
 import type { AppValues } from '../shell/app-values';
 import { strHTML, trustUrl } from '../shell/filters';
 import { htmlField, icon } from './fields';
-import { feedEntries, MENU_DIVIDER, publisherLinks, type MenuEntry } from './menu-entries';
+import { texts } from '../texts';
+import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
 
 export interface SideMenusView {
   app: AppValues;
@@ -47,7 +48,7 @@ export function sideMenusTemplate(v: SideMenusView) {
           ? html`<button
               type="button"
               class="bar-button back-button"
-              aria-label="back"
+              aria-label=${texts().bar.back}
               @click=${v.onBack}
             >
               ${icon('arrowBack')}${
@@ -63,7 +64,7 @@ export function sideMenusTemplate(v: SideMenusView) {
           ? html`<button
               type="button"
               class="bar-button menu-button"
-              aria-label="menu"
+              aria-label=${texts().bar.menu}
               aria-expanded=${v.menuOpen ? 'true' : 'false'}
               @click=${v.onMenu}
             >
@@ -79,7 +80,7 @@ export function sideMenusTemplate(v: SideMenusView) {
     </div>
     <dialog
       class="side-menu"
-      aria-label="Menu"
+      aria-label=${texts().bar.sideMenu}
       ${syncDialog(v.menuOpen && v.showMenu, v.onMenuClosed)}
       @click=${(e: Event) => {
         // A tap on the backdrop lands on the dialog itself.
@@ -108,11 +109,11 @@ function menuContent(v: SideMenusView) {
       <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
       <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
     </div>
-    <nav aria-label="Rubrik">
+    <nav aria-label=${texts().bar.sections}>
       <ul class="menu-list">
         ${entries.map(entry)}
-        <li class="menu-divider">${MENU_DIVIDER}</li>
-        ${publisherLinks.map(entry)}
+        <li class="menu-divider">${texts().publisher}</li>
+        ${publisherLinks().map(entry)}
       </ul>
     </nav>`;
 }

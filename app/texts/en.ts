@@ -1,0 +1,91 @@
+// The app's own texts in English, as the app has always shown them: the failure popups and the
+// About Us rows in English, the search field and the share button in Indonesian.
+export const en = {
+  lang: 'en',
+  pages: {
+    tentang_kami: 'Tentang Kami',
+    redaksi: 'Redaksi',
+    disclaimer: 'Disclaimer',
+    iklan: 'Iklan',
+    kode_etik: 'Kode Etik',
+    about_us: 'About Us',
+    slide_tab_menu: 'Menu',
+    dashboard: 'Dasbor',
+  },
+  bar: {
+    back: 'back',
+    menu: 'menu',
+    backLabel: 'Back',
+    sideMenu: 'Menu',
+    sections: 'Rubrik',
+  },
+  list: {
+    searchPlaceholder: 'Pencarian Berita',
+    searchLabel: (plural: string, _title: string) => 'filter ' + plural,
+    noResults: 'No results found...!',
+    pull: 'Pull to refresh...',
+    nothingShown: 'Nothing to read yet: the news could not be fetched.',
+    nothingShownOffline: 'Nothing to read yet: the phone has no network.',
+    tryAgain: 'Try again',
+    read: 'read',
+  },
+  article: {
+    zoom: 'Perbesar gambar',
+    heading: 'Artikel',
+    share: 'Bagikan',
+    copied: 'Tautan disalin',
+    cannotShare: 'Tautan tidak dapat dibagikan',
+  },
+  viewer: {
+    close: 'Close',
+    zoom: 'Zoom',
+    failed: 'The picture cannot be loaded.',
+  },
+  popups: {
+    detailedTitle: (status: number) => 'No Network connection (' + status + ')',
+    detailedBody:
+      'Internet connection is required to access the application. Please enable mobile network or Wifi in Settings',
+    code: 'code: ',
+    error: 'error: ',
+    source: 'source: ',
+    shortTitle: 'Network Error',
+    shortBody: 'An error occurred while collecting data.',
+    ok: 'OK',
+    authorizationTitle: 'Authorization',
+    authorizationSubtitle: 'Authorization is required',
+    authorizationBody: ' This page required login',
+    cancel: 'Cancel',
+  },
+  status: {
+    noAnswer: 'No response from the portal',
+    notJson: 'Unreadable answer (not JSON)',
+    noSection: (slug: string) => `No section "${slug}" on the portal`,
+  },
+  activity: { title: 'Please Wait', message: 'Its loading....' },
+  loading: 'Memuat',
+  about: {
+    version: 'Tirvani v1.0',
+    facebook: 'Like Us on Facebook',
+    googlePlus: 'Join us on Google+',
+    twitter: 'Follow me on Twitter',
+    business: 'For Business Cooperation',
+    email: 'Email: ',
+  },
+  headerPicture: 'Tirvani',
+  /** The publisher, heading the side menu's second part and the Menu tab screen's tab. */
+  publisher: 'PT Tirvani Global',
+  dashboard: 'Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.',
+  retry: {
+    title: 'Retry',
+    unreachable: 'Unable to connect to the network.',
+    check: 'Please check the network connection.',
+    button: 'Retry',
+  },
+  page: {
+    description: 'Berita terkini dari portal Tirvani',
+    noscript: 'Tirvani membutuhkan JavaScript.',
+  },
+};
+
+/** One language's texts: every text of the app's own, under the same names in each. */
+export type Texts = typeof en;

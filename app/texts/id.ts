@@ -1,0 +1,89 @@
+import type { Texts } from './en';
+
+// The app's own texts in Indonesian, the language of the portal's readers.
+export const id: Texts = {
+  lang: 'id',
+  pages: {
+    tentang_kami: 'Tentang Kami',
+    redaksi: 'Redaksi',
+    disclaimer: 'Disclaimer',
+    iklan: 'Iklan',
+    kode_etik: 'Kode Etik',
+    about_us: 'Tentang Aplikasi',
+    slide_tab_menu: 'Menu',
+    dashboard: 'Dasbor',
+  },
+  bar: {
+    back: 'kembali',
+    menu: 'menu',
+    backLabel: 'Kembali',
+    sideMenu: 'Menu',
+    sections: 'Rubrik',
+  },
+  list: {
+    searchPlaceholder: 'Pencarian Berita',
+    searchLabel: (_plural: string, title: string) => 'Cari berita ' + title,
+    noResults: 'Tidak ada berita yang cocok.',
+    pull: 'Tarik untuk memuat ulang…',
+    nothingShown: 'Belum ada berita untuk dibaca: berita tidak dapat diambil.',
+    nothingShownOffline: 'Belum ada berita untuk dibaca: ponsel tidak terhubung ke jaringan.',
+    tryAgain: 'Coba lagi',
+    read: 'sudah dibaca',
+  },
+  article: {
+    zoom: 'Perbesar gambar',
+    heading: 'Artikel',
+    share: 'Bagikan',
+    copied: 'Tautan disalin',
+    cannotShare: 'Tautan tidak dapat dibagikan',
+  },
+  viewer: {
+    close: 'Tutup',
+    zoom: 'Perbesar',
+    failed: 'Gambar tidak dapat dimuat.',
+  },
+  popups: {
+    detailedTitle: (status: number) => 'Tidak Ada Koneksi Internet (' + status + ')',
+    detailedBody:
+      'Aplikasi ini memerlukan koneksi internet. Aktifkan data seluler atau Wi-Fi di Pengaturan',
+    code: 'kode: ',
+    error: 'galat: ',
+    source: 'sumber: ',
+    shortTitle: 'Gangguan Jaringan',
+    shortBody: 'Terjadi kesalahan saat mengambil data.',
+    ok: 'Tutup',
+    authorizationTitle: 'Otorisasi',
+    authorizationSubtitle: 'Perlu otorisasi',
+    authorizationBody: 'Halaman ini memerlukan login',
+    cancel: 'Batal',
+  },
+  status: {
+    noAnswer: 'Portal tidak menjawab',
+    notJson: 'Jawaban tidak terbaca (bukan JSON)',
+    noSection: (slug: string) => `Rubrik "${slug}" tidak ada di portal`,
+  },
+  activity: { title: 'Mohon Tunggu', message: 'Sedang memuat…' },
+  loading: 'Memuat',
+  about: {
+    version: 'Tirvani v1.0',
+    facebook: 'Sukai kami di Facebook',
+    googlePlus: 'Gabung dengan kami di Google+',
+    twitter: 'Ikuti kami di Twitter',
+    business: 'Kerja Sama Bisnis',
+    email: 'Surel: ',
+  },
+  headerPicture: 'Tirvani',
+  /** The publisher, heading the side menu's second part and the Menu tab screen's tab. */
+  publisher: 'PT Tirvani Global',
+  dashboard: 'Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.',
+  retry: {
+    title: 'Coba Lagi',
+    unreachable: 'Tidak dapat terhubung ke jaringan.',
+    check: 'Periksa koneksi jaringan Anda.',
+    button: 'Coba Lagi',
+  },
+  page: {
+    description: 'Berita terkini dari portal Tirvani',
+    noscript: 'Tirvani membutuhkan JavaScript.',
+  },
+};
