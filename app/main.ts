@@ -8,6 +8,8 @@ import { detectBridge } from './platform/bridge';
 import { fetchHttp } from './platform/http';
 import { createJsonp } from './platform/jsonp';
 import { consoleLog as log } from './platform/log';
+import { listenToBackKey } from './platform/back-key';
+import { createHistorySync } from './platform/history';
 import { createOpener } from './platform/opener';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
 import { createPopups } from './platform/popups';
@@ -77,6 +79,7 @@ const view = createAppView({
   overlay,
   frame: (input) => frameOf(input),
   nav: () => nav,
+  back: () => browserHistory.back(() => nav.back()),
 });
 
 const frameOf = createFrame({
@@ -97,17 +100,20 @@ const nav: NavigationStack<BuiltScreen> = new NavigationStack<BuiltScreen>({
   build: view.build,
   // The side-menu layout is drawn once, before the first screen, so screens have their slot.
   buildRoot: view.renderNow,
-  setAddress: (address, replace) => {
-    const target = '#' + address;
-    if (location.hash === target) return;
-    if (replace) history.replaceState(null, '', target);
-    else history.pushState(null, '', target);
+  onChange: () => {
+    view.rerender();
+    browserHistory.sync(nav.browserHistory);
   },
-  onChange: view.rerender,
   keptLimit: 10,
 });
 
+// The browser's history and the phone's back key follow the app's own history.
+const browserHistory = createHistorySync({
+  returned: (index) => nav.returnTo(index),
+  opened: (address) => nav.openAddress(address),
+});
+listenToBackKey({ history: browserHistory, nav });
+
 whenSanitizerReady(view.rerender);
-window.addEventListener('hashchange', () => nav.openAddress(location.hash.replace(/^#/, '')));
 nav.openAddress(location.hash.replace(/^#/, ''));
 registerServiceWorker(shownPictures);

@@ -25,9 +25,7 @@ export interface NavigationOptions<S extends Screen> {
   build(state: RouteState, params: Record<string, string>): S;
   /** Builds the side-menu layout and runs `side_menusCtrl`; called once, before the first build. */
   buildRoot(): void;
-  /** Shows `address` ("/tirvani/...") as the page address without entering anything. */
-  setAddress(address: string, replace: boolean): void;
-  /** The view should render. */
+  /** The view should render, and the browser's history follow `browserHistory`. */
   onChange(): void;
   /** How many kept screens stay alive at most; the current one always does. */
   keptLimit?: number;
@@ -46,7 +44,9 @@ interface Target {
   readonly address: string;
 }
 
-type Mode = 'forward' | 'root' | 'back';
+/** Forward adds the entered screen to the history, root starts a new one with it, back drops
+ * the entries after it. */
+type Mode = 'forward' | 'root' | { back: number };
 
 const DEFAULT_KEPT_LIMIT = 10;
 
@@ -130,28 +130,52 @@ export class NavigationStack<S extends Screen> {
     return this.transition;
   }
 
+  /**
+   * The browser history this history asks for: its addresses, oldest first. A history whose
+   * root is not the news index stands on an entry of the news index, so the back key leads
+   * there before it leaves the app.
+   */
+  get browserHistory(): string[] {
+    const addresses = this.records.map((r) => r.address);
+    return addresses[0] === FALLBACK_ADDRESS ? addresses : [FALLBACK_ADDRESS, ...addresses];
+  }
+
   get navBar(): { title: string; showBack: boolean; showMenu: boolean } {
     const back = this.hasBackView;
     return { title: this.shown?.state.title ?? '', showBack: back, showMenu: !back };
   }
 
-  /** An address behind "#", from a link, the start of the app or the browser's own back. */
+  /** An address behind "#", from a link, a typed address or the start of the app. */
   openAddress(address: string): void {
     this.serialize(() => {
       const found = resolveAddress(this.opts.table, address);
       const target = found ? this.targetOf(found.state.name, found.params) : this.fallback();
       if (!target) return;
       if (this.shown && sameRoute(this.shown, target)) {
-        if (!found) this.opts.setAddress(FALLBACK_ADDRESS, true);
+        // An address that fell back: the browser's entry is to read the news index's again.
+        if (!found) this.opts.onChange();
         return;
       }
-      // The browser's back arrives as the address of the back view: go back, do not stack it again.
-      const back = this.records.at(-2);
-      if (back && sameRoute(back, target)) {
-        this.goBack();
+      this.enter(target, { mode: 'forward', transition: true });
+    });
+  }
+
+  /**
+   * The reader stepped back in the browser's history to entry `index` of `browserHistory`: the
+   * screen of that entry, as the back button would show it. The news index's entry below a
+   * history of another root starts a new history there.
+   */
+  returnTo(index: number): void {
+    this.serialize(() => {
+      const below = this.records[0]?.address === FALLBACK_ADDRESS ? 0 : 1;
+      const at = index - below;
+      if (at < 0) {
+        const home = this.fallback();
+        if (home) this.enter(home, { mode: 'root', transition: true, back: true });
         return;
       }
-      this.enter(target, { mode: 'forward', transition: true, replace: !found });
+      const steps = this.records.length - 1 - at;
+      if (steps > 0) this.goBack(steps);
     });
   }
 
@@ -162,7 +186,6 @@ export class NavigationStack<S extends Screen> {
       this.enter(target, {
         mode: options?.historyRoot ? 'root' : 'forward',
         transition: options?.transition !== false,
-        replace: false,
       });
     });
   }
@@ -181,7 +204,7 @@ export class NavigationStack<S extends Screen> {
         if (wasOpen) this.opts.onChange();
         return;
       }
-      this.enter(target, { mode: 'root', transition: false, replace: false });
+      this.enter(target, { mode: 'root', transition: false });
     });
   }
 
@@ -210,9 +233,9 @@ export class NavigationStack<S extends Screen> {
     }
   }
 
-  private goBack(): void {
-    const target = this.records.at(-2);
-    if (target) this.enter(target, { mode: 'back', transition: true, replace: true });
+  private goBack(steps = 1): void {
+    const target = this.records.at(-1 - steps);
+    if (target) this.enter(target, { mode: { back: steps }, transition: true });
   }
 
   /** A child state with exactly the parameters its address declares, or undefined for junk. */
@@ -240,7 +263,10 @@ export class NavigationStack<S extends Screen> {
     return route.state.kept ? this.kept.find((s) => sameRoute(s, route)) : undefined;
   }
 
-  private enter(target: Target, how: { mode: Mode; transition: boolean; replace: boolean }): void {
+  private enter(
+    target: Target,
+    how: { mode: Mode; transition: boolean; /** Shown as a step back. */ back?: boolean },
+  ): void {
     const left = this.shown;
     if (left && sameRoute(left, target)) return;
     if (!this.rootBuilt) {
@@ -251,16 +277,16 @@ export class NavigationStack<S extends Screen> {
     const screen = this.keptScreenOf(target) ?? this.opts.build(target.state, { ...target.params });
 
     if (how.mode === 'root' || this.records.length === 0) this.records = [target];
-    else if (how.mode === 'back') this.records.pop();
-    else this.records.push(target);
+    else if (how.mode === 'forward') this.records.push(target);
+    else this.records.length -= how.mode.back;
     this.shown = screen;
     if (target.state.kept) {
       this.kept = this.kept.filter((s) => s !== screen);
       this.kept.push(screen);
     }
-    this.transition = left && how.transition ? (how.mode === 'back' ? 'back' : 'forward') : 'none';
+    const backwards = how.back || typeof how.mode === 'object';
+    this.transition = left && how.transition ? (backwards ? 'back' : 'forward') : 'none';
     if (this.hasBackView) this.menu = false;
-    this.opts.setAddress(target.address, how.replace);
 
     try {
       screen.entered();

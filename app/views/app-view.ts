@@ -41,6 +41,8 @@ export interface AppViewDeps {
   /** The screen frame every built screen runs first. */
   frame(input: FrameInput): ScreenFrame;
   nav(): NavigationStack<BuiltScreen>;
+  /** The back button: a step back in the browser's history, which the app's history follows. */
+  back(): void;
 }
 
 /** The frame's source label: only the Pariwara list's is fixed; the rest follow its form. */
@@ -176,7 +178,7 @@ export function createAppView(deps: AppViewDeps) {
         menuOpen: nav.menuOpen,
         menuBuilt: menuBuiltNow(nav.menuOpen),
         currentState: cur?.state.name,
-        onBack: () => nav.back(),
+        onBack: deps.back,
         onMenu: () => nav.toggleMenu(),
         onMenuClosed: () => {
           if (nav.menuOpen) nav.closeMenu();

@@ -31,6 +31,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
   const picture = screen.picture;
   const link = screen.shareLink;
   const t = texts().article;
+  const title = htmlField(() => to_trusted(post.title as string));
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)}
     <article class="article" aria-busy=${shown === undefined ? 'true' : 'false'}>
@@ -57,9 +58,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
       }
       <div class="article-body">
         <h2 class="visually-hidden">${t.heading}</h2>
-        <h3 class="article-title" lang=${CONTENT_LANGUAGE}>
-          ${htmlField(() => to_trusted(post.title as string))}
-        </h3>
+        <h3 class="article-title" lang=${CONTENT_LANGUAGE}>${title}</h3>
         <p class="article-date" lang=${CONTENT_LANGUAGE}>${htmlField(() => dateLine(post))}</p>
         <div class="post-content" lang=${CONTENT_LANGUAGE} @click=${hooks.contentClick}>
           ${htmlField(() => strHTML(post.content as string))}

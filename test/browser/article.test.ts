@@ -18,14 +18,19 @@ async function newsIndex(): Promise<Post[]> {
 }
 
 /** The date line as a reader in the test phone's zone reads it. */
+/**
+ * The date line a reader must see. A date without a zone is the portal's wall-clock time: the
+ * line shows its day as written, wherever the phone is.
+ */
 function dateLine(date: string): string {
+  const walltime = !/(Z|[+-]\d\d:?\d\d)$/.test(date);
   const parts = new Intl.DateTimeFormat('id-ID', {
     weekday: 'long',
     day: '2-digit',
     month: 'long',
     year: 'numeric',
-    timeZone: 'Asia/Jayapura',
-  }).formatToParts(new Date(date));
+    timeZone: walltime ? 'UTC' : 'Asia/Jayapura',
+  }).formatToParts(new Date(walltime ? date + 'Z' : date));
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${get('weekday')}, ${get('day')} ${get('month')} ${get('year')}`;
 }

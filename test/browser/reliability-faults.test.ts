@@ -464,7 +464,8 @@ describe('a feed screen left while it loads', () => {
       await expect.poll(() => navTitle(page)).toBe('Redaksi');
       // A slow portal and nothing stored: the news index waits under its overlay.
       await portal.fault('index', 'get', { delayMs: 1_500 });
-      await menuTap(page, 'Indeks Berita');
+      // A link to it, so the browser's back returns to Redaksi.
+      await typeAddress(page, '#/tirvani/indeks_berita');
       await expect.poll(() => overlay(page).count()).toBe(1);
       if (how === 'the browser back') await page.goBack();
       else await page.evaluate(() => (location.hash = '#/tirvani/disclaimer'));

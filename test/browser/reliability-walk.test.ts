@@ -116,11 +116,14 @@ class History {
   root(r: Route) {
     if (!sameRoute(r, this.current)) this.stack = [r];
   }
-  /** A link, a typed address, the browser's back: the back view's address goes back. */
+  /** A link or a typed address: recorded after the current screen. */
   address(r: Route) {
-    if (sameRoute(r, this.current)) return;
-    if (sameRoute(r, this.stack.at(-2))) this.stack.pop();
-    else this.stack.push(r);
+    if (!sameRoute(r, this.current)) this.stack.push(r);
+  }
+  /** The browser's back: as the back button; on a root other than the news index, to it. */
+  browserBack() {
+    if (this.stack.length > 1) this.stack.pop();
+    else this.stack = [INDEX];
   }
   /** The app going to a state of its own accord (the authorization popup's Cancel). */
   forward(r: Route) {
@@ -259,7 +262,8 @@ describe('a long reading session', () => {
           ['card', onList && s.cards.length > 0 ? 16 : 0],
           // Readers go back the further they went.
           ['back', s.back ? 6 + 3 * Math.min(history.stack.length, 6) : 0],
-          ['browser back', history.stack.length > 1 ? 5 : 0],
+          // Past the news index as a root, the browser's back leaves the app: not walked.
+          ['browser back', history.stack.length > 1 || !sameRoute(history.current, INDEX) ? 5 : 0],
           ['pull', onFeed ? 7 : 0],
           ['scroll', onList ? 7 : 0],
           ['search', onList ? 7 : 0],
@@ -320,9 +324,8 @@ describe('a long reading session', () => {
           case 'browser back': {
             await page.goBack({ waitUntil: 'commit' });
             await frame(page);
-            const hash = await page.evaluate(() => location.hash.replace(/^#/, ''));
-            history.address(routeOf(hash));
-            return `browser back to ${hash}`;
+            history.browserBack();
+            return `browser back to ${history.current.state}`;
           }
           case 'pull':
             await pull(page);

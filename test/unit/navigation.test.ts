@@ -28,7 +28,6 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
   const built: FakeScreen[] = [];
   const destroyed: string[] = [];
   let mark = 0;
-  const addresses: [string, boolean][] = [];
   let serial = 0;
   const nav: NavigationStack<FakeScreen> = new NavigationStack<FakeScreen>({
     table,
@@ -56,17 +55,14 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
       return screen;
     },
     buildRoot: () => calls.push('root'),
-    setAddress(address, replace) {
-      addresses.push([address, replace]);
-      calls.push(`address ${address}`);
-    },
     onChange: () => calls.push('change'),
     keptLimit: opts.keptLimit,
   });
   return {
     nav,
     calls,
-    addresses,
+    /** The browser history the app's history asks for now. */
+    browser: () => nav.browserHistory,
     /** Screens built since the start screen, in order. */
     builds: () => built.slice(mark).map(label),
     /** Every screen destroyed, the start screen included, in order. */
@@ -77,7 +73,6 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
     startAt(address = '') {
       nav.openAddress(address);
       calls.length = 0;
-      addresses.length = 0;
       mark = built.length;
       return this;
     },
@@ -86,6 +81,7 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
 
 type Nav = NavigationStack<FakeScreen>;
 const open = (address: string) => (nav: Nav) => nav.openAddress(address);
+const returnTo = (index: number) => (nav: Nav) => nav.returnTo(index);
 const tap = (page: string) => (nav: Nav) => nav.menuTap(`tirvani.${page}`);
 const go = (page: string, params?: Record<string, string>) => (nav: Nav) =>
   nav.goToState(`tirvani.${page}`, params);
@@ -189,14 +185,8 @@ describe('navigation stack', () => {
   it('opens on the news index: root first, menu button, no back button', () => {
     const t = stack();
     t.nav.openAddress('');
-    expect(t.calls).toEqual([
-      'root',
-      'build indeks_berita',
-      `address ${FALLBACK_ADDRESS}`,
-      'entered indeks_berita',
-      'change',
-    ]);
-    expect(t.addresses).toEqual([[FALLBACK_ADDRESS, true]]);
+    expect(t.calls).toEqual(['root', 'build indeks_berita', 'entered indeks_berita', 'change']);
+    expect(t.browser()).toEqual([FALLBACK_ADDRESS]);
     expect(t.nav.navBar).toEqual({ title: 'Indeks Berita', showBack: false, showMenu: true });
     expect([t.nav.menuOpen, t.nav.menuAvailable, t.nav.lastTransition]).toEqual([
       false,
@@ -211,7 +201,8 @@ describe('navigation stack', () => {
     t.nav.goToState('tirvani.redaksi');
     expect(t.calls.filter((c) => c === 'root')).toHaveLength(1);
     expect(t.history()).toEqual(['ragam_singles/5', 'redaksi']);
-    expect(t.addresses[0]).toEqual(['/tirvani/ragam_singles/5', false]);
+    // Below a history of another root, the news index: the back key leads there first.
+    expect(t.browser()).toEqual([FALLBACK_ADDRESS, '/tirvani/ragam_singles/5', '/tirvani/redaksi']);
   });
 
   it.each(['/tirvani/tidak-ada', '/tirvani', '/tirvani/ragam/extra', '#/'])(
@@ -220,14 +211,16 @@ describe('navigation stack', () => {
       const t = stack().startAt('/tirvani/ragam');
       t.nav.openAddress(address);
       expect(t.nav.current?.state.name).toBe('tirvani.indeks_berita');
-      expect(t.addresses).toEqual([[FALLBACK_ADDRESS, true]]);
+      expect(t.browser()).toEqual([FALLBACK_ADDRESS, '/tirvani/ragam', FALLBACK_ADDRESS]);
     },
   );
 
   it('replaces a junk address even when the news index is already shown, building nothing', () => {
     const t = stack().startAt();
     t.nav.openAddress('/tirvani/tidak-ada');
-    expect(t.addresses).toEqual([[FALLBACK_ADDRESS, true]]);
+    // The browser's entry of the junk address is to read the news index's again.
+    expect(t.calls).toEqual(['change']);
+    expect(t.browser()).toEqual([FALLBACK_ADDRESS]);
     expect(t.builds()).toEqual([]);
   });
 
@@ -327,12 +320,34 @@ describe('navigation stack', () => {
       },
     ],
     [
-      'the browser back: the back view address goes back instead of stacking',
+      'a link to the back view: recorded after the current screen, as every link',
       {
         steps: [card('indeks_berita', '7'), open('/tirvani/indeks_berita')],
-        history: ['indeks_berita'],
+        history: ['indeks_berita', 'indeks_berita_singles/7', 'indeks_berita'],
         builds: ['indeks_berita_singles/7', 'indeks_berita'],
         destroys: ['indeks_berita', 'indeks_berita_singles/7'],
+        back: true,
+        transition: 'forward',
+      },
+    ],
+    [
+      'the browser back two entries at once: the screen of that entry, built anew',
+      {
+        steps: [card('indeks_berita', '7'), card('indeks_berita', '8'), returnTo(0)],
+        history: ['indeks_berita'],
+        builds: ['indeks_berita_singles/7', 'indeks_berita_singles/8', 'indeks_berita'],
+        destroys: ['indeks_berita', 'indeks_berita_singles/7', 'indeks_berita_singles/8'],
+        back: false,
+        transition: 'back',
+      },
+    ],
+    [
+      'the back key on a root other than the news index: the news index, as a root',
+      {
+        steps: [tap('ragam'), go('ragam_singles', { ID: '3' }), returnTo(1), returnTo(0)],
+        history: ['indeks_berita'],
+        builds: ['ragam', 'ragam_singles/3', 'ragam', 'indeks_berita'],
+        destroys: ['indeks_berita', 'ragam', 'ragam_singles/3', 'ragam'],
         back: false,
         transition: 'back',
       },
@@ -423,7 +438,7 @@ describe('navigation stack', () => {
       'none',
       'pilkada',
     ]);
-    expect(t.addresses).toEqual([['/tirvani/pilkada', false]]);
+    expect(t.browser()).toEqual([FALLBACK_ADDRESS, '/tirvani/pilkada']);
   });
 
   it('a kept screen shown again is not rebuilt, but its entry events run again', () => {
@@ -478,7 +493,7 @@ describe('navigation stack', () => {
   it('an ID given to goToState is written into the address, and that address is the same screen', () => {
     const t = stack().startAt();
     t.nav.goToState('tirvani.ragam_singles', { ID: 'a/b' });
-    expect(t.addresses).toEqual([['/tirvani/ragam_singles/a%2Fb', false]]);
+    expect(t.browser()).toEqual([FALLBACK_ADDRESS, '/tirvani/ragam_singles/a%2Fb']);
     t.nav.openAddress('/tirvani/ragam_singles/a%2Fb');
     expect(t.builds()).toEqual(['ragam_singles/a/b']);
   });
@@ -559,12 +574,10 @@ describe('navigation stack', () => {
       t.nav.menuTap('tirvani.ragam');
       expect(t.calls).toEqual([
         'build ragam',
-        'address /tirvani/ragam',
         'entered ragam',
         'destroy indeks_berita',
         'change',
         'build indeks_berita',
-        'address /tirvani/indeks_berita',
         'entered indeks_berita',
         'destroy ragam',
         'change',
