@@ -18,11 +18,16 @@ export interface Phone {
   errors: string[];
 }
 
+export interface BrowserOptions {
+  /** Reset the stand-in portal before each test; off for a suite against another portal. */
+  resetPortal?: boolean;
+}
+
 /**
  * Per test file: one connection to the suite's browser; per test: a fresh phone (context) and a
  * clean portal. A test fails on any uncaught page error.
  */
-export function useBrowser() {
+export function useBrowser({ resetPortal = true }: BrowserOptions = {}) {
   let browser: Browser;
   const phones: Phone[] = [];
   beforeAll(async () => {
@@ -32,7 +37,7 @@ export function useBrowser() {
     await browser?.close();
   });
   beforeEach(async () => {
-    await portal.reset();
+    if (resetPortal) await portal.reset();
   });
   afterEach(async () => {
     const errors = phones.flatMap((p) => p.errors);
