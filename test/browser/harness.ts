@@ -164,9 +164,42 @@ export async function markupOf(locator: ReturnType<Page['locator']>): Promise<st
   return (await locator.innerHTML()).replace(/<!--[^]*?-->/g, '');
 }
 
+/** The markup as the browser writes it back (character references decoded). */
+export const asRendered = (page: Page, markup: string) =>
+  page.evaluate((m) => {
+    const t = document.createElement('template');
+    t.innerHTML = m;
+    return t.innerHTML;
+  }, markup);
+
+/** The date line as a reader in the test phone's zone reads it. */
+export function dateLine(date: string | Date): string {
+  const parts = new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'Asia/Jayapura',
+  }).formatToParts(new Date(date));
+  const get = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${get('weekday')}, ${get('day')} ${get('month')} ${get('year')}`;
+}
+
+/** How many of the pictures a selector finds have loaded. */
+export const loadedPictures = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length,
+    );
+
 // ---- a reader's view and gestures ----
 
 export const shown = (page: Page) => page.locator('.screen:not([hidden])');
+export const articleTitle = (page: Page) => shown(page).locator('.article-title');
 export const navTitle = (page: Page) => page.locator('.nav-title').textContent();
 export const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'menu' });

@@ -2,18 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { animationsDone, cards, openApp, overlay, popup, useBrowser } from './harness';
+import {
+  animationsDone,
+  cards,
+  loadedPictures,
+  openApp,
+  overlay,
+  popup,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
-
-const loadedPictures = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length,
-    );
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();

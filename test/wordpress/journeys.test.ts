@@ -3,7 +3,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTIONS } from '../../portal/sections';
-import { cards, openApp, overlay, useBrowser } from '../browser/harness';
+import {
+  articleTitle,
+  asRendered,
+  cards,
+  dateLine,
+  loadedPictures,
+  markupOf,
+  menuTap,
+  navTitle,
+  openApp,
+  overlay,
+  pull,
+  shown,
+  useBrowser,
+} from '../browser/harness';
 import {
   category,
   categoryBySlug,
@@ -38,73 +52,51 @@ const decoded = (page: Page, markup: string[]) =>
     markup,
   );
 
-/** Markup as the browser writes it back (character references decoded). */
-const asRendered = (page: Page, markup: string) =>
-  page.evaluate((m) => {
-    const t = document.createElement('template');
-    t.innerHTML = m;
-    return t.innerHTML;
-  }, markup);
-
-const articleTitle = (page: Page) => page.locator('.screen:not([hidden]) .article-title');
-
-const articleTitleMarkup = async (page: Page) =>
-  (await articleTitle(page).innerHTML()).replace(/<!--[^]*?-->/g, '');
-
-const dateLine = (dateGmt: string) =>
-  new Intl.DateTimeFormat('id-ID', {
-    weekday: 'long',
-    day: '2-digit',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'Asia/Jayapura',
-  }).format(new Date(`${dateGmt}Z`));
-
-const menuTap = async (page: Page, label: string) => {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.locator('.side-menu').getByRole('button', { name: label, exact: true }).click();
-};
-
-/** A pull from the top of the list, with a mouse, as far as a thumb pulls. */
-async function pull(page: Page) {
-  const box = (await page.locator('.screen:not([hidden]) .search').boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });
-  await page.mouse.up();
-}
-
 /**
  * What of the article reaches past the screen's sides: the page's and the content area's
  * scroll widths, and every element wider than the screen that no box of its own lets the
- * reader scroll sideways (its overflow is cut off or pushes the page).
+ * reader scroll sideways (its overflow is cut off or pushes the page). The article is read
+ * from top to bottom, as a reader scrolls it: parts far below the screen may not be laid out
+ * until they come near.
  */
 const sideways = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
     const width = document.documentElement.clientWidth;
     const screen = document.querySelector('.screen:not([hidden])')!;
     const content = screen.querySelector('.content')!;
+    const drawn = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
     const fits = (r: DOMRect) => r.left >= -0.5 && r.right <= width + 0.5;
     const scrollsSideways = (el: Element) =>
       ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) &&
       fits(el.getBoundingClientRect());
-    const wide: string[] = [];
-    for (const el of screen.querySelectorAll('.article *')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      const reach = r.left + Math.max(r.width, el.scrollWidth);
-      if (r.left >= -0.5 && reach <= width + 0.5) continue;
-      let box: Element | null = el;
-      while (box && box !== content && !scrollsSideways(box)) box = box.parentElement;
-      if (box && box !== content) continue;
-      const name = `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').trim().replace(/\s+/g, '.')}`;
-      wide.push(`${name} ${Math.round(r.left)}..${Math.round(reach)}`);
-    }
-    return {
-      page: document.scrollingElement!.scrollWidth,
-      content: content.scrollWidth,
-      wide,
+    const wide = new Map<Element, string>();
+    const look = () => {
+      for (const el of screen.querySelectorAll('.article *')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const reach = r.left + Math.max(r.width, el.scrollWidth);
+        if (r.left >= -0.5 && reach <= width + 0.5) continue;
+        let box: Element | null = el;
+        while (box && box !== content && !scrollsSideways(box)) box = box.parentElement;
+        if (box && box !== content) continue;
+        const name = `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').trim().replace(/\s+/g, '.')}`;
+        wide.set(el, `${name} ${Math.round(r.left)}..${Math.round(reach)}`);
+      }
     };
+    let widest = { page: 0, content: 0 };
+    content.scrollTo({ top: 0, behavior: 'instant' });
+    for (;;) {
+      await drawn();
+      look();
+      widest = {
+        page: Math.max(widest.page, document.scrollingElement!.scrollWidth),
+        content: Math.max(widest.content, content.scrollWidth),
+      };
+      const before = content.scrollTop;
+      content.scrollBy({ top: content.clientHeight * 0.75, behavior: 'instant' });
+      if (content.scrollTop === before) break;
+    }
+    return { ...widest, wide: [...wide.values()] };
   });
 
 /** Every picture address an element list carries, in src and srcset. */
@@ -118,16 +110,6 @@ const pictureAddresses = (page: Page, selector: string) =>
         .filter(Boolean),
     ]),
   );
-
-const loadedPictures = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length,
-    );
 
 /** A size WordPress made of an uploaded picture: `…/wp-content/uploads/yyyy/mm/name-WxH.jpg`. */
 const uploadedSize = () =>
@@ -150,7 +132,9 @@ describe('the app against a real WordPress', () => {
     const { page } = await phone();
     await openApp(page);
     await expect.poll(() => shownIds(page), { timeout: 15_000 }).toEqual(ids(latest));
-    const shown = (await cards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
+    const cardTitles = (await cards(page).locator('.card-title').allTextContents()).map((t) =>
+      t.trim(),
+    );
     const titles = await decoded(
       page,
       latest.map((p) => p.title.rendered),
@@ -160,13 +144,13 @@ describe('the app against a real WordPress', () => {
       const whole = titles[i]!;
       const ok =
         p.title.rendered.length <= 50
-          ? shown[i] === whole
-          : shown[i]!.length > 0 && whole.startsWith(shown[i]!);
-      return ok ? [] : [{ id: p.id, shown: shown[i], title: whole }];
+          ? cardTitles[i] === whole
+          : cardTitles[i]!.length > 0 && whole.startsWith(cardTitles[i]!);
+      return ok ? [] : [{ id: p.id, shown: cardTitles[i], title: whole }];
     });
     expect(wrong).toEqual([]);
     // Nothing of the titles' markup or character references shows as text.
-    expect(shown.filter((t) => /&#?\w+;|<\/?\w/.test(t))).toEqual([]);
+    expect(cardTitles.filter((t) => /&#?\w+;|<\/?\w/.test(t))).toEqual([]);
   });
 
   const sectionRows = SECTIONS.map((s) => ({
@@ -185,7 +169,7 @@ describe('the app against a real WordPress', () => {
       const { page } = await phone();
       await openIndex(page);
       await menuTap(page, name);
-      await expect.poll(() => page.locator('.nav-title').textContent()).toBe(name);
+      await expect.poll(() => navTitle(page)).toBe(name);
       await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids(own));
     },
   );
@@ -200,9 +184,9 @@ describe('the app against a real WordPress', () => {
     await cards(page).nth(index).click();
     await expect.poll(() => page.url()).toMatch(new RegExp(`_singles/${chosen.id}$`));
     await expect
-      .poll(() => articleTitleMarkup(page))
+      .poll(() => markupOf(articleTitle(page)))
       .toBe(await asRendered(page, chosen.title.rendered));
-    expect(await page.locator('.article-date').textContent()).toBe(dateLine(chosen.date_gmt));
+    expect(await page.locator('.article-date').textContent()).toBe(dateLine(`${chosen.date_gmt}Z`));
     expect(await page.locator('.article-picture img').getAttribute('src')).toBe(picture.source_url);
     const [text] = await decoded(page, [chosen.content.rendered]);
     expect((await page.locator('.post-content').textContent())!.trim().slice(0, 80)).toBe(
@@ -229,13 +213,13 @@ describe('the app against a real WordPress', () => {
     const { page } = await phone();
     await openApp(page, `#/tirvani/indeks_berita_singles/${id}`);
     await expect
-      .poll(() => page.locator('.screen:not([hidden]) .article').getAttribute('aria-busy'), {
+      .poll(() => shown(page).locator('.article').getAttribute('aria-busy'), {
         timeout: 15_000,
       })
       .toBe('false');
     // The post itself is shown, not an empty one: its title and its date.
-    expect(await articleTitleMarkup(page)).toBe(await asRendered(page, wp.title.rendered));
-    expect(await page.locator('.article-date').textContent()).toBe(dateLine(wp.date_gmt));
+    expect(await markupOf(articleTitle(page))).toBe(await asRendered(page, wp.title.rendered));
+    expect(await page.locator('.article-date').textContent()).toBe(dateLine(`${wp.date_gmt}Z`));
     await expect.poll(() => overlay(page).count()).toBe(0);
     const found = await sideways(page);
     expect(found.wide).toEqual([]);
@@ -280,7 +264,7 @@ describe('the app against a real WordPress', () => {
   });
 
   it('a post published meanwhile appears at the top after a pull', async () => {
-    const { page } = await phone({ hasTouch: false });
+    const { page } = await phone();
     await openIndex(page);
     const title = 'Kapal Cepat Doresi–Arvenna Mulai Berlayar';
     const id = await publishNow({
@@ -313,7 +297,7 @@ describe('the app against a real WordPress', () => {
         .toEqual(ids(latest).slice(0, 10));
       await cards(page).nth(1).click();
       await expect
-        .poll(() => articleTitleMarkup(page))
+        .poll(() => markupOf(articleTitle(page)))
         .toBe(await asRendered(page, latest[1]!.title.rendered));
     } finally {
       await context.setOffline(false);
@@ -326,9 +310,9 @@ describe('the app against a real WordPress', () => {
     const origin = new URL(wordpressUrl()).origin;
     let blocked = 0;
     await page.route(
-      (url) => url.origin === origin && url.pathname.startsWith('/wp-json/'),
+      (url) => url.origin === origin,
       (route) => {
-        if (route.request().resourceType() !== 'fetch') return route.fallback();
+        if (!['fetch', 'xhr'].includes(route.request().resourceType())) return route.fallback();
         blocked += 1;
         return route.abort('connectionrefused');
       },
