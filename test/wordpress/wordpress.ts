@@ -42,7 +42,7 @@ const SNAPSHOT_FORMAT = 1;
 /** A snapshot's posts are dated relative to its seeding; past this age it is seeded again. */
 const SNAPSHOT_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 
-export const REQUIRED_PACKAGES = ['wordpress', 'mariadb-server', 'php-cli', 'php-mysql', 'php-gd'];
+const REQUIRED_PACKAGES = ['wordpress', 'mariadb-server', 'php-cli', 'php-mysql', 'php-gd'];
 
 export interface SeededPost {
   id: number;
@@ -67,15 +67,11 @@ export interface WordPress {
   manifest: SeedManifest;
   /** How the start went: whether the snapshot was seeded now, and the seconds each step took. */
   timings: { seeded: boolean; seedSeconds: number; startSeconds: number };
-  /** Runs one of the suite's PHP scripts against this WordPress; resolves to its output. */
-  php(script: string, env?: Record<string, string>): Promise<string>;
   close(): Promise<void>;
 }
 
 export interface WordPressOptions {
   port?: number;
-  /** Where snapshots are kept between runs. */
-  cacheDir?: string;
 }
 
 const asRoot = process.getuid?.() === 0;
@@ -228,7 +224,8 @@ async function snapshotKey(bin: Record<string, string>): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-function defaultCacheDir(): string {
+/** Where snapshots are kept between runs, as other tools keep their caches. */
+function snapshotCache(): string {
   return join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'tirvani', 'wordpress');
 }
 
@@ -392,7 +389,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
 
-  const snapshot = join(options.cacheDir ?? defaultCacheDir(), await snapshotKey(bin));
+  const snapshot = join(snapshotCache(), await snapshotKey(bin));
   let seeded = false;
   let seedSeconds = 0;
   if (!freshSnapshot(snapshot)) {
@@ -483,7 +480,6 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
       root,
       manifest,
       timings: { seeded, seedSeconds, startSeconds: (performance.now() - started) / 1000 },
-      php: phpRunner(root, url),
       close,
     };
   } catch (e) {
