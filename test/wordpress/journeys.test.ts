@@ -218,7 +218,9 @@ describe('the app against a real WordPress', () => {
       })
       .toBe('false');
     // The post itself is shown, not an empty one: its title and its date.
-    expect(await markupOf(articleTitle(page))).toBe(await asRendered(page, wp.title.rendered));
+    await expect
+      .poll(() => markupOf(articleTitle(page)))
+      .toBe(await asRendered(page, wp.title.rendered));
     expect(await page.locator('.article-date').textContent()).toBe(dateLine(`${wp.date_gmt}Z`));
     await expect.poll(() => overlay(page).count()).toBe(0);
     const found = await sideways(page);
