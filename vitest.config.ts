@@ -24,6 +24,19 @@ export default defineConfig({
           hookTimeout: 120_000,
         },
       },
+      {
+        test: {
+          name: 'wordpress',
+          include: ['test/wordpress/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['test/wordpress/global-setup.ts'],
+          // One WordPress serves the suite, and a journey may publish into it.
+          fileParallelism: false,
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 5_000, interval: 50 } },
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

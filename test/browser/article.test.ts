@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
+  articleTitle,
+  asRendered,
   cards,
+  dateLine,
   feedAddress,
   markupOf,
   NEWS_INDEX_QUERY,
@@ -16,34 +18,6 @@ type Post = { ID: number; title: string; date: string; link: string; featured_im
 async function newsIndex(): Promise<Post[]> {
   return (await (await fetch(feedAddress(NEWS_INDEX_QUERY))).json()) as Post[];
 }
-
-/** The date line as a reader in the test phone's zone reads it. */
-/**
- * The date line a reader must see. A date without a zone is the portal's wall-clock time: the
- * line shows its day as written, wherever the phone is.
- */
-function dateLine(date: string): string {
-  const walltime = !/(Z|[+-]\d\d:?\d\d)$/.test(date);
-  const parts = new Intl.DateTimeFormat('id-ID', {
-    weekday: 'long',
-    day: '2-digit',
-    month: 'long',
-    year: 'numeric',
-    timeZone: walltime ? 'UTC' : 'Asia/Jayapura',
-  }).formatToParts(new Date(walltime ? date + 'Z' : date));
-  const get = (t: string) => parts.find((p) => p.type === t)!.value;
-  return `${get('weekday')}, ${get('day')} ${get('month')} ${get('year')}`;
-}
-
-const articleTitle = (page: Page) => page.locator('.screen:not([hidden]) .article-title');
-
-/** The title markup as the browser writes it back (character references decoded). */
-const asRendered = (page: Page, markup: string) =>
-  page.evaluate((m) => {
-    const t = document.createElement('template');
-    t.innerHTML = m;
-    return t.innerHTML;
-  }, markup);
 
 describe('article screen', () => {
   const b = useBrowser();

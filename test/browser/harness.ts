@@ -20,11 +20,16 @@ export interface Phone {
   expectConsoleErrors(pattern: RegExp): void;
 }
 
+export interface BrowserOptions {
+  /** Reset the stand-in portal before each test; off for a suite against another portal. */
+  resetPortal?: boolean;
+}
+
 /**
  * Per test file: one connection to the suite's browser; per test: a fresh phone (context) and a
  * clean portal. A test fails on any uncaught page error.
  */
-export function useBrowser() {
+export function useBrowser({ resetPortal = true }: BrowserOptions = {}) {
   let browser: Browser;
   const phones: Phone[] = [];
   beforeAll(async () => {
@@ -34,7 +39,7 @@ export function useBrowser() {
     await browser?.close();
   });
   beforeEach(async () => {
-    await portal.reset();
+    if (resetPortal) await portal.reset();
   });
   afterEach(async () => {
     const errors = phones.flatMap((p) => p.errors);
@@ -184,9 +189,47 @@ export async function markupOf(locator: ReturnType<Page['locator']>): Promise<st
   return (await locator.innerHTML()).replace(/<!--[^]*?-->/g, '');
 }
 
+/** The markup as the browser writes it back (character references decoded). */
+export const asRendered = (page: Page, markup: string) =>
+  page.evaluate((m) => {
+    const t = document.createElement('template');
+    t.innerHTML = m;
+    return t.innerHTML;
+  }, markup);
+
+/**
+ * The date line a reader must see. A date without a zone is the portal's wall-clock time: the
+ * line shows its day as written, wherever the phone is; one with a zone reads in the test
+ * phone's zone.
+ */
+export function dateLine(date: string | Date): string {
+  const walltime = typeof date === 'string' && !/(Z|[+-]\d\d:?\d\d)$/.test(date);
+  const parts = new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+    timeZone: walltime ? 'UTC' : 'Asia/Jayapura',
+  }).formatToParts(new Date(walltime ? `${date as string}Z` : date));
+  const get = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${get('weekday')}, ${get('day')} ${get('month')} ${get('year')}`;
+}
+
+/** How many of the pictures a selector finds have loaded. */
+export const loadedPictures = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length,
+    );
+
 // ---- a reader's view and gestures ----
 
 export const shown = (page: Page) => page.locator('.screen:not([hidden])');
+export const articleTitle = (page: Page) => shown(page).locator('.article-title');
 export const navTitle = (page: Page) => page.locator('.nav-title').textContent();
 export const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'menu' });

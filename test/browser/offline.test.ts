@@ -6,22 +6,13 @@ import {
   animationsDone,
   articleShown,
   cards,
+  loadedPictures,
   openApp,
   overlay,
   popup,
   useBrowser,
 } from './harness';
 import { portal } from './portal-client';
-
-const loadedPictures = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length,
-    );
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();
