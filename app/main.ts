@@ -1,6 +1,7 @@
 // The main page: the platform's pieces, the core that runs on them, and the view, wired once.
 import './styles/app.css';
 import { buildCategories, sectionSlugs } from './feeds/categories';
+import { createReadMarks } from './feeds/read-marks';
 import { portalV1 } from './feeds/portal-v1';
 import { portalV2 } from './feeds/portal-v2';
 import type { RetrievalDeps } from './feeds/retrieval';
@@ -77,6 +78,7 @@ const view = createAppView({
   retrieval,
   clock,
   overlay,
+  reads: createReadMarks(store, () => view.rerender()),
   frame: (input) => frameOf(input),
   nav: () => nav,
   back: () => browserHistory.back(() => nav.back()),

@@ -152,7 +152,10 @@ export class ArticleScreen extends FeedScreen {
    */
   private show(post: (() => object | null) | null): void {
     if (!this.alive) return;
-    if (post) this.shownPost = post();
+    if (post) {
+      this.shownPost = post();
+      if (this.shownPost) this.reads?.add((this.shownPost as { ID?: unknown }).ID);
+    }
     try {
       this.frame.hideOverlayAndRunHook();
     } finally {

@@ -1,6 +1,7 @@
 import type { ScreenFrame } from '../shell/frame-api';
 import type { Clock } from '../shell/ports';
 import type { Category } from './categories';
+import type { ReadMarks } from './read-marks';
 import type { FeedRequest, RetrievalDeps } from './retrieval';
 
 /** What a feed screen is built with. */
@@ -12,6 +13,8 @@ export interface FeedScreenInput {
   clock: Clock;
   /** Asks the view to render again. */
   changed(): void;
+  /** The articles the reader has opened. */
+  reads?: ReadMarks;
 }
 
 /**
@@ -30,6 +33,7 @@ export abstract class FeedScreen {
   protected readonly frame: ScreenFrame;
   protected readonly deps: RetrievalDeps;
   protected readonly clock: Clock;
+  protected readonly reads: ReadMarks | undefined;
   private readonly notifyView: () => void;
 
   protected constructor(input: FeedScreenInput, request: FeedRequest) {
@@ -37,6 +41,7 @@ export abstract class FeedScreen {
     this.frame = input.frame;
     this.deps = input.deps;
     this.clock = input.clock;
+    this.reads = input.reads;
     this.notifyView = input.changed;
     this.request = request;
   }

@@ -25,6 +25,8 @@ export class ListScreen extends FeedScreen {
   noMoreItemsAvailable = false;
   /** The infinite-scroll indicator: no further event is taken until it has ended. */
   infiniteBusy = false;
+  /** A flow ended without a feed: with nothing to show, the screen says so. */
+  fetchFailed = false;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -88,6 +90,19 @@ export class ListScreen extends FeedScreen {
     return (this.haystacks[index] ??= haystackOf(post));
   }
 
+  /**
+   * Nothing stored, nothing fetched: rather than an empty screen, what happened and a way to
+   * try again (while a try is out, its pull indicator shows instead).
+   */
+  get showNothingFetched(): boolean {
+    return this.fetchFailed && !this.filledOnce && !this.refreshing;
+  }
+
+  /** The reader has opened this post's article before. */
+  isRead(post: object): boolean {
+    return this.reads?.has((post as { ID?: unknown }).ID) ?? false;
+  }
+
   get showNoResults(): boolean {
     return this.filledOnce && this.visiblePosts().length === 0;
   }
@@ -144,6 +159,11 @@ export class ListScreen extends FeedScreen {
       },
       // A popup, so it still opens over whatever screen is shown after this one was left.
       authorizationRequired: () => this.frame.showAuthentication(),
+      failed: () => {
+        if (!this.alive) return;
+        this.fetchFailed = true;
+        this.changed();
+      },
     };
     retrieve(this.deps, flow, this.request, callbacks);
   }

@@ -203,6 +203,8 @@ export interface FlowCallbacks {
   primarySettled(): void;
   fallbackFeedReceived?(feed: unknown): void;
   authorizationRequired?(): void;
+  /** The flow ended without a feed, after its popup or the authorization popup opened. */
+  failed?(): void;
 }
 
 export interface PrimaryFailure {
@@ -289,16 +291,17 @@ export function retrieve(
   const reportFailure = (primary: PrimaryFailure): void => {
     if (settings.authorizationOn401 && primary.status === 401 && callbacks.authorizationRequired) {
       guarded(() => callbacks.authorizationRequired?.());
-      return;
+    } else {
+      guarded(() => {
+        const handle = deps.popups.open(
+          failurePopup(category.errorStyle, primary, deps.app.last_edit),
+        );
+        const closeAfter = settings.popupClosesAfterMs;
+        if (closeAfter !== null)
+          deps.clock.setTimeout(() => guarded(() => handle.close()), closeAfter);
+      });
     }
-    guarded(() => {
-      const handle = deps.popups.open(
-        failurePopup(category.errorStyle, primary, deps.app.last_edit),
-      );
-      const closeAfter = settings.popupClosesAfterMs;
-      if (closeAfter !== null)
-        deps.clock.setTimeout(() => guarded(() => handle.close()), closeAfter);
-    });
+    if (callbacks.failed) guarded(() => callbacks.failed?.());
   };
 
   const runFallback = (primary: PrimaryFailure): void => {

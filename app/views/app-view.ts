@@ -5,6 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories';
 import { ListScreen } from '../feeds/list-screen';
 import { ArticleScreen } from '../feeds/article-screen';
+import type { ReadMarks } from '../feeds/read-marks';
 import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
 import { installInk } from '../platform/ink';
@@ -38,6 +39,8 @@ export interface AppViewDeps {
   retrieval: RetrievalDeps;
   clock: Clock;
   overlay: Overlay;
+  /** The articles the reader has opened. */
+  reads: ReadMarks;
   /** The screen frame every built screen runs first. */
   frame(input: FrameInput): ScreenFrame;
   nav(): NavigationStack<BuiltScreen>;
@@ -84,6 +87,7 @@ export function createAppView(deps: AppViewDeps) {
       void formatDate(new Date());
       // An article is one tap away, and its text needs the sanitiser.
       loadSanitizer();
+      deps.reads.load();
     });
   }
 
@@ -107,7 +111,13 @@ export function createAppView(deps: AppViewDeps) {
     container: HTMLElement,
   ): ScreenView {
     const category = state.category ? categoryByWord(categories, state.category) : undefined;
-    const common = { frame, deps: deps.retrieval, clock: deps.clock, changed: rerender };
+    const common = {
+      frame,
+      deps: deps.retrieval,
+      clock: deps.clock,
+      changed: rerender,
+      reads: deps.reads,
+    };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
       return createListView({ screen, container, rerender, cardsShown: afterFirstCards });

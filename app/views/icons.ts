@@ -6,6 +6,7 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 
 const registry: Record<string, string> = {
   progress,
@@ -14,6 +15,7 @@ const registry: Record<string, string> = {
   moreHoriz,
   search,
   share,
+  refresh,
 };
 
 /** Adds icons that arrive with a later chunk. */
@@ -33,6 +35,7 @@ export type IconName =
   | 'moreHoriz'
   | 'search'
   | 'share'
+  | 'refresh'
   | 'lightbulb'
   | 'group'
   | 'panTool'

@@ -25,7 +25,7 @@ interface Hooks {
   sentinel(el: Element | undefined): void;
 }
 
-function card(category: Category, hooks: Hooks, post: Post, index: number) {
+function card(category: Category, hooks: Hooks, post: Post, index: number, read: boolean) {
   const picture = featuredPicture(post);
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
@@ -56,11 +56,15 @@ function card(category: Category, hooks: Hooks, post: Post, index: number) {
     : nothing;
   // A post without a picture gets a card without one: its title takes the whole width.
   return html`<li>
-    <a class="card ink" href=${articleLink(category.word, post) ?? nothing}>
+    <a
+      class=${read ? 'card ink read' : 'card ink'}
+      href=${articleLink(category.word, post) ?? nothing}
+    >
       ${picture ? html`<span class="thumb">${img}</span>` : nothing}
       <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
         >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
       >
+      ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
       <span class="card-more">${icon('moreHoriz')}</span>
     </a>
   </li>`;
@@ -95,7 +99,7 @@ export function listTemplate(
       ${repeat(
         posts,
         (p) => p,
-        (p, i) => card(category, hooks, p, i),
+        (p, i) => card(category, hooks, p, i, screen.isRead(p)),
       )}
     </ul>
     ${
@@ -110,6 +114,16 @@ export function listTemplate(
           </div>`
     }
     ${screen.showNoResults ? html`<p class="no-results">${t.noResults}</p>` : nothing}
+    ${
+      screen.showNothingFetched
+        ? html`<div class="nothing-fetched" role="status">
+            <p>${navigator.onLine === false ? t.nothingShownOffline : t.nothingShown}</p>
+            <button type="button" class="try-again ink" @click=${() => screen.doRefresh()}>
+              ${icon('refresh')}<span>${t.tryAgain}</span>
+            </button>
+          </div>`
+        : nothing
+    }
   </div>`;
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cards, openApp, overlay, popup, scrollToEnd, shown, useBrowser } from './harness';
+import {
+  articleShown,
+  backButton,
+  cards,
+  openApp,
+  overlay,
+  popup,
+  scrollToEnd,
+  shown,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 describe('list screen', () => {
@@ -82,5 +92,47 @@ describe('list screen', () => {
     expect(await first.locator('.thumb img').evaluate((i) => getComputedStyle(i).visibility)).toBe(
       'hidden',
     );
+  });
+
+  it('no network and nothing stored: after the popup, what happened and a way to try again', async () => {
+    await portal.fault('index', 'both', { refuse: true });
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
+    const nothing = shown(page).locator('.nothing-fetched');
+    await expect.poll(() => nothing.count()).toBe(1);
+    expect(await nothing.locator('p').textContent()).toBe(
+      'Nothing to read yet: the news could not be fetched.',
+    );
+    // The popup closes itself as ever; the screen still says what happened.
+    await page.clock.fastForward(2_100);
+    await expect.poll(() => popup(page).count()).toBe(0);
+    expect(await nothing.count()).toBe(1);
+    await portal.reset();
+    const asked = (await portal.requests('get')).length;
+    await nothing.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    expect(await nothing.count()).toBe(0);
+    // The same request as a pull.
+    const again = (await portal.requests('get')).slice(asked);
+    expect(again.map((r) => r.query)).toEqual(['filter[posts_per_page]=50']);
+  });
+
+  it('the cards of opened articles read as read, also after a relaunch', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await cards(page).nth(2).click();
+    await articleShown(page);
+    await backButton(page).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const readCards = () =>
+      cards(page).evaluateAll((cs) =>
+        cs.flatMap((c, i) => (c.classList.contains('read') ? [i] : [])),
+      );
+    await expect.poll(readCards).toEqual([2]);
+    await page.reload();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    await expect.poll(readCards).toEqual([2]);
   });
 });
