@@ -1,5 +1,6 @@
 // The main page: the platform's pieces, the core that runs on them, and the view, wired once.
 import './styles/app.css';
+import './styles/content.css';
 import { buildCategories, sectionSlugs } from './feeds/categories';
 import { createReadMarks } from './feeds/read-marks';
 import { portalV1 } from './feeds/portal-v1';

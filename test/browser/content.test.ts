@@ -1,0 +1,525 @@
+// WordPress's own markup in an article, as a reader on a 360 px phone sees it: nothing wider
+// than the screen unless it scrolls in its own box, galleries as grids, floats beside the text,
+// and every kind readable in light and dark.
+import { mkdirSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { post } from '../fixtures/posts';
+import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
+import { openApp, overlay, portalUrl, shown, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+const FIRST_ID = 7100;
+const LONG_ID = 7199;
+const idOf = (kind: Kind) => FIRST_ID + KINDS.indexOf(kind);
+
+function articles() {
+  const content = wordpressContent(portalUrl());
+  const perKind = KINDS.map((kind) =>
+    post({
+      ID: idOf(kind),
+      title: kind === 'long-words' ? LONG_TITLE : `Contoh tampilan: ${kind}`,
+      content: content[kind],
+    }),
+  );
+  // Every kind in one article, then the long tail of plain paragraphs a long report has.
+  const tail = Array.from(
+    { length: 150 },
+    (_, i) =>
+      `<p><strong>Paragraf ${String(i + 1)}.</strong> ${'Warga kampung menyampaikan laporan. '.repeat(6)}</p>`,
+  );
+  const long = post({
+    ID: LONG_ID,
+    title: 'Laporan panjang',
+    content: KINDS.map((k) => content[k]).join('\n') + tail.join('\n'),
+  });
+  return [...perKind, long];
+}
+
+/** The stand-in portal has no video service: a YouTube frame gets a still of its own. */
+async function fakeVideoService(context: BrowserContext) {
+  await context.route('https://www.youtube.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<body style="margin:0;height:100vh;display:grid;place-items:center;background:#202124;color:#fff;font:600 20px sans-serif">&#9654; Video</body>',
+    }),
+  );
+}
+
+async function openArticle(page: Page, id: number) {
+  await openApp(page, `#/tirvani/indeks_berita_singles/${String(id)}`);
+  await expect
+    .poll(() => shown(page).locator('.post-content > *').count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(() => overlay(page).count()).toBe(0);
+}
+
+const content = (page: Page) => shown(page).locator('.post-content');
+
+interface Box {
+  cls: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+  float: string;
+  fontSize: number;
+  color: string;
+  textAlign: string;
+  overflowX: string;
+  scrollWidth: number;
+  clientWidth: number;
+  fontFamily: string;
+  whiteSpace: string;
+  listStyle: string;
+  borderTop: number;
+  borderLeft: number;
+  paddingLeft: number;
+  background: string;
+  before: string;
+  fontWeight: number;
+}
+
+interface Layout {
+  /** The text column: the content's box. */
+  column: { left: number; right: number; width: number };
+  /** The screen's content area, inside any scroll bar. */
+  screen: { left: number; right: number };
+  body: { fontSize: number; color: string };
+  items: Box[];
+}
+
+/** Where the elements matching `selector` are and how they are drawn, beside the column's box. */
+function layout(page: Page, selector: string): Promise<Layout> {
+  return content(page).evaluate((c, sel) => {
+    const area = c.closest('.content')!;
+    const a = area.getBoundingClientRect();
+    const col = c.getBoundingClientRect();
+    const cs = getComputedStyle(c);
+    const px = (v: string) => parseFloat(v) || 0;
+    return {
+      column: { left: col.left, right: col.right, width: col.width },
+      screen: {
+        left: a.left + area.clientLeft,
+        right: a.left + area.clientLeft + area.clientWidth,
+      },
+      body: { fontSize: px(cs.fontSize), color: cs.color },
+      items: [...c.querySelectorAll(sel)].map((el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return {
+          cls: `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`,
+          left: r.left,
+          right: r.right,
+          top: r.top,
+          bottom: r.bottom,
+          width: r.width,
+          height: r.height,
+          float: s.float,
+          fontSize: px(s.fontSize),
+          color: s.color,
+          textAlign: s.textAlign,
+          overflowX: s.overflowX,
+          scrollWidth: el.scrollWidth,
+          clientWidth: el.clientWidth,
+          fontFamily: s.fontFamily,
+          whiteSpace: s.whiteSpace,
+          listStyle: s.listStyleType,
+          borderTop: px(s.borderTopWidth),
+          borderLeft: px(s.borderLeftWidth),
+          paddingLeft: px(s.paddingLeft),
+          background: s.backgroundColor,
+          before: getComputedStyle(el, '::before').content,
+          fontWeight: Number(s.fontWeight),
+        };
+      }),
+    };
+  }, selector);
+}
+
+/**
+ * What sticks out sideways: the page and the content area scrolling sideways, and every element
+ * or piece of text reaching past the column (past the screen, for a block that bleeds to its
+ * edges) without a box around it that scrolls sideways.
+ */
+function overflow(page: Page) {
+  return content(page).evaluate((c) => {
+    const area = c.closest('.content')!;
+    const a = area.getBoundingClientRect();
+    const screen = {
+      left: a.left + area.clientLeft,
+      right: a.left + area.clientLeft + area.clientWidth,
+    };
+    const column = c.getBoundingClientRect();
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+    const stickingOut: string[] = [];
+    const walker = document.createTreeWalker(c, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node instanceof Element ? node : node.parentElement!;
+      let r: DOMRect;
+      if (node instanceof Element) r = node.getBoundingClientRect();
+      else {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        r = range.getBoundingClientRect();
+      }
+      if (r.width === 0 && r.height === 0) continue;
+      const bleed = el.closest('.alignfull, .alignwide');
+      const bounds = bleed && c.contains(bleed) ? screen : column;
+      if (r.left >= bounds.left - 0.5 && r.right <= bounds.right + 0.5) continue;
+      let up = node instanceof Element ? node.parentElement : el;
+      while (up && up !== c && !scrolls(up)) up = up.parentElement;
+      if (up && up !== c) continue;
+      const what = node instanceof Element ? '' : ` "${node.textContent!.trim().slice(0, 30)}"`;
+      stickingOut.push(
+        `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}${what} ${Math.round(r.left)}…${Math.round(r.right)}`,
+      );
+    }
+    const doc = document.scrollingElement!;
+    return {
+      page: doc.scrollWidth - doc.clientWidth,
+      area: area.scrollWidth - area.clientWidth,
+      stickingOut,
+    };
+  });
+}
+
+/** Words of the text under `selector` that a line break cuts in two. */
+function brokenWords(page: Page, selector: string) {
+  return content(page).evaluate((c, sel) => {
+    const broken: string[] = [];
+    for (const cell of c.querySelectorAll(sel)) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        for (const m of t.textContent!.matchAll(/[\p{L}\p{N}.,]+/gu)) {
+          const range = document.createRange();
+          range.setStart(t, m.index);
+          range.setEnd(t, m.index + m[0].length);
+          if (range.getClientRects().length > 1) broken.push(m[0]);
+        }
+      }
+    }
+    return broken;
+  }, selector);
+}
+
+/** Items in a row: the first `n` share their top and stand left to right; the next starts below. */
+function inRows(items: Box[], n: number) {
+  const row = items.slice(0, n);
+  expect(row.map((b) => Math.round(b.top))).toEqual(row.map(() => Math.round(items[0]!.top)));
+  row.slice(1).forEach((b, i) => expect(b.left).toBeGreaterThan(row[i]!.right - 1));
+  if (items.length > n) expect(items[n]!.top).toBeGreaterThan(items[0]!.bottom - 1);
+}
+
+function centred(b: Box, col: Layout['column']) {
+  expect(Math.abs(b.left - col.left - (col.right - b.right)), b.cls).toBeLessThanOrEqual(1);
+}
+
+/** A caption reads as one: smaller than the text and in its soft colour. */
+function muted(captions: Layout, what: string) {
+  expect(captions.items.length, what).toBeGreaterThan(0);
+  for (const cap of captions.items) {
+    expect(cap.fontSize, cap.cls).toBeLessThan(captions.body.fontSize);
+    expect(cap.color, cap.cls).not.toBe(captions.body.color);
+  }
+}
+
+/** Paragraphs beside a float keep the column's width: their lines flow around it. */
+async function flowAroundFloats(page: Page) {
+  const { column, items } = await layout(page, ':scope > p');
+  for (const p of items) expect(p.width, p.cls).toBeCloseTo(column.width, 0);
+}
+
+async function floated(page: Page, selector: string, side: 'left' | 'right') {
+  const { column, items } = await layout(page, selector);
+  expect(items.length, selector).toBeGreaterThan(0);
+  for (const b of items) {
+    expect(b.float, b.cls).toBe(side);
+    expect(b.width, b.cls).toBeLessThanOrEqual(column.width / 2 + 1);
+    expect(side === 'left' ? b.left : b.right, b.cls).toBeCloseTo(
+      side === 'left' ? column.left : column.right,
+      0,
+    );
+  }
+}
+
+/** Cropped galleries show squares, but the last picture of an odd row fills the row. */
+async function squares(page: Page, selector: string) {
+  const { items } = await layout(page, selector);
+  for (const img of items.slice(0, -1)) expect(img.height, img.cls).toBeCloseTo(img.width, 0);
+}
+
+/** Code and fixed-width text: monospace, lines kept whole, sideways scroll in their own box. */
+async function scrollingPre(page: Page) {
+  const { column, items } = await layout(page, 'pre');
+  expect(items.length).toBeGreaterThan(0);
+  for (const pre of items) {
+    expect(pre.fontFamily, pre.cls).toMatch(/mono/i);
+    expect(pre.whiteSpace, pre.cls).toBe('pre');
+    expect(pre.overflowX, pre.cls).toBe('auto');
+    expect(pre.scrollWidth, pre.cls).toBeGreaterThan(pre.clientWidth);
+    expect(pre.width, pre.cls).toBeLessThanOrEqual(column.width + 0.5);
+  }
+}
+
+/** What a reader of each kind should see, beyond fitting the screen. */
+const looks: Record<Kind, (page: Page) => Promise<void>> = {
+  async caption(page) {
+    const figures = await layout(page, 'figure.wp-caption');
+    const [center, right, none] = figures.items;
+    const col = figures.column;
+    centred(center!, col);
+    expect(center!.width).toBeCloseTo(col.width, 0);
+    expect(none!.left).toBeCloseTo(col.left, 0);
+    expect(none!.float).toBe('none');
+    expect(right!.width).toBeLessThanOrEqual(col.width / 2 + 1);
+    await floated(page, 'figure.alignright', 'right');
+    muted(await layout(page, '.wp-caption-text'), 'captions');
+    await flowAroundFloats(page);
+  },
+  async 'classic-gallery'(page) {
+    const { items, column } = await layout(page, '.gallery-item');
+    inRows(items, 3);
+    for (const b of items) expect(b.width).toBeLessThan(column.width / 3);
+    muted(await layout(page, '.gallery-caption'), 'gallery captions');
+  },
+  async 'classic-align'(page) {
+    await floated(page, 'img.alignleft', 'left');
+    await floated(page, 'img.alignright', 'right');
+    const { items, column } = await layout(page, 'img.aligncenter, img.alignnone');
+    const [center, none] = items;
+    centred(center!, column);
+    expect(none!.float).toBe('none');
+    expect(none!.width).toBeCloseTo(column.width, 0);
+    await flowAroundFloats(page);
+  },
+  async image(page) {
+    await floated(page, '.wp-block-image .alignright', 'right');
+    await floated(page, '.wp-block-image.alignleft', 'left');
+    const { items, column } = await layout(page, '.wp-block-image.aligncenter img');
+    expect(items[0]!.width).toBe(240);
+    centred(items[0]!, column);
+    muted(await layout(page, '.wp-element-caption'), 'captions');
+    await flowAroundFloats(page);
+  },
+  async gallery(page) {
+    const { items, column } = await layout(page, '.wp-block-gallery > .wp-block-image');
+    inRows(items, 2);
+    // Five pictures: two rows of two, and the fifth alone across the row.
+    expect(items[4]!.width).toBeCloseTo(column.width, 0);
+    await squares(page, '.wp-block-gallery > .wp-block-image img');
+  },
+  async 'legacy-gallery'(page) {
+    const { items } = await layout(page, '.blocks-gallery-item');
+    inRows(items, 3);
+    for (const li of items) expect(li.listStyle).toBe('none');
+    await squares(page, '.blocks-gallery-item img');
+  },
+  async cover(page) {
+    const covers = await layout(page, '.wp-block-cover');
+    expect(covers.items[0]!.height).toBeGreaterThanOrEqual(420);
+    const hits = await content(page).evaluate((c) =>
+      [...c.querySelectorAll('.wp-block-cover')].map((cover) => {
+        // Only what is on the screen can be hit.
+        cover.scrollIntoView({ block: 'center', behavior: 'instant' });
+        const picture = cover.querySelector('img')!.getBoundingClientRect();
+        const text = cover.querySelector('.wp-block-cover__inner-container')!;
+        const t = text.firstElementChild!.getBoundingClientRect();
+        const onTop = document.elementFromPoint(t.left + t.width / 2, t.top + t.height / 2);
+        return {
+          textOnTop: !!onTop && text.contains(onTop),
+          insidePicture:
+            t.top >= picture.top && t.bottom <= picture.bottom && t.left >= picture.left,
+        };
+      }),
+    );
+    expect(hits).toEqual(hits.map(() => ({ textOnTop: true, insidePicture: true })));
+  },
+  async columns(page) {
+    const { items, column } = await layout(page, '.wp-block-column');
+    const [first, second, small, wide] = items;
+    // Stacked on a phone: one column under the other, each the full width.
+    expect(second!.top).toBeGreaterThanOrEqual(first!.bottom);
+    expect(first!.width).toBeCloseTo(column.width, 0);
+    // Unless the editor asked for them to stay side by side, in their proportions.
+    expect(small!.top).toBeCloseTo(wide!.top, 0);
+    expect(small!.width).toBeLessThan(wide!.width);
+  },
+  async buttons(page) {
+    const { items, column } = await layout(page, '.wp-block-button__link');
+    for (const b of items) {
+      expect(b.height, b.cls).toBeGreaterThanOrEqual(48);
+      expect(b.width, b.cls).toBeGreaterThanOrEqual(48);
+    }
+    const [fill, outline, full] = items;
+    expect(fill!.background).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+    expect(outline!.borderTop).toBeGreaterThan(0);
+    expect(full!.width).toBeCloseTo(column.width, 0);
+  },
+  async pullquote(page) {
+    const pull = await layout(page, '.wp-block-pullquote p');
+    expect(pull.items[0]!.textAlign).toBe('center');
+    expect(pull.items[0]!.fontSize).toBeGreaterThan(pull.body.fontSize);
+    const rules = await layout(page, '.wp-block-pullquote');
+    expect(rules.items[0]!.borderTop).toBeGreaterThan(0);
+  },
+  async quote(page) {
+    const { items, body } = await layout(page, 'blockquote');
+    for (const q of items) {
+      expect(q.borderLeft, q.cls).toBeGreaterThan(0);
+      expect(q.textAlign, q.cls).toMatch(/start|left/);
+    }
+    const large = await layout(page, '.is-style-large p');
+    expect(large.items[0]!.fontSize).toBeGreaterThan(body.fontSize);
+  },
+  async table(page) {
+    const [wide, small] = (await layout(page, 'figure.wp-block-table')).items;
+    expect(wide!.overflowX).toBe('auto');
+    expect(wide!.scrollWidth).toBeGreaterThan(wide!.clientWidth);
+    expect(small!.scrollWidth).toBe(small!.clientWidth);
+    expect(await brokenWords(page, 'th, td')).toEqual([]);
+    const cell = (await layout(page, 'td')).items[0]!;
+    expect(cell.borderTop).toBeGreaterThan(0);
+    expect(cell.paddingLeft).toBeGreaterThan(0);
+  },
+  code: scrollingPre,
+  preformatted: scrollingPre,
+  async embed(page) {
+    const { items, column } = await layout(page, '.wp-block-embed iframe');
+    expect(items[0]!.width).toBeCloseTo(column.width, 0);
+    expect(items[0]!.height).toBeCloseTo((column.width * 9) / 16, 0);
+  },
+  async separator(page) {
+    const { column, items } = await layout(page, 'hr');
+    const [short, wide, dots, plain] = items;
+    for (const hr of [short, wide, dots, plain]) expect(hr!.height, hr!.cls).toBeGreaterThan(0);
+    expect(short!.width).toBeLessThan(column.width / 2);
+    centred(short!, column);
+    expect(wide!.width).toBeCloseTo(column.width, 0);
+    expect(plain!.width).toBeCloseTo(column.width, 0);
+    expect(dots!.borderTop).toBe(0);
+    expect(dots!.before).toMatch(/·/);
+  },
+  async audio(page) {
+    const { items, column } = await layout(page, 'audio');
+    expect(items[0]!.width).toBeCloseTo(column.width, 0);
+  },
+  async lists(page) {
+    const lists = await layout(page, 'ul, ol');
+    const [ul, nestedUl, ol, nestedOl] = lists.items;
+    expect([ul, nestedUl, ol, nestedOl].map((l) => l!.listStyle)).toEqual([
+      'disc',
+      'circle',
+      'decimal',
+      'lower-alpha',
+    ]);
+    for (const l of lists.items) expect(l.paddingLeft, l.cls).toBeGreaterThanOrEqual(16);
+    expect(nestedUl!.left).toBeGreaterThan(ul!.left);
+  },
+  async 'wide-full'(page) {
+    const { items, screen } = await layout(page, '.alignfull, .alignwide, .alignfull img');
+    for (const b of items) {
+      expect(b.left, b.cls).toBeCloseTo(screen.left, 0);
+      expect(b.right, b.cls).toBeCloseTo(screen.right, 0);
+    }
+    // The caption under a bleeding picture stays in line with the text.
+    const caption = await content(page).evaluate((c) => {
+      const range = document.createRange();
+      range.selectNodeContents(c.querySelector('.alignfull figcaption')!);
+      return range.getBoundingClientRect().left - c.getBoundingClientRect().left;
+    });
+    expect(caption).toBeCloseTo(0, 0);
+  },
+  async headings(page) {
+    const { items, body } = await layout(page, 'h2, h3, h4');
+    const sizes = items.map((h) => h.fontSize);
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+    expect(new Set(sizes).size).toBe(3);
+    expect(sizes[2]).toBeGreaterThanOrEqual(body.fontSize);
+    for (const h of items) expect(h.fontWeight, h.cls).toBeGreaterThanOrEqual(600);
+  },
+  async 'long-words'(page) {
+    const title = await shown(page)
+      .locator('.article-title')
+      .evaluate((t) => {
+        const r = t.getBoundingClientRect();
+        const body = t.parentElement!.getBoundingClientRect();
+        return { right: r.right, column: body.right, wide: t.scrollWidth - t.clientWidth };
+      });
+    expect(title.wide).toBe(0);
+    expect(title.right).toBeLessThanOrEqual(title.column);
+    // The address is a link: it breaks over lines instead of running off the screen.
+    const lines = await content(page)
+      .locator('a')
+      .first()
+      .evaluate((a) => a.getClientRects().length);
+    expect(lines).toBeGreaterThan(1);
+  },
+};
+
+/** Only the text's contrast: the article's other rules are the comfort suite's. */
+async function contrast(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .include('.screen:not([hidden]) .article')
+    .withRules(['color-contrast'])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
+/** The whole article on one tall screen of the same width, every picture in it loaded. */
+async function screenshots(page: Page, kind: string) {
+  mkdirSync('screenshots', { recursive: true });
+  const tall = await shown(page)
+    .locator('.content')
+    .evaluate((el) => el.scrollHeight + el.getBoundingClientRect().top);
+  await page.setViewportSize({ width: 360, height: Math.min(Math.ceil(tall), 6000) });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() =>
+        content(page)
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.every(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toBe(true);
+    expect(await contrast(page), `${kind} ${colorScheme}`).toEqual([]);
+    await page.screenshot({ path: `screenshots/content-${kind}-${colorScheme}.png` });
+  }
+}
+
+describe('WordPress content in an article', () => {
+  const b = useBrowser();
+
+  it.each(KINDS)('%s fits the screen and reads as a theme shows it', async (kind) => {
+    await portal.feed('index', articles());
+    const { page, context } = await b.phone();
+    await fakeVideoService(context);
+    await openArticle(page, idOf(kind));
+    expect(await overflow(page)).toEqual({ page: 0, area: 0, stickingOut: [] });
+    await looks[kind](page);
+    await screenshots(page, kind);
+  });
+
+  it('every kind in one long article: nothing sticks out, and the far paragraphs wait', async () => {
+    await portal.feed('index', articles());
+    const { page, context } = await b.phone();
+    await fakeVideoService(context);
+    await openArticle(page, LONG_ID);
+    expect(await overflow(page)).toEqual({ page: 0, area: 0, stickingOut: [] });
+    await flowAroundFloats(page);
+    // The text inside the last paragraph: drawn only once the reader scrolls near it.
+    const last = content(page).locator(':scope > p > strong').last();
+    const rendered = () => last.evaluate((s) => s.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await rendered()).toBe(false);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(rendered).toBe(true);
+  });
+});
