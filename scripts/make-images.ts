@@ -62,15 +62,21 @@ const logo = (size: number) =>
       font-size="15" letter-spacing="1.2" fill="#fff">TIRVANI</text>`,
   );
 
-/** The publisher header: 232 × 68 CSS px, drawn at 3×. */
-const header = () => {
+/**
+ * The publisher header: 232 × 68 CSS px, drawn at 3×. The dark one sits on the dark theme's
+ * card as the light one sits on the light theme's: the same marks, its own ground.
+ */
+const header = (dark = false) => {
   const w = 696;
   const h = 204;
+  const [top, bottom, name, soft] = dark
+    ? ['#1f242b', '#1b1f25', '#e8eaee', '#b4bbc6']
+    : ['#ffffff', '#eef2f7', BRAND, INK_SOFT];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <defs>
       <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffffff"/>
-        <stop offset="1" stop-color="#eef2f7"/>
+        <stop offset="0" stop-color="${top}"/>
+        <stop offset="1" stop-color="${bottom}"/>
       </linearGradient>
       <linearGradient id="band" x1="0" y1="0" x2="1" y2="0">
         <stop offset="0" stop-color="${WARM_TOP}"/>
@@ -81,12 +87,12 @@ const header = () => {
     <rect y="${h - 10}" width="${w}" height="10" fill="url(#band)"/>
     <g transform="translate(34 30) scale(1.34)">${emblem('e')}</g>
     <text x="200" y="106" font-family="${FONT}" font-weight="700" font-size="88"
-      letter-spacing="-1" fill="${BRAND}">Tirvani</text>
+      letter-spacing="-1" fill="${name}">Tirvani</text>
     <text x="203" y="142" font-family="${FONT}" font-weight="700" font-size="25"
       letter-spacing="0.5" fill="${WARM_BOTTOM}">Berita Dua Provinsi Nusa Lorwana</text>
-    <rect x="203" y="156" width="34" height="3" rx="1.5" fill="${BRAND}" opacity="0.35"/>
+    <rect x="203" y="156" width="34" height="3" rx="1.5" fill="${name}" opacity="0.35"/>
     <text x="246" y="166" font-family="${FONT}" font-weight="400" font-size="21"
-      letter-spacing="2.5" fill="${INK_SOFT}">PT TIRVANI GLOBAL</text>
+      letter-spacing="2.5" fill="${soft}">PT TIRVANI GLOBAL</text>
   </svg>`;
 };
 
@@ -119,13 +125,15 @@ async function main() {
   await png(logo(360), logoFile);
   out.push(logoFile);
 
-  const headerFile = join(images, 'LOGOHEADER-ttgkami.jpg');
-  await sharp(Buffer.from(header()))
-    .flatten({ background: '#ffffff' })
-    // Full chroma keeps the thin red tagline crisp; the picture is small either way.
-    .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4' })
-    .toFile(headerFile);
-  out.push(headerFile);
+  for (const dark of [false, true]) {
+    const headerFile = join(images, `LOGOHEADER-ttgkami${dark ? '-dark' : ''}.jpg`);
+    await sharp(Buffer.from(header(dark)))
+      .flatten({ background: dark ? '#1b1f25' : '#ffffff' })
+      // Full chroma keeps the thin red tagline crisp; the picture is small either way.
+      .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4' })
+      .toFile(headerFile);
+    out.push(headerFile);
+  }
 
   // The T's farthest corner lies about 39 units from the centre at scale 1; 0.8 brings it to 31,
   // well inside the maskable safe circle (radius 40 units, the central 80 %).

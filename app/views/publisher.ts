@@ -13,6 +13,8 @@ import { CONTENT_LANGUAGE, texts } from '../texts';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';
+// Its dark twin, so the dark theme's card does not carry a light banner.
+const headerPictureDark = 'data/images/LOGOHEADER-ttgkami-dark.jpg';
 const logoPicture = 'data/images/asfalt-light.png';
 
 type Text = TemplateResult | (() => TemplateResult);
@@ -31,13 +33,16 @@ export function textPageTemplate(page: string) {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
       <div class="page-card" lang=${CONTENT_LANGUAGE}>
-        <img
-          class="page-header-picture"
-          src=${headerPicture}
-          alt=${texts().headerPicture}
-          width="232"
-          height="68"
-        />
+        <picture>
+          <source media="(prefers-color-scheme: dark)" srcset=${headerPictureDark} />
+          <img
+            class="page-header-picture"
+            src=${headerPicture}
+            alt=${texts().headerPicture}
+            width="232"
+            height="68"
+          />
+        </picture>
         ${show(textOf[page]!)}
       </div>
     </div>

@@ -127,8 +127,8 @@ function watch(p: Phone, page: Page) {
 }
 
 /** Opens the app through its start page, with an optional route ("#/tirvani/..."). */
-export async function openApp(page: Page, hash = ''): Promise<void> {
-  await page.goto(`${appUrl()}/index.html${hash}`);
+export async function openApp(page: Page, hash = '', base = appUrl()): Promise<void> {
+  await page.goto(`${base}/index.html${hash}`);
   await page.waitForURL(/main\.html/);
 }
 
