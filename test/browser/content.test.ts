@@ -287,6 +287,12 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     for (const b of items) expect(b.width).toBeLessThan(column.width / 3);
     muted(await layout(page, '.gallery-caption'), 'gallery captions');
   },
+  async 'classic-gallery-dl'(page) {
+    const { items } = await layout(page, '.gallery-item');
+    inRows(items, 3);
+    // The row breaks leave no hole: the second row starts under the first picture.
+    expect(Math.round(items[3]!.left)).toBe(Math.round(items[0]!.left));
+  },
   async 'classic-align'(page) {
     await floated(page, 'img.alignleft', 'left');
     await floated(page, 'img.alignright', 'right');
