@@ -83,6 +83,7 @@ const view = createAppView({
   frame: (input) => frameOf(input),
   nav: () => nav,
   back: () => browserHistory.back(() => nav.back()),
+  history: () => browserHistory,
 });
 
 const frameOf = createFrame({

@@ -40,6 +40,10 @@ export const en = {
     close: 'Close',
     zoom: 'Zoom',
     failed: 'The picture cannot be loaded.',
+    label: 'Picture viewer',
+    previous: 'Previous picture',
+    next: 'Next picture',
+    position: (index: number, count: number) => `${index} / ${count}`,
   },
   popups: {
     detailedTitle: (status: number) => 'No Network connection (' + status + ')',

@@ -41,6 +41,10 @@ export const id: Texts = {
     close: 'Tutup',
     zoom: 'Perbesar',
     failed: 'Gambar tidak dapat dimuat.',
+    label: 'Penampil gambar',
+    previous: 'Gambar sebelumnya',
+    next: 'Gambar berikutnya',
+    position: (index: number, count: number) => `${index} dari ${count}`,
   },
   popups: {
     detailedTitle: (status: number) => 'Tidak Ada Koneksi Internet (' + status + ')',

@@ -8,6 +8,7 @@ import { ArticleScreen } from '../feeds/article-screen';
 import type { ReadMarks } from '../feeds/read-marks';
 import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
+import type { HistorySync } from '../platform/history';
 import { installInk } from '../platform/ink';
 import { loadSanitizer } from '../platform/sanitize';
 import type { Settings } from '../settings';
@@ -46,6 +47,8 @@ export interface AppViewDeps {
   nav(): NavigationStack<BuiltScreen>;
   /** The back button: a step back in the browser's history, which the app's history follows. */
   back(): void;
+  /** The browser's history, where the photo viewer takes a step of its own. */
+  history(): HistorySync;
 }
 
 /** The frame's source label: only the Pariwara list's is fixed; the rest follow its form. */
@@ -124,7 +127,7 @@ export function createAppView(deps: AppViewDeps) {
     }
     if (category && state.kind === 'article') {
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      return createArticleView({ screen, frame, container, rerender });
+      return createArticleView({ screen, frame, container, rerender, history: deps.history() });
     }
     return publisherView(state, frame);
   }

@@ -1,8 +1,9 @@
-// The article screen's view: picture, title, date, text and share, the zoom view behind the
-// picture, links in the text opened outside the app, and the pull gesture.
+// The article screen's view: picture, title, date, text and share, the photo viewer behind the
+// pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ArticleScreen } from '../feeds/article-screen';
+import type { HistorySync } from '../platform/history';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
@@ -13,9 +14,10 @@ import { pullControl, pullOnce } from './pull';
 type Post = Record<string, unknown>;
 
 interface Hooks {
-  zoom(src: string, width?: number, height?: number): void;
+  /** Opens the photo viewer at the picture tapped: the featured one or one of the text's. */
+  zoom(picture: Element): void;
   share(link: string): void;
-  /** Links inside a post open outside the app. */
+  /** Links inside a post open outside the app; its pictures outside links open the viewer. */
   contentClick(e: Event): void;
 }
 
@@ -44,7 +46,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
               style=${styleMap(
                 picture.width ? { '--ratio': `${picture.width} / ${picture.height}` } : {},
               )}
-              @click=${() => hooks.zoom(picture.src, picture.width, picture.height)}
+              @click=${(e: Event) => hooks.zoom(e.currentTarget as Element)}
             >
               <img
                 src=${picture.src}
@@ -84,29 +86,13 @@ function toast(text: string): void {
   window.setTimeout(() => el.remove(), 2500);
 }
 
-/** The zoom view loads with the first tap on a picture: most readers never zoom. */
-async function zoom(src: string, width?: number, height?: number): Promise<void> {
-  const [{ default: PhotoSwipe }] = await Promise.all([
-    import('photoswipe'),
-    import('photoswipe/style.css'),
-  ]);
-  let w = width;
-  let h = height;
-  if (!w || !h) {
-    const img = new Image();
-    img.src = src;
-    await img.decode().catch(() => {});
-    w = img.naturalWidth || 1200;
-    h = img.naturalHeight || 800;
-  }
-  new PhotoSwipe({ dataSource: [{ src, width: w, height: h, alt: '' }], index: 0 }).init();
-}
-
 export interface ArticleViewDeps {
   screen: ArticleScreen;
   frame: ScreenFrame;
   container: HTMLElement;
   rerender(): void;
+  /** The photo viewer's step in the browser's history, which the back key closes. */
+  history: HistorySync;
 }
 
 /** The view of one visit of an article screen. */
@@ -115,17 +101,39 @@ export function createArticleView({
   frame,
   container,
   rerender,
+  history,
 }: ArticleViewDeps): ScreenView {
+  // The viewer loads with the first tap on a picture: most readers never open it.
+  const zoom = (start: Element) => {
+    const picture = screen.picture;
+    const element = container.querySelector<HTMLElement>('.article-picture');
+    void import('./photo-viewer').then(
+      ({ openPhotoViewer }) =>
+        openPhotoViewer({
+          featured: picture && element ? { picture, element, post: screen.shownPost } : undefined,
+          content: container.querySelector('.post-content'),
+          start,
+          history,
+          openURL: (href) => frame.openURL(href),
+        }),
+      // Offline, with the viewer's chunk not kept yet.
+      () => toast(texts().viewer.failed),
+    );
+  };
   const hooks: Hooks = {
-    zoom: (src, w, h) => void zoom(src, w, h),
+    zoom,
     share: (link) =>
       void shareLink(link).then((outcome) => {
         if (outcome === 'copied') toast(texts().article.copied);
         if (outcome === 'unavailable') toast(texts().article.cannotShare);
       }),
     contentClick: (e) => {
-      const a = (e.target as Element).closest?.('a[href]');
-      if (!a) return;
+      const target = e.target as Element;
+      const a = target.closest?.('a[href]');
+      if (!a) {
+        if (target instanceof HTMLImageElement) zoom(target);
+        return;
+      }
       e.preventDefault();
       frame.openURL((a as HTMLAnchorElement).href);
     },
