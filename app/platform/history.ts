@@ -87,6 +87,12 @@ export function createHistorySync(events: HistoryEvents, win: Window = window): 
       apply();
       return;
     }
+    if (state?.tirvani === RUN && state.layer && !open) {
+      // Forward onto the entry of a layer closed since: nothing to show there, step off it.
+      travelling = true;
+      history.back();
+      return;
+    }
     if (open && !state?.layer) {
       // Back from the layer's entry: the layer closes, the screen stays.
       const layer = open;

@@ -307,6 +307,10 @@ describe('the photo viewer', () => {
         });
       expect(await shown(page).locator('.article-title').innerText()).toBe('Festival danau');
     }
+    // Forward onto the closed viewer's entry: nothing opens, and one back still reaches the list.
+    await page.goForward();
+    await expect.poll(() => historyNow(page).then((h) => h.address)).toBe(before.address);
+    expect(await page.locator('.pswp').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => cards(page).count()).toBe(1);
   });
