@@ -184,6 +184,19 @@ export async function articleShown(page: Page): Promise<void> {
   await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
 }
 
+/**
+ * Records what the page hands to `window.open` (the link openers) instead of opening it; the
+ * returned call reads back each call's arguments.
+ */
+export async function recordOpened(context: BrowserContext, page: Page) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { opened: unknown[] };
+    w.opened = [];
+    window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
+}
+
 /** Rendered markup without the template engine's marker comments. */
 export async function markupOf(locator: ReturnType<Page['locator']>): Promise<string> {
   return (await locator.innerHTML()).replace(/<!--[^]*?-->/g, '');

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { halfCutTitle, payloads } from '../fixtures/hostile-markup';
-import { cards, markupOf, openApp, overlay, pastLateEffects, useBrowser } from './harness';
+import {
+  cards,
+  markupOf,
+  openApp,
+  overlay,
+  pastLateEffects,
+  recordOpened,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const hostilePost = (ID: number, title: string, content: string) => ({
@@ -66,11 +74,7 @@ describe('hostile markup from the portal', () => {
     await portal.feed('index', [hostilePost(77, '<em>Judul</em> &amp; isi', content)]);
     const { page, context } = await b.phone();
     await armed(page);
-    await context.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
-    });
+    const opened = await recordOpened(context, page);
     await openApp(page, '#/tirvani/indeks_berita_singles/77');
     await expect
       .poll(() => markupOf(page.locator('.article-title')), { timeout: 10_000 })
@@ -83,9 +87,7 @@ describe('hostile markup from the portal', () => {
     expect(await frame.getAttribute('allowfullscreen')).not.toBeNull();
     expect(await body.locator('script').count()).toBe(0);
     await body.getByText('tautan').click();
-    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
-      ['https://example.org/x', '_system', 'location=yes'],
-    ]);
+    expect(await opened()).toEqual([['https://example.org/x', '_system', 'location=yes']]);
     expect(page.url()).toContain('#/tirvani/indeks_berita_singles/77');
     expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
   });

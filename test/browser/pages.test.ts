@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { animationsDone, navTitle as title, openApp, shown, useBrowser } from './harness';
+import {
+  animationsDone,
+  navTitle as title,
+  openApp,
+  recordOpened,
+  shown,
+  useBrowser,
+} from './harness';
 
 const pages = [
   ['tentang_kami', 'Tentang Kami'],
@@ -34,11 +41,7 @@ describe('publisher pages', () => {
 
   it('About Us reads "Tirvani v1.0" and hands the mailto: address to the system', async () => {
     const { page, context } = await b.phone();
-    await context.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
-    });
+    const opened = await recordOpened(context, page);
     await openApp(page, '#/tirvani/about_us');
     await expect.poll(() => title(page)).toBe('About Us');
     expect(await page.getByText('Tirvani v1.0', { exact: true }).count()).toBe(1);
@@ -47,10 +50,10 @@ describe('publisher pages', () => {
     await shown(page)
       .getByRole('button', { name: /For Business Cooperation/ })
       .click();
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
-    expect(opened).toHaveLength(1);
-    expect(opened[0]![0]).toMatch(/^mailto:[^@]+@[^@]+$/);
-    expect(opened[0]![1]).toBe('_system');
+    const calls = await opened();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]![0]).toMatch(/^mailto:[^@]+@[^@]+$/);
+    expect(calls[0]![1]).toBe('_system');
     expect(page.url()).toContain('#/tirvani/about_us');
   });
 

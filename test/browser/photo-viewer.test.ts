@@ -12,6 +12,7 @@ import {
   openApp,
   pastLateEffects,
   portalUrl,
+  recordOpened,
   shown,
   useBrowser,
 } from './harness';
@@ -103,9 +104,15 @@ const path = (x: number, y: number, dx: number, dy: number): Point[] =>
 /** A drag from the middle of the screen by (dx, dy). */
 const drag = (page: Page, dx: number, dy: number) => fingers(page, path(180, 370, dx, dy));
 
+/**
+ * Two taps in one moment of the page's clock: on a loaded machine the second could otherwise
+ * come after the viewer's wait for it, and count as a tap of its own.
+ */
 async function doubleTap(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
   await fingers(page, [[180, 370]]);
   await fingers(page, [[182, 371]]);
+  await page.clock.resume();
 }
 
 const shownWidth = async (page: Page) => (await slidePicture(page).boundingBox())!.width;
@@ -183,19 +190,13 @@ describe('the photo viewer', () => {
 
   it('opens at a picture of the text; sideways swipes go through all, each with its caption', async () => {
     const { page, context } = await b.phone();
-    await context.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = ((...args: unknown[]) => void w.opened.push(args)) as never;
-    });
+    const opened = await recordOpened(context, page);
     // Far below, a picture not loaded yet whose markup gives its shape, not its own size.
     const far = `<div style="height: 8000px"></div><p><img class="far" loading="lazy" src="${picture('kebun-kopi')}" width="300" height="169" alt=""></p>`;
     await openArticle(page, article({}, far));
     // A picture inside a link opens the link outside, as before.
     await shown(page).locator('.post-content img.linked').click();
-    expect(
-      await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.length),
-    ).toBe(1);
+    expect(await opened().then((calls) => calls.length)).toBe(1);
     expect(await viewer(page).count()).toBe(0);
 
     await tapOpen(page, '.post-content figure img');
