@@ -33,7 +33,18 @@ const settings = __TIRVANI_SETTINGS__;
 // Before anything is drawn: every text of the app's own comes from this table.
 useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
-const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms) };
+const clock: Clock = {
+  setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+  // The task after the next frame; a hidden page paints no frame, so a timer stands in.
+  afterPaint: (fn) => {
+    let done = false;
+    const once = () => {
+      if (!done) ((done = true), fn());
+    };
+    requestAnimationFrame(() => window.setTimeout(once, 0));
+    window.setTimeout(once, 250);
+  },
+};
 const store = createOfflineStore();
 const overlay = createOverlay();
 const popups = createPopups();

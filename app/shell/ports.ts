@@ -9,6 +9,8 @@ import { texts } from '../texts';
 /** Single-shot timers. Never cancelled by the app: late timers run and their owner drops the effect. */
 export interface Clock {
   setTimeout(fn: () => void, ms: number): void;
+  /** Runs `fn` once what has changed so far is on the screen; a 0 ms timer where nothing paints. */
+  afterPaint?(fn: () => void): void;
 }
 
 /** The debug console: lines in two styled halves, and dumps of objects. */

@@ -5,15 +5,13 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories';
+import type { Card } from '../feeds/first-screen';
 import type { ListScreen } from '../feeds/list-screen';
-import { featuredPicture } from '../feeds/pictures';
 import { articleLink } from '../shell/addresses';
-import { cutTitle, to_trusted } from '../shell/filters';
+import { to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
-
-type Post = Record<string, unknown>;
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
@@ -25,8 +23,8 @@ interface Hooks {
   sentinel(el: Element | undefined): void;
 }
 
-function card(category: Category, hooks: Hooks, post: Post, index: number, read: boolean) {
-  const picture = featuredPicture(post);
+function card(category: Category, hooks: Hooks, entry: Card, index: number, read: boolean) {
+  const picture = entry.picture;
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
   const img = picture
@@ -58,11 +56,11 @@ function card(category: Category, hooks: Hooks, post: Post, index: number, read:
   return html`<li>
     <a
       class=${read ? 'card ink read' : 'card ink'}
-      href=${articleLink(category.word, post) ?? nothing}
+      href=${articleLink(category.word, entry) ?? nothing}
     >
       ${picture ? html`<span class="thumb">${img}</span>` : nothing}
       <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
-        >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
+        >${htmlField(() => to_trusted(entry.title))}</span
       >
       ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
       <span class="card-more">${icon('moreHoriz')}</span>
@@ -77,7 +75,7 @@ export function listTemplate(
   pulling: boolean,
 ) {
   const t = texts().list;
-  const posts = screen.visiblePosts() as readonly Post[];
+  const posts = screen.visiblePosts();
   const onInput = (e: Event) => {
     screen.filterText = (e.target as HTMLInputElement).value;
   };
@@ -98,8 +96,8 @@ export function listTemplate(
     <ul class="cards" aria-label=${category.title} lang=${CONTENT_LANGUAGE}>
       ${repeat(
         posts,
-        (p) => p,
-        (p, i) => card(category, hooks, p, i, screen.isRead(p)),
+        (p) => screen.cardKey(p),
+        (p, i) => card(category, hooks, screen.cardOf(p), i, screen.isRead(p)),
       )}
     </ul>
     ${
@@ -131,7 +129,7 @@ export interface ListViewDeps {
   screen: ListScreen;
   container: HTMLElement;
   rerender(): void;
-  /** The first cards are up: work that waited for them may start. */
+  /** The first cards are up, or the store had none: work that waited for them may start. */
   cardsShown?(): void;
 }
 
@@ -210,6 +208,8 @@ export function createListView({
           cardsShown?.();
         }
       }
+      // Nothing stored: the wait for the portal is the time for what the cards will need.
+      if (screen.storeAnswered) cardsShown?.();
       pull.attach();
       return t;
     },
