@@ -167,12 +167,18 @@ function writeFirstScreen(store: TextStore, key: string, feed: unknown, text: st
 /**
  * Replaces the stored copy, and its first screen beside it. Not awaited: a refused write (full
  * quota) must not disturb the screen. A record whose copy was refused speaks of a copy the
- * store does not hold, and the next launch passes it over.
+ * store does not hold, and the next launch passes it over. `received`: the JSON text the feed
+ * was parsed from, stored as it came rather than written out again.
  */
-export function writeStoredCopy(store: TextStore, key: string, feed: unknown): void {
-  let text: string | undefined;
+export function writeStoredCopy(
+  store: TextStore,
+  key: string,
+  feed: unknown,
+  received?: string,
+): void {
+  let text: string | undefined = received;
   try {
-    text = JSON.stringify(feed);
+    text ??= JSON.stringify(feed);
   } catch {
     return;
   }
@@ -409,7 +415,7 @@ export function retrieve(
     );
   };
 
-  const onSuccess = (feed: unknown): void => {
+  const onSuccess = (feed: unknown, text: string | undefined): void => {
     if (settings.logs) {
       guarded(() => {
         deps.log.line('Successfully', '', 18);
@@ -417,7 +423,7 @@ export function retrieve(
       });
     }
     // Stored before the screen sees it, so a screen that fails on the feed still leaves it kept.
-    writeStoredCopy(deps.store, key, feed);
+    writeStoredCopy(deps.store, key, feed, text);
     guarded(() => callbacks.feedReceived(feed));
     guarded(() => callbacks.primarySettled());
   };
@@ -439,7 +445,7 @@ export function retrieve(
   };
   void sendPrimary(deps.portal, query, sending).then((result) =>
     guarded(() => {
-      if (result.ok) onSuccess(result.data);
+      if (result.ok) onSuccess(result.data, result.text);
       else onFailure({ status: result.status, statusText: result.statusText });
     }),
   );

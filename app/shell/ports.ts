@@ -49,9 +49,12 @@ export interface Overlay {
 /** What a request that got no HTTP answer at all reports in its failure popup. */
 export const noAnswer = () => ({ status: 0, statusText: texts().status.noAnswer });
 
-/** Outcome of the primary request. Status 0 means no HTTP answer at all. */
+/**
+ * Outcome of the primary request. Status 0 means no HTTP answer at all. `text`, where given, is
+ * the JSON text `data` was parsed from, to be stored as it came.
+ */
 export type HttpResult =
-  { ok: true; data: unknown } | { ok: false; status: number; statusText: string };
+  { ok: true; data: unknown; text?: string } | { ok: false; status: number; statusText: string };
 
 export interface Http {
   get(url: string): Promise<HttpResult>;

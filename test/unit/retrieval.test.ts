@@ -12,7 +12,7 @@ import {
   type FlowKind,
 } from '../../app/feeds/retrieval';
 import type { Category } from '../../app/feeds/categories';
-import { copyMark, firstScreenOf } from '../../app/feeds/first-screen';
+import { copyMark, firstScreenKey, firstScreenOf } from '../../app/feeds/first-screen';
 import type { TextStore } from '../../app/shell/ports';
 import {
   advance,
@@ -476,6 +476,16 @@ describe('retrieve: a primary success', () => {
     await flush();
     expect(f.store.data.get(r.key)).toBe(text);
     expect(r.events[0]).toMatchObject({ what: 'feedReceived (stored)', data: feed });
+  });
+
+  it('stores the JSON text as the portal sent it, when the client kept it', async () => {
+    const f = fakes();
+    const text = '[ {"ID": 7, "title": "Caf\\u00e9 \\/ kopi"} ]\n';
+    f.http.reply = () => ({ ok: true, data: JSON.parse(text), text });
+    const r = run(f, 'listFirstLoad');
+    await flush();
+    expect(f.store.data.get(r.key)).toBe(text);
+    expect(JSON.parse(f.store.data.get(firstScreenKey(r.key))!).copy).toBe(copyMark(text));
   });
 });
 
