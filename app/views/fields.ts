@@ -1,5 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
+import { Directive, directive, type Part } from 'lit-html/directive.js';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize';
 import { iconSvg, type IconName } from './icons';
@@ -11,8 +11,31 @@ export interface ScreenView {
 }
 
 /**
+ * Draws sanitised markup into its place, parsed once and moved in as it is: an article's text
+ * is tens of kilobytes, and the copy `unsafeHTML` makes of what it parsed would double the
+ * work. The same markup is not drawn again.
+ */
+class CleanMarkup extends Directive {
+  private drawn: string | undefined;
+
+  render(_clean: string): unknown {
+    return noChange;
+  }
+
+  override update(_part: Part, [clean]: [string]): unknown {
+    if (clean === this.drawn) return noChange;
+    this.drawn = clean;
+    const parsed = document.createElement('template');
+    parsed.innerHTML = clean;
+    return parsed.content;
+  }
+}
+const cleanMarkup = directive(CleanMarkup);
+
+/**
  * An HTML field: markup marked trusted renders with everything but what runs; plain text is
- * sanitised with the defaults. A filter chain that failed shows nothing.
+ * sanitised with the defaults. A filter chain that failed shows nothing, and so does markup
+ * still waiting for the sanitiser.
  */
 export function htmlField(compute: () => unknown) {
   let value: unknown;
@@ -28,7 +51,7 @@ export function htmlField(compute: () => unknown) {
   } else if (typeof value === 'string') {
     clean = sanitizePlain(value);
   }
-  return clean === undefined ? nothing : unsafeHTML(clean);
+  return clean === undefined ? nothing : cleanMarkup(clean);
 }
 
 /** Icons are decoration: the control around them carries the accessible name. */
