@@ -12,6 +12,7 @@ import { consoleLog as log } from './platform/log';
 import { listenToBackKey } from './platform/back-key';
 import { createHistorySync } from './platform/history';
 import { createOpener } from './platform/opener';
+import { afterPaint } from './platform/paint';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
 import { createPopups } from './platform/popups';
 import { whenSanitizerReady } from './platform/sanitize';
@@ -33,18 +34,7 @@ const settings = __TIRVANI_SETTINGS__;
 // Before anything is drawn: every text of the app's own comes from this table.
 useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
-const clock: Clock = {
-  setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
-  // The task after the next frame; a hidden page paints no frame, so a timer stands in.
-  afterPaint: (fn) => {
-    let done = false;
-    const once = () => {
-      if (!done) ((done = true), fn());
-    };
-    requestAnimationFrame(() => window.setTimeout(once, 0));
-    window.setTimeout(once, 250);
-  },
-};
+const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
 const overlay = createOverlay();
 const popups = createPopups();

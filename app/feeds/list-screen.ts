@@ -57,6 +57,7 @@ export class ListScreen extends FeedScreen {
   private stepWaiting = false;
   /** A post that took a stand-in's place keeps the stand-in's card, so nothing is drawn anew. */
   private cardKeys = new WeakMap<object, object>();
+  private cards = new WeakMap<object, Card>();
 
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
@@ -128,9 +129,17 @@ export class ListScreen extends FeedScreen {
     return this.reads?.has((post as { ID?: unknown }).ID) ?? false;
   }
 
-  /** What the card of an entry of the display list shows. */
+  /** The whole posts among the first `count` cards: none while they are drawn from the record. */
+  firstPosts(count: number): readonly object[] {
+    return (this.list ?? []).slice(0, count).filter((entry) => !this.standIns.has(entry));
+  }
+
+  /** What the card of an entry of the display list shows; worked out once per post. */
   cardOf(entry: object): Card {
-    return this.standIns.has(entry) ? (entry as Card) : cardOf(entry);
+    if (this.standIns.has(entry)) return entry as Card;
+    let card = this.cards.get(entry);
+    if (!card) this.cards.set(entry, (card = cardOf(entry)));
+    return card;
   }
 
   /** The card's identity across renders, kept when a post takes its stand-in's place. */

@@ -9,6 +9,7 @@ import type { ReadMarks } from '../feeds/read-marks';
 import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
 import { installInk } from '../platform/ink';
+import { whenIdle } from '../platform/paint';
 import { loadSanitizer } from '../platform/sanitize';
 import type { Settings } from '../settings';
 import type { AppValues } from '../shell/app-values';
@@ -81,12 +82,12 @@ export function createAppView(deps: AppViewDeps) {
   function afterFirstCards(): void {
     if (idleWorkStarted) return;
     idleWorkStarted = true;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-    idle(() => {
+    whenIdle(() => {
       // The first date format of a run loads the locale's data (~100 ms on a slow phone).
       void formatDate(new Date());
-      // An article is one tap away, and its text needs the sanitiser.
-      loadSanitizer();
+      // An article is one tap away, and its text needs the sanitiser. With nothing stored, it
+      // loads while the portal is asked, so the cards' titles need not wait for it.
+      void loadSanitizer();
       deps.reads.load();
     });
   }

@@ -61,7 +61,7 @@ describe('list screen', () => {
       await page.evaluate(() => {
         const { cards, pictures } = (window as unknown as { __made: Record<string, Element[]> })
           .__made;
-        const left = document.querySelector('.screen:not([hidden]) .card');
+        const left = document.querySelector('.screen:not([hidden]) li:not([hidden]) > .card');
         return {
           cards: cards.length,
           pictures: pictures.length,
