@@ -36,8 +36,6 @@ export class ListScreen extends FeedScreen {
   infiniteBusy = false;
   /** A flow ended without a feed: with nothing to show, the screen says so. */
   fetchFailed = false;
-  /** The store has answered the first read, with a copy or without. */
-  storeAnswered = false;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -226,12 +224,7 @@ export class ListScreen extends FeedScreen {
   }
 
   private onFirstRead(first: FirstRead): void {
-    if (!this.alive) return;
-    this.storeAnswered = true;
-    if (this.portalFeedApplied || first === undefined) {
-      this.changed();
-      return;
-    }
+    if (!this.alive || this.portalFeedApplied || first === undefined) return;
     if ('feed' in first) {
       this.feedArray = first.feed;
       this.fill(STORED_FILL_LIMIT);

@@ -28,8 +28,9 @@ function scrubStyle(style: string): string {
 type Factory = (typeof import('dompurify'))['default'];
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
-// it (most titles hold no tag): it loads on first need, once the first cards are up, or while a
-// list with nothing stored waits for the portal.
+// it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
+// while a list with nothing stored waits for the portal, it would be a third of what the first
+// launch loads before its first card, for titles that seldom need it.
 let factory: Factory | undefined;
 let loading: Promise<void> | undefined;
 

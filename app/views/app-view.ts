@@ -85,8 +85,7 @@ export function createAppView(deps: AppViewDeps) {
     whenIdle(() => {
       // The first date format of a run loads the locale's data (~100 ms on a slow phone).
       void formatDate(new Date());
-      // An article is one tap away, and its text needs the sanitiser. With nothing stored, it
-      // loads while the portal is asked, so the cards' titles need not wait for it.
+      // An article is one tap away, and its text needs the sanitiser.
       void loadSanitizer();
       deps.reads.load();
     });

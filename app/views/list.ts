@@ -156,7 +156,7 @@ export interface ListViewDeps {
   screen: ListScreen;
   container: HTMLElement;
   rerender(): void;
-  /** The first cards are up, or the store had none: work that waited for them may start. */
+  /** The first cards are up: work that waited for them may start. */
   cardsShown?(): void;
 }
 
@@ -263,8 +263,6 @@ export function createListView({
           prepareArticles();
         }
       }
-      // Nothing stored: the wait for the portal is the time for what the cards will need.
-      if (screen.storeAnswered) cardsShown?.();
       pull.attach();
       return t;
     },
