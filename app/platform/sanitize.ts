@@ -1,5 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { whenIdle } from './paint';
+import { afterPaint, whenIdle } from './paint';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -129,7 +129,8 @@ export function prepareTrusted(markups: readonly string[]): void {
       next(i + 1);
     });
   };
-  void loadSanitizer().then(() => next(0));
+  // Not while the cards are being drawn: loading the sanitiser would hold their paint back.
+  afterPaint(() => whenIdle(() => void loadSanitizer().then(() => next(0))));
 }
 
 /** The inert parser behind `strUnscape`: one scratch fragment, its content replaced each call. */
