@@ -50,6 +50,9 @@ export function loadSanitizer(): Promise<void> {
   return loading;
 }
 
+/** Whether the sanitiser is in: markup drawn before it was shows nothing, and must be drawn again. */
+export const sanitizerLoaded = (): boolean => factory !== undefined;
+
 let onReady: (() => void) | undefined;
 /** What to run when markup that waited for the sanitiser can be drawn (the view renders). */
 export function whenSanitizerReady(fn: () => void): void {

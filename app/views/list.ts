@@ -12,7 +12,7 @@ import { articleLink } from '../shell/addresses';
 import { to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 import { afterPaint } from '../platform/paint';
-import { prepareTrusted } from '../platform/sanitize';
+import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
 
@@ -119,10 +119,12 @@ export function listTemplate(
         (p, i) => {
           const entry = screen.cardOf(p);
           const read = screen.isRead(p);
-          // A card is drawn again only when what it shows has changed.
+          // A card is drawn again only when what it shows has changed, or when its title
+          // waited for the sanitiser.
           const place = [i === 0, i < 2, i < EAGER_PICTURES];
+          const drawn = [entry, read, sanitizerLoaded(), ...place];
           return html`<li ?hidden=${!shown.has(p)}>
-            ${guard([entry, read, ...place], () => card(category, hooks, entry, i, read))}
+            ${guard(drawn, () => card(category, hooks, entry, i, read))}
           </li>`;
         },
       )}

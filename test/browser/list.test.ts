@@ -87,6 +87,22 @@ describe('list screen', () => {
     }
   });
 
+  it('a card title holding markup shows once the sanitiser is in', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const feed = await portalFeed(FEEDS.indeks_berita);
+    const at = feed.findIndex((p) => String(p.title).includes('<em>'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    const title = cards(page).nth(at).locator('.card-title');
+    await expect.poll(() => title.locator('em').count()).toBe(1);
+    expect((await title.textContent())!.trim()).toBe(
+      String(feed[at]!.title)
+        .slice(0, 50)
+        .replace(/<[^>]*>?/g, ''),
+    );
+  });
+
   it('search shows only matching cards, "No results found...!" for a word nothing holds', async () => {
     const { page } = await b.phone();
     await openApp(page);
