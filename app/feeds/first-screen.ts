@@ -4,8 +4,8 @@
  * is most of what a reader waits for at launch. The record is a few kilobytes and is parsed
  * instead; the copy is parsed once the cards are up. The copy itself stays as stored.
  */
-import { cutTitle } from '../shell/filters';
-import { featuredPicture, isWebAddress, type Picture } from './pictures';
+import { cutTitle } from '../shell/filters.ts';
+import { featuredPicture, isWebAddress, type Picture } from './pictures.ts';
 
 /** What a card shows of its post. */
 export interface Card {

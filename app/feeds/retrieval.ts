@@ -9,8 +9,8 @@ import {
   type PopupSpec,
   type Popups,
   type TextStore,
-} from '../shell/ports';
-import { texts } from '../texts';
+} from '../shell/ports.ts';
+import { texts } from '../texts/index.ts';
 import type { PortalInterface } from './portal';
 import type { Category, ErrorStyle } from './categories';
 import {
@@ -19,7 +19,7 @@ import {
   firstScreenOf,
   parseFirstScreen,
   type FirstScreen,
-} from './first-screen';
+} from './first-screen.ts';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
 export function isPost(value: unknown): value is object {

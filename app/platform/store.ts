@@ -1,5 +1,6 @@
 import localforage from 'localforage';
 import type { TextStore } from '../shell/ports';
+import type { LaunchValues } from './launch-read';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {
@@ -66,12 +67,29 @@ function memoryStore(): TextStore {
  * Opens the store with its configuration at its first use, so a screen that reads before the
  * platform reports ready already works under it. `configure()` is what the ready step calls;
  * it opens the same instance and changes nothing once it is open.
+ *
+ * `launch`: what the main page read of the store before the app ran (see launch-read.ts). Each
+ * value it holds answers the first read of its key, unless that key was written first.
  */
-export function createOfflineStore(lf: LocalForage = localforage): TextStore & {
+export function createOfflineStore(
+  lf: LocalForage = localforage,
+  launch: Promise<LaunchValues> | undefined = globalThis.window?.__tirvaniLaunch,
+): TextStore & {
   configure(): Promise<void>;
   driver(): Promise<string>;
 } {
   let opened: Promise<TextStore & { driverName: string }> | undefined;
+  const launchKeysDone = new Set<string>();
+  const fromLaunch = async (key: string): Promise<string | null | undefined> => {
+    if (!launch || launchKeysDone.has(key)) return undefined;
+    launchKeysDone.add(key);
+    const values = await launch;
+    if (!values || !Object.hasOwn(values, key)) return undefined;
+    const value = values[key];
+    // Given once: a copy is megabytes, and the store holds it from here on.
+    delete values[key];
+    return value;
+  };
 
   const open = () =>
     (opened ??= (async () => {
@@ -100,9 +118,11 @@ export function createOfflineStore(lf: LocalForage = localforage): TextStore & {
       return (await open()).driverName;
     },
     async getItem(key) {
-      return (await open()).getItem(key);
+      const early = await fromLaunch(key);
+      return early !== undefined ? early : (await open()).getItem(key);
     },
     async setItem(key, value) {
+      launchKeysDone.add(key);
       await (await open()).setItem(key, value);
     },
   };
