@@ -120,6 +120,7 @@ export default defineConfig({
   define: {
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
     __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
+    __TIRVANI_PORTAL_API__: JSON.stringify(settings.portalApi),
   },
   plugins: [
     injectCsp(),

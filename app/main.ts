@@ -46,7 +46,7 @@ const transport = {
 };
 const retrieval: RetrievalDeps = {
   portal:
-    settings.portalApi === 'v2'
+    __TIRVANI_PORTAL_API__ === 'v2'
       ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
       : portalV1(settings.portalUrl, transport),
   store,
