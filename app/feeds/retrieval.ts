@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import md5 from 'blueimp-md5';
 import type { AppValues } from '../shell/app-values';
 import {
   noAnswer,
@@ -28,7 +28,7 @@ export function isPost(value: unknown): value is object {
 
 /** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
 export function digest(address: string): string {
-  return SparkMD5.hash(address);
+  return md5(address);
 }
 
 /** The offline store's key of a category's feed copy. */
