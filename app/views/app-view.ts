@@ -19,7 +19,6 @@ import { customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
-import { createArticleView } from './article';
 import type { ScreenView } from './fields';
 import { createListView } from './list';
 import { sideMenusTemplate } from './side-menu';
@@ -57,6 +56,22 @@ function sourceLabel(state: RouteState): string {
 }
 
 type PublisherModule = typeof import('./publisher');
+type ArticleModule = typeof import('./article');
+
+// The article screen's view is one tap away from the first screen, not part of it: it loads
+// once the first cards are up, or with the first article opened before that.
+let articleViews: ArticleModule | undefined;
+let articleLoading: Promise<ArticleModule> | undefined;
+function loadArticleViews(): Promise<ArticleModule> {
+  articleLoading ??= Promise.all([import('./article'), import('./article-icons')]).then(
+    ([m]) => (articleViews = m),
+    (e: unknown) => {
+      articleLoading = undefined;
+      throw e;
+    },
+  );
+  return articleLoading;
+}
 
 export function createAppView(deps: AppViewDeps) {
   const { root, app, settings, categories } = deps;
@@ -87,6 +102,7 @@ export function createAppView(deps: AppViewDeps) {
       void formatDate(new Date());
       // An article is one tap away, and its text needs the sanitiser.
       void loadSanitizer();
+      loadArticleViews().catch(() => {});
       deps.reads.load();
     });
   }
@@ -123,8 +139,21 @@ export function createAppView(deps: AppViewDeps) {
       return createListView({ screen, container, rerender, cardsShown: afterFirstCards });
     }
     if (category && state.kind === 'article') {
+      // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      return createArticleView({ screen, frame, container, rerender });
+      const viewDeps = { screen, frame, container, rerender };
+      if (articleViews) return articleViews.createArticleView(viewDeps);
+      let view: ScreenView | undefined;
+      void loadArticleViews().then((m) => {
+        if (!screen.alive) return;
+        view = m.createArticleView(viewDeps);
+        rerender();
+      });
+      return {
+        template: () =>
+          view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
+        leave: () => (view ? view.leave?.() : screen.leave()),
+      };
     }
     return publisherView(state, frame);
   }
