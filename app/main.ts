@@ -7,14 +7,13 @@ import { portalV2 } from './feeds/portal-v2';
 import type { RetrievalDeps } from './feeds/retrieval';
 import { detectBridge } from './platform/bridge';
 import { fetchHttp } from './platform/http';
-import { createJsonp } from './platform/jsonp';
 import { consoleLog as log } from './platform/log';
 import { listenToBackKey } from './platform/back-key';
 import { createHistorySync } from './platform/history';
 import { createOpener } from './platform/opener';
+import { onDemandJsonp, onDemandPopups } from './platform/on-demand';
 import { afterPaint } from './platform/paint';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
-import { createPopups } from './platform/popups';
 import { whenSanitizerReady } from './platform/sanitize';
 import { registerServiceWorker } from './platform/service-worker';
 import { createOfflineStore } from './platform/store';
@@ -37,11 +36,11 @@ const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
 const overlay = createOverlay();
-const popups = createPopups();
+const popups = onDemandPopups();
 const categories = buildCategories(settings);
 const transport = {
   http: fetchHttp,
-  jsonp: createJsonp(new URL(settings.portalUrl).origin),
+  jsonp: onDemandJsonp(new URL(settings.portalUrl).origin),
   store,
 };
 const retrieval: RetrievalDeps = {
