@@ -36,6 +36,8 @@ export class ListScreen extends FeedScreen {
   infiniteBusy = false;
   /** A flow ended without a feed: with nothing to show, the screen says so. */
   fetchFailed = false;
+  /** The store has answered the first read, with the stored copy or without one. */
+  storeAnswered = false;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -224,7 +226,12 @@ export class ListScreen extends FeedScreen {
   }
 
   private onFirstRead(first: FirstRead): void {
-    if (!this.alive || this.portalFeedApplied || first === undefined) return;
+    if (!this.alive) return;
+    this.storeAnswered = true;
+    if (this.portalFeedApplied || first === undefined) {
+      this.changed();
+      return;
+    }
     if ('feed' in first) {
       this.feedArray = first.feed;
       this.fill(STORED_FILL_LIMIT);

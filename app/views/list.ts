@@ -205,6 +205,9 @@ export function createListView({
         observed = undefined;
         return;
       }
+      // The list is laid out once the store has said what it holds: an empty list before that
+      // is no end of the list reached.
+      if (!screen.storeAnswered) return;
       if (el === observed && !busyEnded) return;
       io ??= new IntersectionObserver(
         (entries) => {
