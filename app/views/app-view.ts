@@ -75,6 +75,19 @@ function loadArticleViews(): Promise<ArticleModule> {
 
 export function createAppView(deps: AppViewDeps) {
   const { root, app, settings, categories } = deps;
+  // The view's width, as every screen's frame records it: measured now, while nothing is drawn
+  // yet, and again whenever it changes. Measured as a screen is built, it would lay out the
+  // page that the screen has just changed, once more than its frame does.
+  const viewContainer = () => document.querySelector<HTMLElement>('.view-container');
+  const measureWidth = () => viewContainer()?.clientWidth ?? 0;
+  let viewWidth: number | undefined;
+  const container = viewContainer();
+  if (container && typeof ResizeObserver === 'function') {
+    viewWidth = container.clientWidth;
+    new ResizeObserver(() => {
+      viewWidth = container.clientWidth;
+    }).observe(container);
+  }
   let slotEl: HTMLElement | undefined;
   const live = new Set<BuiltScreen>();
   let lastCurrent: BuiltScreen | undefined;
@@ -250,7 +263,7 @@ export function createAppView(deps: AppViewDeps) {
     FrameDeps,
     'measureViewWidth' | 'scrollActiveTop' | 'slideUp' | 'ink' | 'setLocation' | 'changed'
   > = {
-    measureViewWidth: () => document.querySelector('.view-container')?.clientWidth ?? 0,
+    measureViewWidth: () => viewWidth ?? measureWidth(),
     scrollActiveTop: () => {
       deps
         .nav()
