@@ -1,6 +1,5 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, type Part } from 'lit-html/directive.js';
-import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize';
 import { iconSvg, type IconName } from './icons';
 
@@ -54,9 +53,32 @@ export function htmlField(compute: () => unknown) {
   return clean === undefined ? nothing : cleanMarkup(clean);
 }
 
+/** Each icon is parsed once; every place it is drawn gets a copy. */
+const parsedIcons = new Map<string, HTMLTemplateElement>();
+class IconSvg extends Directive {
+  private drawn: string | undefined;
+
+  render(_svg: string): unknown {
+    return noChange;
+  }
+
+  override update(_part: Part, [svg]: [string]): unknown {
+    if (svg === this.drawn) return noChange;
+    this.drawn = svg;
+    let parsed = parsedIcons.get(svg);
+    if (!parsed) {
+      parsed = document.createElement('template');
+      parsed.innerHTML = svg;
+      parsedIcons.set(svg, parsed);
+    }
+    return parsed.content.cloneNode(true);
+  }
+}
+const iconSvgOf = directive(IconSvg);
+
 /** Icons are decoration: the control around them carries the accessible name. */
 export function icon(name: IconName) {
-  return html`<span class="icon" aria-hidden="true">${unsafeSVG(iconSvg(name))}</span>`;
+  return html`<span class="icon" aria-hidden="true">${iconSvgOf(iconSvg(name))}</span>`;
 }
 
 /** A picture that fails keeps its box, so nothing below it moves; the box shows it is empty. */
