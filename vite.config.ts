@@ -140,7 +140,9 @@ export default defineConfig({
         short_name: 'Tirvani',
         description: texts.page.description,
         lang: texts.lang,
-        start_url: './index.html',
+        // The installed app opens the main page itself: the start page's hand-over would be
+        // a page load more before the first screen.
+        start_url: './main.html',
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
