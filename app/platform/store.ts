@@ -1,6 +1,7 @@
 import localforage from 'localforage';
 import type { TextStore } from '../shell/ports';
 import type { LaunchValues } from './launch-read';
+import { afterPaint } from './paint';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {
@@ -80,6 +81,7 @@ export function createOfflineStore(
 } {
   let opened: Promise<TextStore & { driverName: string }> | undefined;
   const launchKeysDone = new Set<string>();
+  const unwritten = new Map<string, string>();
   const fromLaunch = async (key: string): Promise<string | null | undefined> => {
     if (!launch || launchKeysDone.has(key)) return undefined;
     launchKeysDone.add(key);
@@ -118,12 +120,23 @@ export function createOfflineStore(
       return (await open()).driverName;
     },
     async getItem(key) {
+      const waiting = unwritten.get(key);
+      if (waiting !== undefined) return waiting;
       const early = await fromLaunch(key);
       return early !== undefined ? early : (await open()).getItem(key);
     },
     async setItem(key, value) {
       launchKeysDone.add(key);
-      await (await open()).setItem(key, value);
+      // The engine copies the whole value on this thread as it writes, a frame's work for a
+      // stored feed: the write waits for the frame that shows what came with it. Reads of the
+      // key meanwhile get the value waiting.
+      unwritten.set(key, value);
+      try {
+        await new Promise<void>((resolve) => afterPaint(resolve));
+        await (await open()).setItem(key, value);
+      } finally {
+        if (unwritten.get(key) === value) unwritten.delete(key);
+      }
     },
   };
 }
