@@ -114,6 +114,10 @@ export function createOfflineStore(
 
   return {
     async configure() {
+      // Once the first screen is painted: that screen's reads open the store themselves if they
+      // need it (the launch read has usually answered them), and opening it meanwhile would
+      // run beside them on the same thread.
+      await new Promise<void>((resolve) => afterPaint(resolve));
       await open();
     },
     async driver() {
