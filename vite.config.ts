@@ -1,7 +1,15 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+// The app's modules this configuration loads, and theirs, import with file extensions, as a
+// configuration loaded by Node itself must.
+import { buildCategories } from './app/feeds/categories.ts';
+import { firstScreenKey } from './app/feeds/first-screen.ts';
+import { feedRequest } from './app/feeds/retrieval.ts';
+import { launchRead, type LaunchKeys } from './app/platform/launch-read.ts';
+import { articlePage, FALLBACK_ADDRESS, fullUrlOf, ROOT_URL } from './app/shell/addresses.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { en } from './app/texts/en.ts';
 import { id } from './app/texts/id.ts';
@@ -10,12 +18,34 @@ const settings = settingsFromEnv(process.env);
 const texts = settings.language === 'id' ? id : en;
 const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
-/** The main page's Content-Security-Policy: script only from the app and the portal's origin. */
+/**
+ * The main page's launch read (`app/platform/launch-read.ts`), inline so that it runs before the
+ * app's script is even fetched: for each address a launch may open on, the keys its screen reads
+ * first, worked out here as the app works them out.
+ */
+export function launchScript(s: Settings): string {
+  const keys: LaunchKeys = {};
+  for (const category of buildCategories(s)) {
+    const { key } = feedRequest(category);
+    keys[fullUrlOf(category.word, false)] = [key, firstScreenKey(key)];
+    keys[fullUrlOf(articlePage(category.word), false)] = [key];
+  }
+  // No address, or the root's: the app opens its fallback, the news index.
+  keys[''] = keys[ROOT_URL] = keys[FALLBACK_ADDRESS]!;
+  return `(${launchRead.toString()})(${JSON.stringify(keys)}, "tirvani");`;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+
+/**
+ * The main page's Content-Security-Policy: script only from the app and the portal's origin,
+ * and the launch read inline.
+ */
 export function contentSecurityPolicy(s: Settings): string {
   const portal = new URL(s.portalUrl).origin;
   return [
     "default-src 'self'",
-    `script-src 'self' ${portal}`,
+    `script-src 'self' 'sha256-${sha256(launchScript(s))}' ${portal}`,
     `connect-src 'self' ${portal}`,
     // Post pictures and embedded frames load from wherever the portal's markup points.
     'img-src * data: blob:',
@@ -36,10 +66,12 @@ function injectCsp(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         if (!ctx.filename.endsWith('main.html')) return html;
-        return html.replace(
-          '<!--csp-->',
-          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
-        );
+        return html
+          .replace(
+            '<!--csp-->',
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
+          )
+          .replace('<!--launch-->', `<script>${launchScript(settings)}</script>`);
       },
     },
   };
@@ -88,6 +120,7 @@ export default defineConfig({
   define: {
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
     __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
+    __TIRVANI_PORTAL_API__: JSON.stringify(settings.portalApi),
   },
   plugins: [
     injectCsp(),
@@ -107,7 +140,9 @@ export default defineConfig({
         short_name: 'Tirvani',
         description: texts.page.description,
         lang: texts.lang,
-        start_url: './index.html',
+        // The installed app opens the main page itself: the start page's hand-over would be
+        // a page load more before the first screen.
+        start_url: './main.html',
         scope: './',
         display: 'standalone',
         orientation: 'portrait',

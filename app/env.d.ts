@@ -4,4 +4,6 @@ declare global {
   const __TIRVANI_SETTINGS__: Settings;
   /** The build's `APP_LANGUAGE`, apart, so the table of the other language is left out. */
   const __TIRVANI_LANGUAGE__: Settings['language'];
+  /** The build's `PORTAL_API`, apart, so the module of the other interface is left out. */
+  const __TIRVANI_PORTAL_API__: Settings['portalApi'];
 }

@@ -1,6 +1,5 @@
 // The main page: the platform's pieces, the core that runs on them, and the view, wired once.
 import './styles/app.css';
-import './styles/content.css';
 import { buildCategories, sectionSlugs } from './feeds/categories';
 import { createReadMarks } from './feeds/read-marks';
 import { portalV1 } from './feeds/portal-v1';
@@ -8,13 +7,13 @@ import { portalV2 } from './feeds/portal-v2';
 import type { RetrievalDeps } from './feeds/retrieval';
 import { detectBridge } from './platform/bridge';
 import { fetchHttp } from './platform/http';
-import { createJsonp } from './platform/jsonp';
 import { consoleLog as log } from './platform/log';
 import { listenToBackKey } from './platform/back-key';
 import { createHistorySync } from './platform/history';
 import { createOpener } from './platform/opener';
+import { onDemandJsonp, onDemandPopups } from './platform/on-demand';
+import { afterPaint } from './platform/paint';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
-import { createPopups } from './platform/popups';
 import { whenSanitizerReady } from './platform/sanitize';
 import { registerServiceWorker } from './platform/service-worker';
 import { createOfflineStore } from './platform/store';
@@ -34,19 +33,19 @@ const settings = __TIRVANI_SETTINGS__;
 // Before anything is drawn: every text of the app's own comes from this table.
 useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
-const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms) };
+const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
 const overlay = createOverlay();
-const popups = createPopups();
+const popups = onDemandPopups();
 const categories = buildCategories(settings);
 const transport = {
   http: fetchHttp,
-  jsonp: createJsonp(new URL(settings.portalUrl).origin),
+  jsonp: onDemandJsonp(new URL(settings.portalUrl).origin),
   store,
 };
 const retrieval: RetrievalDeps = {
   portal:
-    settings.portalApi === 'v2'
+    __TIRVANI_PORTAL_API__ === 'v2'
       ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
       : portalV1(settings.portalUrl, transport),
   store,

@@ -1,8 +1,17 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { feedRequest, isPost, readStoredCopy, retrieve, type FlowCallbacks } from './retrieval';
+import { FIRST_SCREEN_POSITIONS, cardOf, type Card } from './first-screen';
+import {
+  feedRequest,
+  isPost,
+  readFirstScreen,
+  readStoredCopy,
+  retrieve,
+  type FirstRead,
+  type FlowCallbacks,
+} from './retrieval';
 import { haystackOf, matches } from './search';
 
-const STORED_FILL_LIMIT = 10;
+const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;
 const PORTAL_FILL_LIMIT = 100;
 const FIRST_LOAD_DELAY_MS = 200;
 const HIDE_AFTER_LOAD_MS = 200;
@@ -27,6 +36,8 @@ export class ListScreen extends FeedScreen {
   infiniteBusy = false;
   /** A flow ended without a feed: with nothing to show, the screen says so. */
   fetchFailed = false;
+  /** The store has answered the first read, with the stored copy or without one. */
+  storeAnswered = false;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -36,12 +47,25 @@ export class ListScreen extends FeedScreen {
   private search = '';
   private portalFeedApplied = false;
   private memo: { version: number; text: string; posts: readonly object[] } | undefined;
+  /**
+   * The display list holds the cards of the stored copy's first screen until the copy itself is
+   * parsed: searching and scrolling on wait for it.
+   */
+  private standIns = new WeakSet<object>();
+  private copyPending = false;
+  /** An infinite-scroll step came due before the copy was in. */
+  private stepWaiting = false;
+  /** A post that took a stand-in's place keeps the stand-in's card, so nothing is drawn anew. */
+  private cardKeys = new WeakMap<object, object>();
+  private cards = new WeakMap<object, Card>();
 
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
     this.defineCategoryNames();
 
-    void readStoredCopy(this.deps.store, this.request.key).then((copy) => this.onStoredCopy(copy));
+    void readFirstScreen(this.deps.store, this.request.key).then((first) =>
+      this.onFirstRead(first),
+    );
     this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
   }
 
@@ -77,6 +101,8 @@ export class ListScreen extends FeedScreen {
   visiblePosts(): readonly object[] {
     const list = this.list;
     if (list === undefined) return [];
+    // Only whole posts can be searched: until they are in, every card stays.
+    if (this.waitingForCopy) return list;
     const memo = this.memo;
     if (memo && memo.version === this.listVersion && memo.text === this.search) return memo.posts;
     const text = this.search;
@@ -103,8 +129,31 @@ export class ListScreen extends FeedScreen {
     return this.reads?.has((post as { ID?: unknown }).ID) ?? false;
   }
 
+  /** The whole posts among the first `count` cards: none while they are drawn from the record. */
+  firstPosts(count: number): readonly object[] {
+    return (this.list ?? []).slice(0, count).filter((entry) => !this.standIns.has(entry));
+  }
+
+  /** What the card of an entry of the display list shows; worked out once per post. */
+  cardOf(entry: object): Card {
+    if (this.standIns.has(entry)) return entry as Card;
+    let card = this.cards.get(entry);
+    if (!card) this.cards.set(entry, (card = cardOf(entry)));
+    return card;
+  }
+
+  /** The card's identity across renders, kept when a post takes its stand-in's place. */
+  cardKey(entry: object): object {
+    return this.cardKeys.get(entry) ?? entry;
+  }
+
   get showNoResults(): boolean {
-    return this.filledOnce && this.visiblePosts().length === 0;
+    return this.filledOnce && !this.waitingForCopy && this.visiblePosts().length === 0;
+  }
+
+  /** Cards of the first screen are shown, and the copy they came from is not parsed yet. */
+  private get waitingForCopy(): boolean {
+    return this.copyPending && !this.portalFeedApplied;
   }
 
   doRefresh(): void {
@@ -120,10 +169,16 @@ export class ListScreen extends FeedScreen {
     this.changed();
     this.clock.setTimeout(() => {
       if (!this.alive) return;
-      this.appendNext(this.fetch_per_scroll);
-      this.infiniteBusy = false;
-      this.changed();
+      if (this.waitingForCopy) this.stepWaiting = true;
+      else this.endStep();
     }, INFINITE_STEP_MS);
+  }
+
+  private endStep(): void {
+    this.stepWaiting = false;
+    this.appendNext(this.fetch_per_scroll);
+    this.infiniteBusy = false;
+    this.changed();
   }
 
   /** Called when the last card has been rendered. */
@@ -139,6 +194,7 @@ export class ListScreen extends FeedScreen {
         this.applyPortalFeed(feed);
         this.fill(PORTAL_FILL_LIMIT);
         this.changed();
+        if (this.stepWaiting) this.endStep();
       },
       primarySettled: () => {
         if (!this.alive) return;
@@ -155,6 +211,7 @@ export class ListScreen extends FeedScreen {
           // The cards come whatever the page hook did.
           this.fill(PORTAL_FILL_LIMIT);
           this.changed();
+          if (this.stepWaiting) this.endStep();
         }
       },
       // A popup, so it still opens over whatever screen is shown after this one was left.
@@ -168,12 +225,49 @@ export class ListScreen extends FeedScreen {
     retrieve(this.deps, flow, this.request, callbacks);
   }
 
-  private onStoredCopy(copy: unknown): void {
-    if (!this.alive || this.portalFeedApplied || copy === undefined) return;
-    this.feedArray = copy;
-    this.fill(STORED_FILL_LIMIT);
+  private onFirstRead(first: FirstRead): void {
+    if (!this.alive) return;
+    this.storeAnswered = true;
+    if (this.portalFeedApplied || first === undefined) {
+      this.changed();
+      return;
+    }
+    if ('feed' in first) {
+      this.feedArray = first.feed;
+      this.fill(STORED_FILL_LIMIT);
+    } else {
+      // The stored copy's first cards, drawn from its record; the copy follows once they are up.
+      const cards = first.firstScreen.cards;
+      for (const card of cards) this.standIns.add(card);
+      this.fillWith(cards.slice(), STORED_FILL_LIMIT);
+      this.copyPending = true;
+      const readCopy = () =>
+        void readStoredCopy(this.deps.store, this.request.key).then((copy) =>
+          this.onWholeCopy(copy),
+        );
+      // Not before the cards are painted: parsing the copy would hold them back.
+      if (this.clock.afterPaint) this.clock.afterPaint(readCopy);
+      else this.clock.setTimeout(readCopy, 0);
+    }
     this.changed();
     this.clock.setTimeout(() => this.hideOverlay(), HIDE_AFTER_LOAD_MS);
+  }
+
+  /** The stored copy behind the first screen's cards: its posts take the cards' places. */
+  private onWholeCopy(copy: unknown): void {
+    this.copyPending = false;
+    if (!this.alive || this.portalFeedApplied) return;
+    // Nothing only if a copy of nothing (null) was written since: the cards stay as they are.
+    if (copy !== undefined) {
+      const shown = this.list ?? [];
+      this.feedArray = copy;
+      this.fill(STORED_FILL_LIMIT);
+      this.list!.forEach((post, i) => {
+        if (i < shown.length) this.cardKeys.set(post, this.cardKey(shown[i]!));
+      });
+    }
+    this.changed();
+    if (this.stepWaiting) this.endStep();
   }
 
   private applyPortalFeed(feed: unknown): void {
@@ -198,7 +292,11 @@ export class ListScreen extends FeedScreen {
         if (isPost(item)) posts.push(item);
       }
     }
-    this.list = posts;
+    this.fillWith(posts, limit);
+  }
+
+  private fillWith(entries: object[], limit: number): void {
+    this.list = entries;
     this.haystacks = [];
     this.listVersion++;
     this.lastPush = limit;

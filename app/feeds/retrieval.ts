@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import md5 from 'blueimp-md5';
 import type { AppValues } from '../shell/app-values';
 import {
   noAnswer,
@@ -9,10 +9,17 @@ import {
   type PopupSpec,
   type Popups,
   type TextStore,
-} from '../shell/ports';
-import { texts } from '../texts';
+} from '../shell/ports.ts';
+import { texts } from '../texts/index.ts';
 import type { PortalInterface } from './portal';
 import type { Category, ErrorStyle } from './categories';
+import {
+  copyMark,
+  firstScreenKey,
+  firstScreenOf,
+  parseFirstScreen,
+  type FirstScreen,
+} from './first-screen.ts';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
 export function isPost(value: unknown): value is object {
@@ -21,7 +28,7 @@ export function isPost(value: unknown): value is object {
 
 /** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
 export function digest(address: string): string {
-  return SparkMD5.hash(address);
+  return md5(address);
 }
 
 /** The offline store's key of a category's feed copy. */
@@ -46,23 +53,34 @@ export function applySubstitution(
  * The feeds read or written in this run, parsed, per store. The list and article screens of a
  * category read the same multi-megabyte copy one after the other; parsing it again for every
  * screen is what a reader would wait for. Feeds are never changed once received, so sharing
- * the parsed value is safe.
+ * the parsed value is safe. A read under way is shared too.
  */
-const mirrors = new WeakMap<TextStore, Map<string, unknown>>();
+interface Mirror {
+  feeds: Map<string, unknown>;
+  /** Copies read with their first screen, parsed when first asked for. */
+  texts: Map<string, string>;
+  reading: Map<string, Promise<unknown | undefined>>;
+}
+const mirrors = new WeakMap<TextStore, Mirror>();
 
-function mirrorOf(store: TextStore): Map<string, unknown> {
+function mirrorOf(store: TextStore): Mirror {
   let mirror = mirrors.get(store);
-  if (!mirror) mirrors.set(store, (mirror = new Map()));
+  if (!mirror) {
+    mirror = { feeds: new Map(), texts: new Map(), reading: new Map() };
+    mirrors.set(store, mirror);
+  }
   return mirror;
 }
 
-async function readAndParse(store: TextStore, key: string): Promise<unknown | undefined> {
-  let text: string | null;
+async function readText(store: TextStore, key: string): Promise<string | null> {
   try {
-    text = await store.getItem(key);
+    return await store.getItem(key);
   } catch {
-    return undefined;
+    return null;
   }
+}
+
+function parseCopy(text: string | null): unknown | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const feed: unknown = JSON.parse(text);
@@ -72,38 +90,114 @@ async function readAndParse(store: TextStore, key: string): Promise<unknown | un
   }
 }
 
-/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
-export async function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
-  const mirror = mirrorOf(store);
-  if (mirror.has(key)) return mirror.get(key);
-  const feed = await readAndParse(store, key);
-  // A write that came while this read was under way wins: it is the newer copy. Nothing found
-  // is not remembered: a read that failed may succeed later.
-  if (mirror.has(key)) return mirror.get(key);
-  if (feed !== undefined) mirror.set(key, feed);
+/**
+ * What a read found, kept for the run, unless a write came while it was under way: that is the
+ * newer copy. Nothing found is not remembered: a read that failed may succeed later.
+ */
+function settle(mirror: Mirror, key: string, feed: unknown): unknown | undefined {
+  if (mirror.feeds.has(key)) return mirror.feeds.get(key);
+  if (feed !== undefined) mirror.feeds.set(key, feed);
   return feed;
 }
 
-/** Replaces the stored copy. Not awaited: a refused write (full quota) must not disturb the screen. */
-export function writeStoredCopy(store: TextStore, key: string, feed: unknown): void {
-  let text: string | undefined;
+/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
+export function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
+  const mirror = mirrorOf(store);
+  const { feeds, texts, reading } = mirror;
+  if (feeds.has(key)) return Promise.resolve(feeds.get(key));
+  const text = texts.get(key);
+  if (text !== undefined) {
+    texts.delete(key);
+    return Promise.resolve(settle(mirror, key, parseCopy(text)));
+  }
+  let read = reading.get(key);
+  if (!read) {
+    read = readText(store, key).then((found) => {
+      reading.delete(key);
+      return settle(mirror, key, parseCopy(found));
+    });
+    reading.set(key, read);
+  }
+  return read;
+}
+
+/** What a list screen opens on: the cards of the stored copy's first screen, or the copy itself. */
+export type FirstRead =
+  { readonly feed: unknown } | { readonly firstScreen: FirstScreen } | undefined;
+
+/**
+ * The first screen of the stored copy under `key`. The copy is read along with its record and
+ * checked against it; when they agree, the record's cards are all that is parsed now, and the
+ * copy waits (`readStoredCopy` parses it). Without a record that agrees (a store from before
+ * records, or a copy that something else wrote), the copy itself, with a record written from it
+ * for the next launch. The copy when this run holds it parsed already.
+ */
+export async function readFirstScreen(store: TextStore, key: string): Promise<FirstRead> {
+  const mirror = mirrorOf(store);
+  const held = (): FirstRead => {
+    const feed = mirror.feeds.get(key);
+    return feed === undefined ? undefined : { feed };
+  };
+  if (mirror.feeds.has(key)) return held();
+  const [record, text] = await Promise.all([
+    readText(store, firstScreenKey(key)),
+    readText(store, key),
+  ]);
+  if (mirror.feeds.has(key)) return held();
+  const firstScreen = parseFirstScreen(record);
+  if (firstScreen && typeof text === 'string' && firstScreen.copy === copyMark(text)) {
+    mirror.texts.set(key, text);
+    return { firstScreen };
+  }
+  const feed = settle(mirror, key, parseCopy(text));
+  if (feed === undefined || typeof text !== 'string') return undefined;
+  writeFirstScreen(store, key, feed, text);
+  return { feed };
+}
+
+function writeFirstScreen(store: TextStore, key: string, feed: unknown, text: string): void {
   try {
-    text = JSON.stringify(feed);
+    const record = JSON.stringify(firstScreenOf(feed, text));
+    void store.setItem(firstScreenKey(key), record).catch(() => {});
+  } catch {
+    // a record that cannot be written is none: the next launch reads the copy, as before records
+  }
+}
+
+/**
+ * Replaces the stored copy, and its first screen beside it. Not awaited: a refused write (full
+ * quota) must not disturb the screen. A record whose copy was refused speaks of a copy the
+ * store does not hold, and the next launch passes it over. `received`: the JSON text the feed
+ * was parsed from, stored as it came rather than written out again.
+ */
+export function writeStoredCopy(
+  store: TextStore,
+  key: string,
+  feed: unknown,
+  received?: string,
+): void {
+  let text: string | undefined = received;
+  try {
+    text ??= JSON.stringify(feed);
   } catch {
     return;
   }
   if (typeof text !== 'string') return;
-  const mirror = mirrorOf(store);
-  const had = mirror.has(key);
-  const before = mirror.get(key);
+  const { feeds, texts } = mirrorOf(store);
+  const had = feeds.has(key);
+  const before = feeds.get(key);
   // Reads from now on see this write, as the store itself guarantees.
-  mirror.set(key, feed === null ? undefined : feed);
+  feeds.set(key, feed === null ? undefined : feed);
+  texts.delete(key);
   const undo = () => {
     // The store kept its old copy: so does the mirror, unless a newer write came since.
-    if (mirror.get(key) !== (feed === null ? undefined : feed)) return;
-    if (had) mirror.set(key, before);
-    else mirror.delete(key);
+    if (feeds.get(key) !== (feed === null ? undefined : feed)) return;
+    if (had) feeds.set(key, before);
+    else feeds.delete(key);
   };
+  // The record first: whichever write lands, the record never stands for a copy it was not
+  // drawn from. A copy that reads as nothing (null) has no first screen.
+  if (feed !== null) writeFirstScreen(store, key, feed, text);
   try {
     void store.setItem(key, text).catch(undo);
   } catch {
@@ -321,7 +415,7 @@ export function retrieve(
     );
   };
 
-  const onSuccess = (feed: unknown): void => {
+  const onSuccess = (feed: unknown, text: string | undefined): void => {
     if (settings.logs) {
       guarded(() => {
         deps.log.line('Successfully', '', 18);
@@ -329,7 +423,7 @@ export function retrieve(
       });
     }
     // Stored before the screen sees it, so a screen that fails on the feed still leaves it kept.
-    writeStoredCopy(deps.store, key, feed);
+    writeStoredCopy(deps.store, key, feed, text);
     guarded(() => callbacks.feedReceived(feed));
     guarded(() => callbacks.primarySettled());
   };
@@ -351,7 +445,7 @@ export function retrieve(
   };
   void sendPrimary(deps.portal, query, sending).then((result) =>
     guarded(() => {
-      if (result.ok) onSuccess(result.data);
+      if (result.ok) onSuccess(result.data, result.text);
       else onFailure({ status: result.status, statusText: result.statusText });
     }),
   );

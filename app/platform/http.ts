@@ -35,7 +35,7 @@ export const fetchHttp: Http = {
       clearTimeout(timer);
     }
     try {
-      return { ok: true, data: JSON.parse(text) };
+      return { ok: true, data: JSON.parse(text), text };
     } catch {
       // A 2xx answer that is not JSON is a broken answer, not an empty feed.
       return { ok: false, status: res.status, statusText: texts().status.notJson };

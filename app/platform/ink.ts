@@ -16,12 +16,21 @@ export function installInk(doc: Document = document): void {
       ripple.style.width = ripple.style.height = `${size}px`;
       ripple.style.left = `${e.clientX - rect.left - size / 2}px`;
       ripple.style.top = `${e.clientY - rect.top - size / 2}px`;
-      host.appendChild(ripple);
       // A host hidden mid-ripple (the menu closing, the screen left) cancels the animation
       // instead of ending it; the ripple must go either way.
-      const remove = () => ripple.remove();
+      let gone = false;
+      const remove = () => {
+        gone = true;
+        ripple.remove();
+      };
       ripple.addEventListener('animationend', remove, { once: true });
       ripple.addEventListener('animationcancel', remove, { once: true });
+      // In the next frame, which is when it would first show anyway: added now, it would make
+      // whatever reads the layout next in this tap (the pull gesture, the tap's own screen)
+      // lay the page out again.
+      requestAnimationFrame(() => {
+        if (!gone) host.appendChild(ripple);
+      });
       setTimeout(remove, 1000);
     },
     { passive: true },

@@ -1,4 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
+import { afterPaint, whenIdle } from './paint';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -27,13 +28,15 @@ function scrubStyle(style: string): string {
 type Factory = (typeof import('dompurify'))['default'];
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
-// it (most titles hold no tag): it loads on first need, or when the first screen is up.
+// it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
+// while a list with nothing stored waits for the portal, it would be a third of what the first
+// launch loads before its first card, for titles that seldom need it.
 let factory: Factory | undefined;
 let loading: Promise<void> | undefined;
 
 /** Starts loading the sanitiser; once it can be used, markup that waited for it is drawn. */
-export function loadSanitizer(): void {
-  if (factory) return;
+export function loadSanitizer(): Promise<void> {
+  if (factory) return Promise.resolve();
   loading ??= import('dompurify').then(
     (m) => {
       factory = m.default;
@@ -44,7 +47,11 @@ export function loadSanitizer(): void {
       loading = undefined;
     },
   );
+  return loading;
 }
+
+/** Whether the sanitiser is in: markup drawn before it was shows nothing, and must be drawn again. */
+export const sanitizerLoaded = (): boolean => factory !== undefined;
 
 let onReady: (() => void) | undefined;
 /** What to run when markup that waited for the sanitiser can be drawn (the view renders). */
@@ -92,7 +99,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
   // Text without a tag cannot make an element: character references only decode.
   if (!markup.includes('<')) return markup;
   if (!factory) {
-    loadSanitizer();
+    void loadSanitizer();
     return undefined;
   }
   const clean = trustedPurifier(factory).sanitize(markup) as unknown as string;
@@ -105,11 +112,28 @@ export function sanitizeTrusted(markup: string): string | undefined {
 export function sanitizePlain(text: string): string | undefined {
   if (!text.includes('<')) return text;
   if (!factory) {
-    loadSanitizer();
+    void loadSanitizer();
     return undefined;
   }
   plain ??= factory(window);
   return plain.sanitize(text) as unknown as string;
+}
+
+/**
+ * Sanitises markup before it is needed, one text per idle moment, so that drawing it later
+ * costs only the drawing: an article's text is tens of kilobytes, and sanitising it at the tap
+ * is most of what a reader would wait for.
+ */
+export function prepareTrusted(markups: readonly string[]): void {
+  const next = (i: number) => {
+    if (i >= markups.length) return;
+    whenIdle(() => {
+      sanitizeTrusted(markups[i]!);
+      next(i + 1);
+    });
+  };
+  // Not while the cards are being drawn: loading the sanitiser would hold their paint back.
+  afterPaint(() => whenIdle(() => void loadSanitizer().then(() => next(0))));
 }
 
 /** The inert parser behind `strUnscape`: one scratch fragment, its content replaced each call. */

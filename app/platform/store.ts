@@ -1,5 +1,7 @@
 import localforage from 'localforage';
 import type { TextStore } from '../shell/ports';
+import type { LaunchValues } from './launch-read';
+import { afterPaint } from './paint';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {
@@ -66,12 +68,30 @@ function memoryStore(): TextStore {
  * Opens the store with its configuration at its first use, so a screen that reads before the
  * platform reports ready already works under it. `configure()` is what the ready step calls;
  * it opens the same instance and changes nothing once it is open.
+ *
+ * `launch`: what the main page read of the store before the app ran (see launch-read.ts). Each
+ * value it holds answers the first read of its key, unless that key was written first.
  */
-export function createOfflineStore(lf: LocalForage = localforage): TextStore & {
+export function createOfflineStore(
+  lf: LocalForage = localforage,
+  launch: Promise<LaunchValues> | undefined = globalThis.window?.__tirvaniLaunch,
+): TextStore & {
   configure(): Promise<void>;
   driver(): Promise<string>;
 } {
   let opened: Promise<TextStore & { driverName: string }> | undefined;
+  const launchKeysDone = new Set<string>();
+  const unwritten = new Map<string, string>();
+  const fromLaunch = async (key: string): Promise<string | null | undefined> => {
+    if (!launch || launchKeysDone.has(key)) return undefined;
+    launchKeysDone.add(key);
+    const values = await launch;
+    if (!values || !Object.hasOwn(values, key)) return undefined;
+    const value = values[key];
+    // Given once: a copy is megabytes, and the store holds it from here on.
+    delete values[key];
+    return value;
+  };
 
   const open = () =>
     (opened ??= (async () => {
@@ -94,16 +114,33 @@ export function createOfflineStore(lf: LocalForage = localforage): TextStore & {
 
   return {
     async configure() {
+      // Once the first screen is painted: that screen's reads open the store themselves if they
+      // need it (the launch read has usually answered them), and opening it meanwhile would
+      // run beside them on the same thread.
+      await new Promise<void>((resolve) => afterPaint(resolve));
       await open();
     },
     async driver() {
       return (await open()).driverName;
     },
     async getItem(key) {
-      return (await open()).getItem(key);
+      const waiting = unwritten.get(key);
+      if (waiting !== undefined) return waiting;
+      const early = await fromLaunch(key);
+      return early !== undefined ? early : (await open()).getItem(key);
     },
     async setItem(key, value) {
-      await (await open()).setItem(key, value);
+      launchKeysDone.add(key);
+      // The engine copies the whole value on this thread as it writes, a frame's work for a
+      // stored feed: the write waits for the frame that shows what came with it. Reads of the
+      // key meanwhile get the value waiting.
+      unwritten.set(key, value);
+      try {
+        await new Promise<void>((resolve) => afterPaint(resolve));
+        await (await open()).setItem(key, value);
+      } finally {
+        if (unwritten.get(key) === value) unwritten.delete(key);
+      }
     },
   };
 }

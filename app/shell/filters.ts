@@ -166,11 +166,24 @@ export function createFilters(deps: FilterDeps): Readonly<Record<string, Filter>
   return Object.freeze(filters);
 }
 
-/** The first `n` UTF-16 units of the raw text; markup and references count as written. */
+// A whole character reference as WordPress writes them: named, decimal or hexadecimal.
+const REFERENCE = /&(?:[A-Za-z][A-Za-z\d]*|#\d+|#[xX][\dA-Fa-f]+);/y;
+
+/**
+ * The first `n` UTF-16 units of the raw text; markup and references count as written. A
+ * reference the cut splits is dropped whole: its first half would read as another character
+ * (`&#82` of `&#8220;` is "R"). A split tag needs nothing: the parser drops it.
+ */
 export function cutTitle(text: unknown, n = 50): string {
   if (typeof text !== 'string') return '';
   const units = Math.floor(n);
-  return units > 0 ? text.slice(0, units) : '';
+  if (units <= 0) return '';
+  const cut = text.slice(0, units);
+  const amp = cut.lastIndexOf('&');
+  if (amp < 0 || cut.includes(';', amp)) return cut;
+  REFERENCE.lastIndex = amp;
+  const whole = REFERENCE.exec(text);
+  return whole && amp + whole[0].length > units ? cut.slice(0, amp) : cut;
 }
 
 type DatePart = 'weekday' | 'day' | 'month' | 'year';

@@ -1,4 +1,4 @@
-import { texts } from '../texts';
+import { texts } from '../texts/index.ts';
 
 /**
  * What the core asks of the outside world. The core (app/feeds, app/shell/*.ts) takes these
@@ -9,6 +9,8 @@ import { texts } from '../texts';
 /** Single-shot timers. Never cancelled by the app: late timers run and their owner drops the effect. */
 export interface Clock {
   setTimeout(fn: () => void, ms: number): void;
+  /** Runs `fn` once what has changed so far is on the screen; a 0 ms timer where nothing paints. */
+  afterPaint?(fn: () => void): void;
 }
 
 /** The debug console: lines in two styled halves, and dumps of objects. */
@@ -47,9 +49,12 @@ export interface Overlay {
 /** What a request that got no HTTP answer at all reports in its failure popup. */
 export const noAnswer = () => ({ status: 0, statusText: texts().status.noAnswer });
 
-/** Outcome of the primary request. Status 0 means no HTTP answer at all. */
+/**
+ * Outcome of the primary request. Status 0 means no HTTP answer at all. `text`, where given, is
+ * the JSON text `data` was parsed from, to be stored as it came.
+ */
 export type HttpResult =
-  { ok: true; data: unknown } | { ok: false; status: number; statusText: string };
+  { ok: true; data: unknown; text?: string } | { ok: false; status: number; statusText: string };
 
 export interface Http {
   get(url: string): Promise<HttpResult>;

@@ -10,6 +10,7 @@ import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
 import type { HistorySync } from '../platform/history';
 import { installInk } from '../platform/ink';
+import { whenIdle } from '../platform/paint';
 import { loadSanitizer } from '../platform/sanitize';
 import type { Settings } from '../settings';
 import type { AppValues } from '../shell/app-values';
@@ -19,7 +20,6 @@ import { customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
-import { createArticleView } from './article';
 import type { ScreenView } from './fields';
 import { createListView } from './list';
 import { sideMenusTemplate } from './side-menu';
@@ -59,9 +59,38 @@ function sourceLabel(state: RouteState): string {
 }
 
 type PublisherModule = typeof import('./publisher');
+type ArticleModule = typeof import('./article');
+
+// The article screen's view is one tap away from the first screen, not part of it: it loads
+// once the first cards are up, or with the first article opened before that.
+let articleViews: ArticleModule | undefined;
+let articleLoading: Promise<ArticleModule> | undefined;
+function loadArticleViews(): Promise<ArticleModule> {
+  articleLoading ??= Promise.all([import('./article'), import('./article-icons')]).then(
+    ([m]) => (articleViews = m),
+    (e: unknown) => {
+      articleLoading = undefined;
+      throw e;
+    },
+  );
+  return articleLoading;
+}
 
 export function createAppView(deps: AppViewDeps) {
   const { root, app, settings, categories } = deps;
+  // The view's width, as every screen's frame records it: measured now, while nothing is drawn
+  // yet, and again whenever it changes. Measured as a screen is built, it would lay out the
+  // page that the screen has just changed, once more than its frame does.
+  const viewContainer = () => document.querySelector<HTMLElement>('.view-container');
+  const measureWidth = () => viewContainer()?.clientWidth ?? 0;
+  let viewWidth: number | undefined;
+  const container = viewContainer();
+  if (container && typeof ResizeObserver === 'function') {
+    viewWidth = container.clientWidth;
+    new ResizeObserver(() => {
+      viewWidth = container.clientWidth;
+    }).observe(container);
+  }
   let slotEl: HTMLElement | undefined;
   const live = new Set<BuiltScreen>();
   let lastCurrent: BuiltScreen | undefined;
@@ -84,12 +113,12 @@ export function createAppView(deps: AppViewDeps) {
   function afterFirstCards(): void {
     if (idleWorkStarted) return;
     idleWorkStarted = true;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-    idle(() => {
+    whenIdle(() => {
       // The first date format of a run loads the locale's data (~100 ms on a slow phone).
       void formatDate(new Date());
       // An article is one tap away, and its text needs the sanitiser.
-      loadSanitizer();
+      void loadSanitizer();
+      loadArticleViews().catch(() => {});
       deps.reads.load();
     });
   }
@@ -126,8 +155,21 @@ export function createAppView(deps: AppViewDeps) {
       return createListView({ screen, container, rerender, cardsShown: afterFirstCards });
     }
     if (category && state.kind === 'article') {
+      // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      return createArticleView({ screen, frame, container, rerender, history: deps.history() });
+      const viewDeps = { screen, frame, container, rerender, history: deps.history() };
+      if (articleViews) return articleViews.createArticleView(viewDeps);
+      let view: ScreenView | undefined;
+      void loadArticleViews().then((m) => {
+        if (!screen.alive) return;
+        view = m.createArticleView(viewDeps);
+        rerender();
+      });
+      return {
+        template: () =>
+          view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
+        leave: () => (view ? view.leave?.() : screen.leave()),
+      };
     }
     return publisherView(state, frame);
   }
@@ -224,7 +266,7 @@ export function createAppView(deps: AppViewDeps) {
     FrameDeps,
     'measureViewWidth' | 'scrollActiveTop' | 'slideUp' | 'ink' | 'setLocation' | 'changed'
   > = {
-    measureViewWidth: () => document.querySelector('.view-container')?.clientWidth ?? 0,
+    measureViewWidth: () => viewWidth ?? measureWidth(),
     scrollActiveTop: () => {
       deps
         .nav()

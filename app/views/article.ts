@@ -10,6 +10,8 @@ import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
+// The portal's content styles come with the article's view: the first screen has no use for them.
+import '../styles/content.css';
 
 type Post = Record<string, unknown>;
 

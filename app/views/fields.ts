@@ -1,6 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
+import { Directive, directive, type Part } from 'lit-html/directive.js';
 import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize';
 import { iconSvg, type IconName } from './icons';
 
@@ -11,8 +10,31 @@ export interface ScreenView {
 }
 
 /**
+ * Draws sanitised markup into its place, parsed once and moved in as it is: an article's text
+ * is tens of kilobytes, and the copy `unsafeHTML` makes of what it parsed would double the
+ * work. The same markup is not drawn again.
+ */
+class CleanMarkup extends Directive {
+  private drawn: string | undefined;
+
+  render(_clean: string): unknown {
+    return noChange;
+  }
+
+  override update(_part: Part, [clean]: [string]): unknown {
+    if (clean === this.drawn) return noChange;
+    this.drawn = clean;
+    const parsed = document.createElement('template');
+    parsed.innerHTML = clean;
+    return parsed.content;
+  }
+}
+const cleanMarkup = directive(CleanMarkup);
+
+/**
  * An HTML field: markup marked trusted renders with everything but what runs; plain text is
- * sanitised with the defaults. A filter chain that failed shows nothing.
+ * sanitised with the defaults. A filter chain that failed shows nothing, and so does markup
+ * still waiting for the sanitiser.
  */
 export function htmlField(compute: () => unknown) {
   let value: unknown;
@@ -28,12 +50,35 @@ export function htmlField(compute: () => unknown) {
   } else if (typeof value === 'string') {
     clean = sanitizePlain(value);
   }
-  return clean === undefined ? nothing : unsafeHTML(clean);
+  return clean === undefined ? nothing : cleanMarkup(clean);
 }
+
+/** Each icon is parsed once; every place it is drawn gets a copy. */
+const parsedIcons = new Map<string, HTMLTemplateElement>();
+class IconSvg extends Directive {
+  private drawn: string | undefined;
+
+  render(_svg: string): unknown {
+    return noChange;
+  }
+
+  override update(_part: Part, [svg]: [string]): unknown {
+    if (svg === this.drawn) return noChange;
+    this.drawn = svg;
+    let parsed = parsedIcons.get(svg);
+    if (!parsed) {
+      parsed = document.createElement('template');
+      parsed.innerHTML = svg;
+      parsedIcons.set(svg, parsed);
+    }
+    return parsed.content.cloneNode(true);
+  }
+}
+const iconSvgOf = directive(IconSvg);
 
 /** Icons are decoration: the control around them carries the accessible name. */
 export function icon(name: IconName) {
-  return html`<span class="icon" aria-hidden="true">${unsafeSVG(iconSvg(name))}</span>`;
+  return html`<span class="icon" aria-hidden="true">${iconSvgOf(iconSvg(name))}</span>`;
 }
 
 /** A picture that fails keeps its box, so nothing below it moves; the box shows it is empty. */

@@ -1,20 +1,17 @@
 // Icons are inlined at build time: no icon font and no run-time loader on the start path.
-// The first screen's few are here; the menus' and pages' load with them (menu-icons.ts).
+// The first screen's few are here; the menus' and pages' load with them (menu-icons.ts), the
+// article screen's with its view (article-icons.ts).
 import progress from '@material-symbols/svg-400/outlined/progress_activity.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 
 const registry: Record<string, string> = {
   progress,
   menu,
-  arrowBack,
   moreHoriz,
   search,
-  share,
   refresh,
 };
 

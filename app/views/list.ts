@@ -4,19 +4,27 @@ import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { guard } from 'lit-html/directives/guard.js';
 import type { Category } from '../feeds/categories';
+import type { Card } from '../feeds/first-screen';
 import type { ListScreen } from '../feeds/list-screen';
-import { featuredPicture } from '../feeds/pictures';
 import { articleLink } from '../shell/addresses';
-import { cutTitle, to_trusted } from '../shell/filters';
+import { to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
+import { afterPaint } from '../platform/paint';
+import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
 
-type Post = Record<string, unknown>;
-
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
+/** Cards whose article text is sanitised ahead: about those in the first screenful. */
+const PREPARED_ARTICLES = 8;
+/**
+ * A list filled anew draws this many cards in its first frame and the rest in the next: a
+ * screenful is what the reader sees first, and fifty cards take five times as long to lay out.
+ */
+const FIRST_FRAME_CARDS = 10;
 
 interface Hooks {
   /** Pictures below the first screenful load when they come near (their address in data-src). */
@@ -25,8 +33,8 @@ interface Hooks {
   sentinel(el: Element | undefined): void;
 }
 
-function card(category: Category, hooks: Hooks, post: Post, index: number, read: boolean) {
-  const picture = featuredPicture(post);
+function card(category: Category, hooks: Hooks, entry: Card, index: number, read: boolean) {
+  const picture = entry.picture;
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
   const img = picture
@@ -55,29 +63,33 @@ function card(category: Category, hooks: Hooks, post: Post, index: number, read:
         />`
     : nothing;
   // A post without a picture gets a card without one: its title takes the whole width.
-  return html`<li>
-    <a
-      class=${read ? 'card ink read' : 'card ink'}
-      href=${articleLink(category.word, post) ?? nothing}
+  return html`<a
+    class=${read ? 'card ink read' : 'card ink'}
+    href=${articleLink(category.word, entry) ?? nothing}
+  >
+    ${picture ? html`<span class="thumb">${img}</span>` : nothing}
+    <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
+      >${htmlField(() => to_trusted(entry.title))}</span
     >
-      ${picture ? html`<span class="thumb">${img}</span>` : nothing}
-      <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
-        >${htmlField(() => to_trusted(cutTitle(post.title, 50)))}</span
-      >
-      ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
-      <span class="card-more">${icon('moreHoriz')}</span>
-    </a>
-  </li>`;
+    ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
+    <span class="card-more">${icon('moreHoriz')}</span>
+  </a>`;
 }
 
+/** `drawn`: how many of the cards are drawn yet; the end of the list waits for the rest. */
 export function listTemplate(
   category: Category,
   screen: ListScreen,
   hooks: Hooks,
   pulling: boolean,
+  drawn = Infinity,
 ) {
   const t = texts().list;
-  const posts = screen.visiblePosts() as readonly Post[];
+  const list = screen.displayList ?? [];
+  const entries = drawn < list.length ? list.slice(0, drawn) : list;
+  // A search hides the cards it leaves out rather than taking them out of the page: typing
+  // and taking a character back then only shows and hides cards, it draws none anew.
+  const shown = new Set(screen.visiblePosts());
   const onInput = (e: Event) => {
     screen.filterText = (e.target as HTMLInputElement).value;
   };
@@ -95,15 +107,30 @@ export function listTemplate(
         @input=${onInput}
       />
     </label>
-    <ul class="cards" aria-label=${category.title} lang=${CONTENT_LANGUAGE}>
+    <ul
+      class="cards"
+      aria-label=${category.title}
+      aria-busy=${entries !== list ? 'true' : nothing}
+      lang=${CONTENT_LANGUAGE}
+    >
       ${repeat(
-        posts,
-        (p) => p,
-        (p, i) => card(category, hooks, p, i, screen.isRead(p)),
+        entries,
+        (p) => screen.cardKey(p),
+        (p, i) => {
+          const entry = screen.cardOf(p);
+          const read = screen.isRead(p);
+          // A card is drawn again only when what it shows has changed, or when its title
+          // waited for the sanitiser.
+          const place = [i === 0, i < 2, i < EAGER_PICTURES];
+          const drawn = [entry, read, sanitizerLoaded(), ...place];
+          return html`<li ?hidden=${!shown.has(p)}>
+            ${guard(drawn, () => card(category, hooks, entry, i, read))}
+          </li>`;
+        },
       )}
     </ul>
     ${
-      screen.noMoreItemsAvailable
+      screen.noMoreItemsAvailable || entries !== list
         ? nothing
         : html`<div
             class="infinite"
@@ -178,6 +205,9 @@ export function createListView({
         observed = undefined;
         return;
       }
+      // The list is laid out once the store has said what it holds: an empty list before that
+      // is no end of the list reached.
+      if (!screen.storeAnswered) return;
       if (el === observed && !busyEnded) return;
       io ??= new IntersectionObserver(
         (entries) => {
@@ -192,7 +222,21 @@ export function createListView({
     },
   };
   const pull = pullOnce(container, screen, rerender);
+  let filled: readonly object[] | undefined;
+  let drawn = Infinity;
   let renderedPosts: readonly object[] | undefined;
+  let renderedWhole = true;
+  let preparedFor: readonly object[] | undefined;
+  /** The first cards are likely taps: their articles' texts are made ready while nothing else runs. */
+  const prepareArticles = () => {
+    if (screen.displayList === preparedFor) return;
+    preparedFor = screen.displayList;
+    const texts = screen
+      .firstPosts(PREPARED_ARTICLES)
+      .map((post) => (post as { content?: unknown }).content)
+      .filter((text): text is string => typeof text === 'string');
+    if (texts.length > 0) prepareTrusted(texts);
+  };
   return {
     leave: () => {
       io?.disconnect();
@@ -200,14 +244,28 @@ export function createListView({
       screen.leave();
     },
     template: () => {
-      const t = listTemplate(category, screen, hooks, pull.pulling);
+      const list = screen.displayList;
+      if (list !== filled) {
+        filled = list;
+        if (list && list.length > FIRST_FRAME_CARDS && drawn === Infinity) {
+          drawn = FIRST_FRAME_CARDS;
+          afterPaint(() => {
+            drawn = Infinity;
+            rerender();
+          });
+        }
+      }
+      const t = listTemplate(category, screen, hooks, pull.pulling, drawn);
       const posts = screen.visiblePosts();
-      if (posts !== renderedPosts) {
+      const whole = drawn >= posts.length;
+      if (posts !== renderedPosts || whole !== renderedWhole) {
         renderedPosts = posts;
+        renderedWhole = whole;
         if (posts.length > 0) {
           // Once the last card is in the page, the ripple reaches every card.
-          queueMicrotask(() => screen.fireEvent());
+          if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
+          prepareArticles();
         }
       }
       pull.attach();

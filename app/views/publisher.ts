@@ -8,6 +8,7 @@ import type { RouteState } from '../shell/routes';
 import * as pageTexts from '../pages/texts';
 import { icon } from './fields';
 import './menu-icons';
+import '../styles/pages.css';
 import { publisherLinks } from './menu-entries';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 

@@ -134,7 +134,8 @@ export async function openApp(page: Page, hash = '', base = appUrl()): Promise<v
 
 /** Cards of the list screen shown now. */
 export function cards(page: Page) {
-  return page.locator('.screen:not([hidden]) .card');
+  // A search hides the cards it leaves out.
+  return page.locator('.screen:not([hidden]) li:not([hidden]) > .card');
 }
 
 export function overlay(page: Page) {

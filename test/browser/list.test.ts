@@ -8,9 +8,12 @@ import {
   popup,
   scrollToEnd,
   shown,
+  storedCopy,
   useBrowser,
 } from './harness';
 import { portal } from './portal-client';
+import { FEEDS, portalFeed, storeKey } from '../fixtures/reliability-page';
+import { firstScreenKey } from '../../app/feeds/first-screen';
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -26,6 +29,49 @@ describe('list screen', () => {
     await expect.poll(() => overlay(page).count()).toBe(0);
   });
 
+  it('a second launch draws its first cards from what was kept of them, and keeps those very cards once the whole copy is in', async () => {
+    const feed = await portalFeed(FEEDS.indeks_berita);
+    // A word that only the fourth post's text holds: a search finds it once the copy is read.
+    feed[3] = { ...feed[3]!, content: `${feed[3]!.content}<p>zebrakhusus</p>` };
+    await portal.feed('index', feed);
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const key = storeKey(FEEDS.indeks_berita);
+    await expect.poll(() => storedCopy(page, firstScreenKey(key))).toBeTruthy();
+    await portal.fault('index', 'both', { hang: true });
+    // Every card and picture element the page ever makes, in the order it makes them.
+    await page.addInitScript(() => {
+      const made = { cards: [] as Element[], pictures: [] as Element[] };
+      (window as unknown as { __made: typeof made }).__made = made;
+      const seen = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.card, .card img')) {
+          if (seen.has(el)) continue;
+          seen.add(el);
+          (el.matches('.card') ? made.cards : made.pictures).push(el);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect.poll(() => cards(page).count(), { timeout: 2_000 }).toBe(10);
+    await page.getByRole('searchbox').fill('zebrakhusus');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(
+      await page.evaluate(() => {
+        const { cards, pictures } = (window as unknown as { __made: Record<string, Element[]> })
+          .__made;
+        const left = document.querySelector('.screen:not([hidden]) li:not([hidden]) > .card');
+        return {
+          cards: cards.length,
+          pictures: pictures.length,
+          left: cards.indexOf(left!),
+          pictured: cards.filter((c) => c.querySelector('img')).length,
+        };
+      }),
+    ).toEqual({ cards: 10, pictures: 10, left: 3, pictured: 10 });
+  });
+
   it('with the portal down, scrolling to the end appends stored posts one by one', async () => {
     const { page } = await b.phone();
     await openApp(page);
@@ -39,6 +85,22 @@ describe('list screen', () => {
       await scrollToEnd(page);
       await expect.poll(() => cards(page).count(), { timeout: 3_000 }).toBe(expected);
     }
+  });
+
+  it('a card title holding markup shows once the sanitiser is in', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const feed = await portalFeed(FEEDS.indeks_berita);
+    const at = feed.findIndex((p) => String(p.title).includes('<em>'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    const title = cards(page).nth(at).locator('.card-title');
+    await expect.poll(() => title.locator('em').count()).toBe(1);
+    expect((await title.textContent())!.trim()).toBe(
+      String(feed[at]!.title)
+        .slice(0, 50)
+        .replace(/<[^>]*>?/g, ''),
+    );
   });
 
   it('search shows only matching cards, "No results found...!" for a word nothing holds', async () => {

@@ -9,6 +9,7 @@ import {
   storeKey,
 } from '../fixtures/reliability-page';
 import { posts } from '../fixtures/posts';
+import { firstScreenKey } from '../../app/feeds/first-screen';
 import { appUrl, cards, openApp, overlay, popup, shown, storedCopy, useBrowser } from './harness';
 import { portal } from './portal-client';
 
@@ -312,7 +313,8 @@ describe('a store left by another build of the app', () => {
       await expect
         .poll(() => storedCopy(page, key()).then((c) => c && JSON.parse(c).length))
         .toBe(50);
-      const want: Record<string, string[]> = { tirvani: [key()] };
+      // The copy, and the first screen the app keeps beside it.
+      const want: Record<string, string[]> = { tirvani: [key(), firstScreenKey(key())].sort() };
       for (const [name, items] of Object.entries(stores))
         if (name !== 'tirvani') want[name] = Object.keys(items).sort();
       expect(await contents(page)).toEqual(want);

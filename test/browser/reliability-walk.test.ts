@@ -173,7 +173,7 @@ const snapshot = (page: Page): Promise<Snapshot> =>
         popups: [...document.querySelectorAll('dialog.popup[open] .popup-title')].map(
           (t) => t.textContent ?? '',
         ),
-        cards: [...(screen?.querySelectorAll('.card') ?? [])]
+        cards: [...(screen?.querySelectorAll('li:not([hidden]) > .card') ?? [])]
           .slice(0, 12)
           .map((c) => c.getAttribute('href') ?? ''),
       };
@@ -303,7 +303,7 @@ describe('a long reading session', () => {
           case 'card': {
             const i = rnd.int(Math.min(s.cards.length, 8));
             const href = s.cards[i]!;
-            const card = shown(page).locator('.card').nth(i);
+            const card = shown(page).locator('li:not([hidden]) > .card').nth(i);
             const ok = await card.click({ timeout: 1_500 }).then(
               () => true,
               () => false,

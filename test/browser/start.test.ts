@@ -12,6 +12,18 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe('Indeks Berita');
   });
 
+  it('the installed app opens the main page itself, with nothing between', async () => {
+    const { page } = await b.phone();
+    const response = await page.goto(`${appUrl()}/main.html`);
+    const link = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(link!, response!.url());
+    const manifest = (await (await fetch(manifestUrl)).json()) as { start_url: string };
+    expect(new URL(manifest.start_url, manifestUrl).pathname).toBe(
+      new URL(`${appUrl()}/main.html`).pathname,
+    );
+    await expect.poll(() => page.locator('.nav-title').textContent()).toBe('Indeks Berita');
+  });
+
   it('the retry page offers Retry, which starts the app afresh', async () => {
     const { page } = await b.phone();
     await page.goto(`${appUrl()}/retry.html`);

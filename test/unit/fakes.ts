@@ -126,6 +126,8 @@ export class FakeJsonp extends FakeRequests<JsonpResult> implements Jsonp {
 export class FakeStore implements TextStore {
   readonly data = new Map<string, string>();
   readonly writes: { key: string; value: string; at: number }[] = [];
+  /** The keys read, in order. */
+  readonly reads: string[] = [];
   /** Reads answer this long after they were asked. */
   readDelayMs = 0;
   failReads = false;
@@ -133,6 +135,7 @@ export class FakeStore implements TextStore {
 
   /** Reads see the store as it was when they were asked, however late they answer. */
   getItem(key: string): Promise<string | null> {
+    this.reads.push(key);
     const value = this.data.get(key) ?? null;
     const failed = this.failReads;
     const read = () => {

@@ -168,7 +168,25 @@ describe('title cut', () => {
     ['60 units', sixty, 50, 'x'.repeat(50)],
     ['exactly 50', 'y'.repeat(50), 50, 'y'.repeat(50)],
     ['shorter', 'Banjir', 50, 'Banjir'],
-    ['inside a reference', `${'a'.repeat(47)}&amp; b`, 50, `${'a'.repeat(47)}&am`],
+    // A reference the cut splits is dropped on purpose: its first half reads as another
+    // character (`&#82` is "R"), or as the stray text "&am".
+    ['inside a named reference', `${'a'.repeat(47)}&amp; b`, 50, 'a'.repeat(47)],
+    ['inside a decimal reference', `${'a'.repeat(46)}&#8220;b`, 50, 'a'.repeat(46)],
+    ['inside a hex reference', `${'a'.repeat(48)}&#x201C;b`, 50, 'a'.repeat(48)],
+    ['right after the ampersand', `${'a'.repeat(49)}&#8217;s`, 50, 'a'.repeat(49)],
+    ['right after a whole reference', `${'a'.repeat(43)}&#8217;s`, 50, `${'a'.repeat(43)}&#8217;`],
+    [
+      'after an ampersand that starts no reference',
+      `${'a'.repeat(46)}AT&T b`,
+      50,
+      `${'a'.repeat(46)}AT&T`,
+    ],
+    [
+      'after a split reference and a whole one',
+      `${'a'.repeat(36)}&amp;&#8220;b`,
+      45,
+      `${'a'.repeat(36)}&amp;`,
+    ],
     ['inside a tag', `${'a'.repeat(45)}<strong>b</strong>`, 50, `${'a'.repeat(45)}<stro`],
     [
       'between the halves of an astral character',

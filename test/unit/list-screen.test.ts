@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListScreen } from '../../app/feeds/list-screen';
 import { articleLink } from '../../app/shell/addresses';
 import { cacheKey } from '../../app/feeds/retrieval';
+import { firstScreenKey, firstScreenOf } from '../../app/feeds/first-screen';
+import type { Clock } from '../../app/shell/ports';
 import {
   FakeFrame,
   advance,
@@ -35,7 +37,12 @@ interface Opened {
 
 /** Opens a list screen; `stored` is put in the offline store first. */
 function openList(
-  opts: { word?: string; stored?: unknown; setup?: (f: Fakes, frame: FakeFrame) => void } = {},
+  opts: {
+    word?: string;
+    stored?: unknown;
+    setup?: (f: Fakes, frame: FakeFrame) => void;
+    clock?: Clock;
+  } = {},
 ): Opened {
   const f = fakes();
   const c = category(opts.word ?? 'indeks_berita');
@@ -44,7 +51,13 @@ function openList(
   const frame = new FakeFrame('list');
   opts.setup?.(f, frame);
   const changed = vi.fn();
-  const screen = new ListScreen({ category: c, frame, deps: f.deps, clock, changed });
+  const screen = new ListScreen({
+    category: c,
+    frame,
+    deps: f.deps,
+    clock: opts.clock ?? clock,
+    changed,
+  });
   return { f, frame, screen, changed, key };
 }
 
@@ -230,6 +243,117 @@ describe('list screen: entry', () => {
     await advanceTo(3000);
     expect(frame.authorizations).toEqual([400]);
     expect(f.popups.opened).toEqual([]);
+  });
+});
+
+describe('list screen: opened on the first screen beside the copy', () => {
+  /**
+   * A store holding `copy` (as `text`, by default its JSON) and the record `record` (by default
+   * the copy's own) beside it.
+   */
+  function openOnRecord(
+    copy: unknown,
+    record: unknown = firstScreenOf(copy, JSON.stringify(copy)),
+    text = JSON.stringify(copy),
+  ) {
+    const paints: (() => void)[] = [];
+    const painted = async () => {
+      for (const fn of paints.splice(0)) fn();
+      await flush();
+    };
+    const opened = openList({
+      stored: copy,
+      clock: { setTimeout: clock.setTimeout, afterPaint: (fn) => paints.push(fn) },
+      setup: (f) => {
+        const c = category();
+        const key = cacheKey(c, c.fetchURL);
+        f.store.data.set(key, text);
+        f.store.data.set(firstScreenKey(key), JSON.stringify(record));
+      },
+    });
+    return { ...opened, painted };
+  }
+  const titles = (screen: ListScreen) => screen.visiblePosts().map((p) => screen.cardOf(p).title);
+
+  it('draws the cards from the record, takes the copy once they are painted, and keeps each card', async () => {
+    const copy = posts(30);
+    const { f, frame, screen, painted } = openOnRecord(copy);
+    await flush();
+    const cards = screen.visiblePosts();
+    expect(cards).not.toEqual(copy.slice(0, 10));
+    expect(titles(screen)).toEqual(copy.slice(0, 10).map((p) => p.title));
+    expect(screen.lastPush).toBe(10);
+    expect(screen.feed).toEqual([]);
+
+    await painted();
+    expect(f.store.reads).toHaveLength(2);
+    expect(screen.visiblePosts()).toEqual(copy.slice(0, 10));
+    expect(screen.visiblePosts().map((p) => screen.cardKey(p))).toEqual(cards);
+    expect(screen.feed).toEqual(copy);
+
+    await advanceTo(200);
+    expect(frame.overlay.shown).toBe(false);
+    expect(frame.hookRuns).toEqual([200]);
+  });
+
+  it('a record drawn from another copy is passed over: the cards of the copy at once', async () => {
+    const copy = posts(12);
+    const older = [...posts(3), ...copy.slice(0, 5)];
+    const { screen } = openOnRecord(copy, firstScreenOf(older, JSON.stringify(older)));
+    await flush();
+    expect(screen.visiblePosts()).toEqual(copy.slice(0, 10));
+    expect(screen.feed).toEqual(copy);
+  });
+
+  it('searches once the copy is in: until then every card stays, and no "No results"', async () => {
+    const copy = [...posts(9), post({ title: 'Festival Danau Sentani', tags: ['budaya'] })];
+    const { screen, painted } = openOnRecord(copy);
+    await flush();
+    screen.filterText = 'budaya';
+    expect(screen.visiblePosts()).toHaveLength(10);
+    expect(screen.showNoResults).toBe(false);
+    await painted();
+    expect(ids(screen.visiblePosts())).toEqual([copy[9]!.ID]);
+    screen.filterText = 'gempa';
+    expect(screen.showNoResults).toBe(true);
+  });
+
+  it('a scroll to the end before the copy is in appends its next post once it is', async () => {
+    const copy = posts(30);
+    const { screen, painted } = openOnRecord(copy);
+    await flush();
+    screen.onInfinite();
+    await advance(2000);
+    expect(screen.infiniteBusy).toBe(true);
+    expect(screen.visiblePosts()).toHaveLength(10);
+    await painted();
+    expect(screen.infiniteBusy).toBe(false);
+    expect(screen.noMoreItemsAvailable).toBe(false);
+    expect(ids(screen.visiblePosts())).toEqual(idsOf(copy.slice(0, 11)));
+  });
+
+  it('a portal feed that comes first is kept, and a step that waited runs on it', async () => {
+    const copy = posts(30);
+    const fresh = posts(30);
+    const { f, screen, painted } = openOnRecord(copy);
+    await flush();
+    screen.onInfinite();
+    await advanceTo(300);
+    f.http.answer(ok(fresh));
+    await advanceTo(600);
+    expect(ids(screen.visiblePosts())).toEqual(idsOf(fresh));
+    expect(screen.noMoreItemsAvailable).toBe(true);
+    await painted();
+    expect(ids(screen.visiblePosts())).toEqual(idsOf(fresh));
+  });
+
+  it('a record beside a copy that cannot be read shows nothing: the screen waits for the portal', async () => {
+    const copy = posts(4);
+    const junk = JSON.stringify(copy).slice(0, 100);
+    const { frame, screen } = openOnRecord(copy, undefined, junk);
+    await advanceTo(1000);
+    expect(screen.displayList).toBeUndefined();
+    expect(frame.overlay.shown).toBe(true);
   });
 });
 

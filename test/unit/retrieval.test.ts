@@ -4,6 +4,7 @@ import {
   applySubstitution,
   cacheKey,
   feedRequest,
+  readFirstScreen,
   readStoredCopy,
   retrieve,
   writeStoredCopy,
@@ -11,6 +12,7 @@ import {
   type FlowKind,
 } from '../../app/feeds/retrieval';
 import type { Category } from '../../app/feeds/categories';
+import { copyMark, firstScreenKey, firstScreenOf } from '../../app/feeds/first-screen';
 import type { TextStore } from '../../app/shell/ports';
 import {
   advance,
@@ -18,9 +20,11 @@ import {
   category,
   fakes,
   flush,
+  FakeStore,
   now,
   ok,
   post,
+  posts,
   refused,
   startClock,
   unreachable,
@@ -130,7 +134,7 @@ describe('writeStoredCopy', () => {
     // A rejection that escaped would fail the run as an unhandled rejection.
     expect(() => writeStoredCopy(store, 'k', [])).not.toThrow();
     await flush();
-    expect(store.writes).toHaveLength(1);
+    expect(store.writes.filter((w) => w.key === 'k')).toHaveLength(1);
   });
 
   it('ignores a store that throws at once', () => {
@@ -199,9 +203,9 @@ describe('the copies of this run', () => {
     let calls = 0;
     const store: TextStore = {
       getItem: () => Promise.resolve(null),
-      // The second write is refused, but only after a third has been made.
-      setItem: () =>
-        ++calls === 2
+      // The second write of the copy is refused, but only after a third has been made.
+      setItem: (key) =>
+        key === 'k' && ++calls === 2
           ? new Promise<void>((_, reject) => refusals.push(() => reject(new Error('quota'))))
           : Promise.resolve(),
     };
@@ -223,6 +227,168 @@ describe('the copies of this run', () => {
     await expect(readStoredCopy(store, 'k')).resolves.toBeUndefined();
     text = '[{"ID":3}]';
     await expect(readStoredCopy(store, 'k')).resolves.toEqual([{ ID: 3 }]);
+  });
+});
+
+describe('the first screen beside the copy', () => {
+  const KEY = 'data_indeks_beritas_0123456789abcdef0123456789abcdef';
+  const RECORD_KEY = 'first_indeks_beritas_0123456789abcdef0123456789abcdef';
+  const stored = (store: FakeStore) => JSON.parse(store.data.get(RECORD_KEY)!);
+  const recordOf = (feed: unknown) => firstScreenOf(feed, JSON.stringify(feed));
+  /** A store holding `feed` and, beside it, `record` (the feed's own unless given). */
+  function storeWith(feed: unknown, record: unknown = recordOf(feed)): FakeStore {
+    const store = new FakeStore();
+    store.put(KEY, feed);
+    store.put(RECORD_KEY, record);
+    return store;
+  }
+  const pictured = (id: number) =>
+    post({
+      ID: id,
+      title: `Banjir &#8220;besar&#8221; di Kaliweru, ratusan rumah terendam ${id}`,
+      featured_image: {
+        source: `http://portal.example/images/${id}.jpg`,
+        attachment_meta: {
+          width: 1200,
+          height: 675,
+          sizes: { medium: { url: `http://portal.example/images/${id}-300.jpg`, width: 300 } },
+        },
+      },
+    });
+
+  it('is written with the copy: the cards of its first ten positions, titles cut as cards cut them', async () => {
+    const store = new FakeStore();
+    const feed = [
+      pictured(1),
+      'junk',
+      null,
+      post({ ID: 2, featured_image: undefined }),
+      ...posts(12),
+    ];
+    writeStoredCopy(store, KEY, feed);
+    await flush();
+    expect(store.writes.map((w) => w.key)).toEqual([RECORD_KEY, KEY]);
+    const { copy, cards } = stored(store);
+    expect(copy).toBe(copyMark(JSON.stringify(feed)));
+    expect(cards).toHaveLength(8);
+    expect(cards[0]).toEqual({
+      ID: 1,
+      title: 'Banjir &#8220;besar&#8221; di Kaliweru, ratusan ru',
+      picture: {
+        src: 'http://portal.example/images/1.jpg',
+        width: 1200,
+        height: 675,
+        srcset:
+          'http://portal.example/images/1-300.jpg 300w, http://portal.example/images/1.jpg 1200w',
+      },
+    });
+    expect(cards[1]).toEqual({ ID: 2, title: 'Judul berita 2' });
+    expect(cards.map((c: { ID: unknown }) => c.ID)).toEqual(
+      feed.slice(0, 10).flatMap((p) => (p && typeof p === 'object' ? [p.ID] : [])),
+    );
+  });
+
+  it('is read with its copy, which is parsed only when it is asked for, and read only once', async () => {
+    const feed = [pictured(1), pictured(2)];
+    const store = storeWith(feed);
+    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ firstScreen: recordOf(feed) });
+    await expect(readStoredCopy(store, KEY)).resolves.toEqual(feed);
+    expect(store.reads.sort()).toEqual([KEY, RECORD_KEY].sort());
+  });
+
+  it('an older store without it opens on the whole copy, and gains a record for the next launch', async () => {
+    const feed = [pictured(1), ...posts(15)];
+    const store = new FakeStore();
+    store.put(KEY, feed);
+    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
+    await flush();
+    expect(stored(store)).toEqual(recordOf(feed));
+  });
+
+  it('a record that speaks of another copy is passed over for the copy, and replaced', async () => {
+    const copy = [pictured(3), ...posts(9)];
+    const store = storeWith(copy, recordOf([pictured(4), ...copy.slice(1)]));
+    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed: copy });
+    await flush();
+    expect(stored(store)).toEqual(recordOf(copy));
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"ID":1,'],
+    ['the text null', 'null'],
+    ['an empty text', ''],
+  ])('beside a copy that is %s, it counts for nothing: nothing is stored', async (_case, text) => {
+    const store = storeWith([pictured(1)]);
+    store.data.set(KEY, text);
+    await expect(readFirstScreen(store, KEY)).resolves.toBeUndefined();
+  });
+
+  it('a copy whose write was refused leaves a record that the next launch passes over', async () => {
+    const older = [pictured(1)];
+    const store = storeWith(older);
+    const refusing: TextStore = {
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) =>
+        key === KEY ? Promise.reject(new Error('QuotaExceededError')) : store.setItem(key, value),
+    };
+    writeStoredCopy(refusing, KEY, [pictured(2)]);
+    await flush();
+    const nextLaunch = new FakeStore();
+    for (const [k, v] of store.data) nextLaunch.data.set(k, v);
+    await expect(readFirstScreen(nextLaunch, KEY)).resolves.toEqual({ feed: older });
+  });
+
+  it('a copy this run already holds is given as it is', async () => {
+    const store = new FakeStore();
+    const feed = [pictured(1)];
+    writeStoredCopy(store, KEY, feed);
+    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
+    expect(store.reads).toEqual([]);
+  });
+
+  it('a copy read already under way is shared, not read twice', async () => {
+    const store = new FakeStore();
+    store.put(KEY, [pictured(1)]);
+    const [a, b] = [readStoredCopy(store, KEY), readStoredCopy(store, KEY)];
+    expect(await a).toBe(await b);
+    expect(store.reads).toEqual([KEY]);
+  });
+
+  it.each([
+    ['not JSON', '{"cards":['],
+    ['an empty text', ''],
+    ['another shape', '[{"ID":1,"title":"x"}]'],
+    ['without the copy it speaks of', '{"cards":[{"ID":1,"title":"x"}]}'],
+    ['a card without a title', '{"copy":"%","cards":[{"ID":1}]}'],
+    ['a card whose ID is a record', '{"copy":"%","cards":[{"ID":{"n":1},"title":"x"}]}'],
+    [
+      'a picture that is no web address',
+      '{"copy":"%","cards":[{"ID":1,"title":"x","picture":{"src":"javascript:alert(1)"}}]}',
+    ],
+    [
+      'more cards than the first screen holds',
+      JSON.stringify({ copy: '%', cards: posts(11).map((p) => ({ ID: p.ID, title: 'x' })) }),
+    ],
+  ])('a record that is %s is passed over for the copy', async (_case, text) => {
+    const feed = [pictured(1)];
+    const store = storeWith(feed);
+    store.data.set(RECORD_KEY, text.replace('%', copyMark(JSON.stringify(feed))));
+    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
+  });
+
+  it('gives nothing when neither the record nor the copy is there, and writes nothing', async () => {
+    const store = new FakeStore();
+    await expect(readFirstScreen(store, KEY)).resolves.toBeUndefined();
+    await flush();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('tells a copy from one of another length, and from another of the same length', () => {
+    const text = JSON.stringify(posts(50, { content: 'x'.repeat(20_000) }));
+    const other = text.replace(/x/g, 'y');
+    expect(other).toHaveLength(text.length);
+    expect(copyMark(text)).toBe(copyMark(text.slice()));
+    expect(new Set([text, text + ' ', other].map(copyMark)).size).toBe(3);
   });
 });
 
@@ -310,6 +476,16 @@ describe('retrieve: a primary success', () => {
     await flush();
     expect(f.store.data.get(r.key)).toBe(text);
     expect(r.events[0]).toMatchObject({ what: 'feedReceived (stored)', data: feed });
+  });
+
+  it('stores the JSON text as the portal sent it, when the client kept it', async () => {
+    const f = fakes();
+    const text = '[ {"ID": 7, "title": "Caf\\u00e9 \\/ kopi"} ]\n';
+    f.http.reply = () => ({ ok: true, data: JSON.parse(text), text });
+    const r = run(f, 'listFirstLoad');
+    await flush();
+    expect(f.store.data.get(r.key)).toBe(text);
+    expect(JSON.parse(f.store.data.get(firstScreenKey(r.key))!).copy).toBe(copyMark(text));
   });
 });
 
