@@ -246,8 +246,11 @@ export function createListView({
     template: () => {
       const list = screen.displayList;
       if (list !== filled) {
+        // Only a screen with no card yet waits a frame for the rest: a list replacing cards in
+        // view (a refresh, the whole copy after its first screen) must not shrink for a frame.
+        const nothingDrawn = !filled?.length;
         filled = list;
-        if (list && list.length > FIRST_FRAME_CARDS && drawn === Infinity) {
+        if (nothingDrawn && list && list.length > FIRST_FRAME_CARDS && drawn === Infinity) {
           drawn = FIRST_FRAME_CARDS;
           afterPaint(() => {
             drawn = Infinity;

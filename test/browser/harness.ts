@@ -175,6 +175,21 @@ export async function storedCopy(page: Page, key: string): Promise<string | unde
   );
 }
 
+/**
+ * Until every key is in the store: a relaunch that counts on what was kept must wait for the
+ * writes, which land a frame or more after the screen has drawn what they hold.
+ */
+export async function kept(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await expect
+      .poll(() => storedCopy(page, key).then((v) => v !== undefined), {
+        timeout: 10_000,
+        message: `stored: ${key}`,
+      })
+      .toBe(true);
+  }
+}
+
 export function popup(page: Page) {
   return page.locator('dialog.popup[open]');
 }

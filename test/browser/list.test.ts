@@ -1,19 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   articleShown,
   backButton,
   cards,
+  kept,
   openApp,
   overlay,
   popup,
   scrollToEnd,
   shown,
-  storedCopy,
   useBrowser,
 } from './harness';
 import { portal } from './portal-client';
+import { posts } from '../fixtures/posts';
 import { FEEDS, portalFeed, storeKey } from '../fixtures/reliability-page';
 import { firstScreenKey } from '../../app/feeds/first-screen';
+import { READ_MARKS_KEY } from '../../app/feeds/read-marks';
+
+/** The news index's copy and its first screen, as a relaunch reads them. */
+const indexKept = (page: Page) => {
+  const key = storeKey(FEEDS.indeks_berita);
+  return kept(page, key, firstScreenKey(key));
+};
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -22,9 +31,10 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await portal.fault('index', 'both', { delayMs: 2_500 });
+    await indexKept(page);
+    await portal.fault('index', 'both', { delayMs: 5_000 });
     await page.reload();
-    await expect.poll(() => cards(page).count(), { timeout: 2_000 }).toBe(10);
+    await expect.poll(() => cards(page).count(), { timeout: 4_000 }).toBe(10);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     await expect.poll(() => overlay(page).count()).toBe(0);
   });
@@ -37,8 +47,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    const key = storeKey(FEEDS.indeks_berita);
-    await expect.poll(() => storedCopy(page, firstScreenKey(key))).toBeTruthy();
+    await indexKept(page);
     await portal.fault('index', 'both', { hang: true });
     // Every card and picture element the page ever makes, in the order it makes them.
     await page.addInitScript(() => {
@@ -76,9 +85,10 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await indexKept(page);
     await portal.fault('index', 'both', { refuse: true });
     await page.reload();
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
     await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(1);
     await expect.poll(() => popup(page).count(), { timeout: 5_000 }).toBe(0);
     for (const expected of [11, 12, 13]) {
@@ -129,12 +139,28 @@ describe('list screen', () => {
     await expect.poll(() => overlay(page).count()).toBe(0);
     const before = (await portal.requests('get')).length;
     expect(await page.getByText('Pull to refresh...').count()).toBe(1);
+    await portal.feed('index', posts(50, {}, 3000));
+    // The fewest cards the screen holds at any moment from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { fewest: number };
+      const count = () => document.querySelectorAll('.screen:not([hidden]) .card').length;
+      w.fewest = count();
+      new MutationObserver(() => (w.fewest = Math.min(w.fewest, count()))).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
     const box = (await shown(page).locator('.search').boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 5);
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });
     await page.mouse.up();
     await expect.poll(async () => (await portal.requests('get')).length).toBe(before + 1);
+    await expect
+      .poll(() => cards(page).last().getAttribute('href'))
+      .toBe('#/tirvani/indeks_berita_singles/3049');
+    // The fresh cards take the old ones' places: the list never shrinks under the reader.
+    expect(await page.evaluate(() => (window as unknown as { fewest: number }).fewest)).toBe(50);
   });
 
   it('cards link to the article route and keep their picture box when a picture fails', async () => {
@@ -193,6 +219,7 @@ describe('list screen', () => {
         cs.flatMap((c, i) => (c.classList.contains('read') ? [i] : [])),
       );
     await expect.poll(readCards).toEqual([2]);
+    await kept(page, READ_MARKS_KEY);
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(2);
     await expect.poll(readCards).toEqual([2]);

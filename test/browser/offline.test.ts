@@ -6,6 +6,7 @@ import {
   animationsDone,
   articleShown,
   cards,
+  kept,
   loadedPictures,
   openApp,
   overlay,
@@ -13,6 +14,10 @@ import {
   useBrowser,
 } from './harness';
 import { portal } from './portal-client';
+import { FEEDS, storeKey } from '../fixtures/reliability-page';
+import { firstScreenKey } from '../../app/feeds/first-screen';
+
+const INDEX_KEY = storeKey(FEEDS.indeks_berita);
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();
@@ -46,6 +51,7 @@ describe('offline use as an installed app', () => {
       )
       .toBe(true);
 
+    await kept(page, INDEX_KEY, firstScreenKey(INDEX_KEY));
     await portal.fault('*', 'both', { refuse: true });
     await context.setOffline(true);
     await page.goto(page.url().replace(/\/main\.html.*$/, '/index.html'));

@@ -117,6 +117,31 @@ async function doubleTap(page: Page) {
 
 const shownWidth = async (page: Page) => (await slidePicture(page).boundingBox())!.width;
 
+/** The shown picture's box once it has come to rest: no transition running, the same three times. */
+const restingBox = (page: Page) =>
+  slidePicture(page).evaluate(
+    (img) =>
+      new Promise<{ x: number; width: number }>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const { x, width } = img.getBoundingClientRect();
+          same = `${x} ${width}` === last ? same + 1 : 0;
+          last = `${x} ${width}`;
+          // Its zoom is a transition: one may show a still box in a frame the page skipped.
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          if (same >= 3 && !moving) done({ x, width });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 /** The browser's history as the reader could step through it. */
 const historyNow = (page: Page) =>
   page.evaluate(() => ({ length: history.length, address: location.href }));
@@ -174,7 +199,7 @@ describe('the photo viewer', () => {
     expect(fit).toBeCloseTo(360, 0);
     await doubleTap(page);
     await expect.poll(() => shownWidth(page)).toBeGreaterThan(fit * 1.5);
-    const zoomed = (await slidePicture(page).boundingBox())!;
+    const zoomed = await restingBox(page);
     await drag(page, 120, 0);
     // A drag of the zoomed picture moves it, not to the next picture, and does not close.
     await expect

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   FEEDS,
   portalFeed,
@@ -9,9 +9,11 @@ import {
   type Feed,
 } from '../fixtures/reliability-page';
 import { post, type Post } from '../fixtures/posts';
+import { firstScreenKey } from '../../app/feeds/first-screen';
 import {
   articleShown,
   cards,
+  kept,
   menuTap,
   navTitle,
   openApp,
@@ -254,6 +256,7 @@ describe('broken answers from the portal', () => {
         .toBe(articleText);
     }
     await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+    await kept(page, storeKey(lane.feed), firstScreenKey(storeKey(lane.feed)));
     const stored = (await storedCopy(page, storeKey(lane.feed)))!;
     expect(JSON.parse(stored)).toHaveLength(good.length);
     return { ...lane, phone, page, good, article, articleText, stored, address, portalErrors };
@@ -277,11 +280,25 @@ describe('broken answers from the portal', () => {
       );
       await portal.fault(l.feed.key, 'jsonp', c.jsonp);
     }
+    // The feed requests each flow makes, answered or failed: a GET, and the JSONP fallback
+    // when the GET fails and the flow has one. (A fetch whose body the app never reads is
+    // never "finished"; its answer is what counts.)
+    const settled = lanes.map((l) => {
+      const done = new Set<Request>();
+      const count = (r: Request) => void (r.url().includes('/wp-json/') && done.add(r));
+      l.page.on('response', (r) => count(r.request()));
+      l.page.on('requestfailed', count);
+      return () => done.size;
+    });
     await Promise.all(lanes.map(trigger));
     const forgiven: string[] = [];
     await Promise.all(
-      lanes.map(async (l) => {
+      lanes.map(async (l, i) => {
         const want = expected(c, l.flow, l.feed, l);
+        const requests = !c.json && hasFallback(l.flow) ? 2 : 1;
+        await expect
+          .poll(settled[i]!, { timeout: 10_000, message: `${l.flow}: requests` })
+          .toBe(requests);
         const fit = (s: Seen): Seen =>
           want.cardsUpTo && s.cards! > want.seen.cards! && s.cards! <= want.cardsUpTo
             ? { ...s, cards: want.seen.cards }
@@ -394,6 +411,7 @@ describe('an answer that never comes', () => {
         await openApp(page, '#/tirvani/ragam');
         await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(ragam.length);
         await expect.poll(() => overlay(page).count()).toBe(0);
+        await kept(page, storeKey(FEEDS.ragam), firstScreenKey(storeKey(FEEDS.ragam)));
       }
       await portal.fault('ragam', 'both', { hang: true });
       // Counted as the page sends them: the browser holds a second request for an address
@@ -408,7 +426,7 @@ describe('an answer that never comes', () => {
           await articleShown(page);
         } else {
           await page.reload();
-          await expect.poll(() => cards(page).count()).toBe(10);
+          await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
           await expect.poll(() => overlay(page).count()).toBe(0);
           await cards(page).first().click();
         }

@@ -10,7 +10,17 @@ import {
 } from '../fixtures/reliability-page';
 import { posts } from '../fixtures/posts';
 import { firstScreenKey } from '../../app/feeds/first-screen';
-import { appUrl, cards, openApp, overlay, popup, shown, storedCopy, useBrowser } from './harness';
+import {
+  appUrl,
+  cards,
+  kept,
+  openApp,
+  overlay,
+  popup,
+  shown,
+  storedCopy,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const INDEX = FEEDS.indeks_berita;
@@ -85,8 +95,11 @@ describe('the offline store when the phone refuses it', () => {
       const { page } = await b.phone();
       await page.addInitScript(refuse);
       await readNewsIndex(page);
-      const copy = await localStorageCopy(page, key());
-      expect(copy && JSON.parse(copy)).toHaveLength(50);
+      // The copy and its first screen land a frame after the cards are drawn.
+      await expect
+        .poll(() => localStorageCopy(page, key()).then((c) => c && JSON.parse(c).length))
+        .toBe(50);
+      await expect.poll(() => localStorageCopy(page, firstScreenKey(key()))).toBeTruthy();
       expect(await relaunchShowsStored(page)).toBe(10);
     },
   );
@@ -125,18 +138,22 @@ describe('a full store', () => {
 
   const FULL = {
     'IndexedDB refusing the write at once': () => {
-      IDBObjectStore.prototype.put = function () {
+      const refused: unknown[] = ((window as unknown as { refused: unknown[] }).refused = []);
+      IDBObjectStore.prototype.put = function (_value: unknown, key?: IDBValidKey) {
+        refused.push(key);
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     },
     'IndexedDB aborting the write later': () => {
+      const refused: unknown[] = ((window as unknown as { refused: unknown[] }).refused = []);
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
         const request = put.apply(this, args);
-        // A task of its own, on no timer a test clock could hold back.
-        const later = new MessageChannel();
-        later.port1.onmessage = () => this.transaction.abort();
-        later.port2.postMessage(null);
+        // As late as a write can fail: its value taken, the transaction not yet committed.
+        request.addEventListener('success', () => {
+          this.transaction.abort();
+          refused.push(args[1]);
+        });
         return request;
       } as typeof put;
     },
@@ -147,6 +164,7 @@ describe('a full store', () => {
     async (_how, full) => {
       const { context, page } = await b.phone();
       await readNewsIndex(page);
+      await kept(page, key());
       const before = await storedCopy(page, key());
       // The same phone later, its store full, and the portal with other news.
       await portal.feed('index', posts(50, {}, 3000));
@@ -156,7 +174,11 @@ describe('a full store', () => {
       expect(await cards(later).first().getAttribute('href')).toBe(
         '#/tirvani/indeks_berita_singles/3000',
       );
-      // The refused write has been tried: the app writes before it shows a fresh feed.
+      // Once the write of the fresh copy has been tried and refused, the old copy is still there.
+      await later.waitForFunction(
+        (k) => (window as unknown as { refused: unknown[] }).refused.includes(k),
+        key(),
+      );
       expect(await storedCopy(page, key())).toBe(before);
     },
   );
@@ -165,6 +187,7 @@ describe('a full store', () => {
     const { page } = await b.phone();
     await page.addInitScript(WITHOUT_INDEXED_DB.missing);
     await readNewsIndex(page);
+    await expect.poll(() => localStorageCopy(page, key())).toBeTruthy();
     const before = await localStorageCopy(page, key());
     // Fill what is left of the quota.
     const filled = await page.evaluate(() => {
@@ -217,6 +240,7 @@ describe('stored values the app did not write', () => {
       );
       expect(waiting.length).toBeGreaterThan(0);
       expect(waiting).toEqual(waiting.map(() => ({ cards: 0, noResults: false, overlay: true })));
+      await kept(page, key());
       expect(JSON.parse((await storedCopy(page, key()))!)).toHaveLength(50);
     },
   );
