@@ -2,7 +2,7 @@ import { texts } from '../texts/index.ts';
 
 /**
  * What the core asks of the outside world. The core (app/feeds, app/shell/*.ts) takes these
- * as arguments and never touches the DOM; app/shell/platform/ holds the real ones, and the
+ * as arguments and never touches the DOM; app/platform/ holds the real ones, and the
  * unit tests hand in fakes.
  */
 

@@ -9,27 +9,38 @@ export interface ScreenView {
   leave?(): void;
 }
 
+/** Markup drawn in many places (icons): parsed once, and a copy put in each place. */
+const shared = new Map<string, HTMLTemplateElement>();
+
+function parsed(markup: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template;
+}
+
 /**
- * Draws sanitised markup into its place, parsed once and moved in as it is: an article's text
- * is tens of kilobytes, and the copy `unsafeHTML` makes of what it parsed would double the
- * work. The same markup is not drawn again.
+ * Draws markup into its place as parsed nodes, and does nothing when it has not changed. An
+ * article's text is tens of kilobytes: it is parsed once and moved in as it is, where the copy
+ * `unsafeHTML` makes of what it parsed would double the work. `share` is for markup drawn in
+ * many places.
  */
-class CleanMarkup extends Directive {
+class Markup extends Directive {
   private drawn: string | undefined;
 
-  render(_clean: string): unknown {
+  render(_markup: string, _share: boolean): unknown {
     return noChange;
   }
 
-  override update(_part: Part, [clean]: [string]): unknown {
-    if (clean === this.drawn) return noChange;
-    this.drawn = clean;
-    const parsed = document.createElement('template');
-    parsed.innerHTML = clean;
-    return parsed.content;
+  override update(_part: Part, [markup, share]: [string, boolean]): unknown {
+    if (markup === this.drawn) return noChange;
+    this.drawn = markup;
+    if (!share) return parsed(markup).content;
+    let template = shared.get(markup);
+    if (!template) shared.set(markup, (template = parsed(markup)));
+    return template.content.cloneNode(true);
   }
 }
-const cleanMarkup = directive(CleanMarkup);
+const markupOf = directive(Markup);
 
 /**
  * An HTML field: markup marked trusted renders with everything but what runs; plain text is
@@ -50,35 +61,12 @@ export function htmlField(compute: () => unknown) {
   } else if (typeof value === 'string') {
     clean = sanitizePlain(value);
   }
-  return clean === undefined ? nothing : cleanMarkup(clean);
+  return clean === undefined ? nothing : markupOf(clean, false);
 }
-
-/** Each icon is parsed once; every place it is drawn gets a copy. */
-const parsedIcons = new Map<string, HTMLTemplateElement>();
-class IconSvg extends Directive {
-  private drawn: string | undefined;
-
-  render(_svg: string): unknown {
-    return noChange;
-  }
-
-  override update(_part: Part, [svg]: [string]): unknown {
-    if (svg === this.drawn) return noChange;
-    this.drawn = svg;
-    let parsed = parsedIcons.get(svg);
-    if (!parsed) {
-      parsed = document.createElement('template');
-      parsed.innerHTML = svg;
-      parsedIcons.set(svg, parsed);
-    }
-    return parsed.content.cloneNode(true);
-  }
-}
-const iconSvgOf = directive(IconSvg);
 
 /** Icons are decoration: the control around them carries the accessible name. */
 export function icon(name: IconName) {
-  return html`<span class="icon" aria-hidden="true">${iconSvgOf(iconSvg(name))}</span>`;
+  return html`<span class="icon" aria-hidden="true">${markupOf(iconSvg(name), true)}</span>`;
 }
 
 /** A picture that fails keeps its box, so nothing below it moves; the box shows it is empty. */

@@ -21,8 +21,9 @@ const EAGER_PICTURES = 6;
 /** Cards whose article text is sanitised ahead: about those in the first screenful. */
 const PREPARED_ARTICLES = 8;
 /**
- * A list filled anew draws this many cards in its first frame and the rest in the next: a
- * screenful is what the reader sees first, and fifty cards take five times as long to lay out.
+ * A list filled on an empty screen draws this many cards in its first frame and the rest in the
+ * next: a screenful is what the reader sees first, and fifty cards take five times as long to
+ * lay out.
  */
 const FIRST_FRAME_CARDS = 10;
 
