@@ -145,10 +145,16 @@ export interface Unrecorded {
   featuredMedia?: number;
 }
 
-const unrecorded = new WeakMap<object, Unrecorded>();
+// By ID and slug, not by the record object: copies of a sample post (samplePosts, a feed set
+// through the controls, JSON sent to them) are still that post.
+const unrecorded = new Map<string, Unrecorded>();
+const unrecordedKey = (ID: unknown, slug: unknown) => `${String(ID)}\u0000${String(slug)}`;
 
-export const unrecordedOf = (record: unknown): Unrecorded =>
-  (typeof record === 'object' && record !== null && unrecorded.get(record)) || {};
+export const unrecordedOf = (record: unknown): Unrecorded => {
+  if (typeof record !== 'object' || record === null) return {};
+  const { ID, slug } = record as { ID?: unknown; slug?: unknown };
+  return unrecorded.get(unrecordedKey(ID, slug)) ?? {};
+};
 
 // ---------------------------------------------------------------------------------------------
 // Seeded chance
@@ -762,8 +768,9 @@ function render(d: Draft, base: string): PostRecord {
             ...(d.tags.length > 0 && { post_tag: d.tags.map((t) => tagTerm(t, base)) }),
           },
   };
-  if (d.quirk === 'undated') unrecorded.set(record, { postDate: d.local });
-  if (d.quirk === 'media-gone') unrecorded.set(record, { featuredMedia: GONE_MEDIA_ID });
+  const key = unrecordedKey(record.ID, record.slug);
+  if (d.quirk === 'undated') unrecorded.set(key, { postDate: d.local });
+  if (d.quirk === 'media-gone') unrecorded.set(key, { featuredMedia: GONE_MEDIA_ID });
   return record;
 }
 

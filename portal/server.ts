@@ -655,6 +655,15 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     reply(200, { ok: true });
   }
 
+  /** The interface an address speaks, as its error answers must. */
+  function apiOf(target: string): Api {
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    return v2Route(path, new URLSearchParams(q < 0 ? '' : target.slice(q + 1))) !== undefined
+      ? 'v2'
+      : 'v1';
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const target = req.url ?? '/';
     const q = target.indexOf('?');
@@ -708,7 +717,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('stand-in portal:', e);
-      if (!res.headersSent) sendAnswer(res, null, { status: 500, value: wpError(500, 'v1') });
+      if (!res.headersSent)
+        sendAnswer(res, null, { status: 500, value: wpError(500, apiOf(req.url ?? '/')) });
       else res.destroy();
     });
   });

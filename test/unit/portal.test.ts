@@ -308,6 +308,10 @@ describe('version 2 posts route', () => {
     expect(gone._embedded['wp:featuredmedia']).toEqual([
       { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
     ]);
+    // The same posts served again as copies (as a test sets a feed) are still those posts.
+    portal.setFeed('index', samplePosts(portal.url));
+    const again = await v2('per_page=100&_embed');
+    expect(again.find((p) => p.id === gone.id)!.featured_media).toBe(GONE_MEDIA_ID);
   });
 
   it.each([
