@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import {
   backButton,
   cards,
+  menuButton,
   menuTap,
   navBar,
   openApp,
   overlay,
+  phoneShell,
   popup,
   portalUrl,
   pull,
@@ -84,38 +86,13 @@ describe('the back key', () => {
   });
 
   describe('in the phone shell', () => {
-    /** A phone shell whose App plugin records exits and hands the test its back key. */
-    async function shell(page: Page) {
-      await page.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        const calls: string[] = [];
-        let back: (() => void) | undefined;
-        w.shellCalls = calls;
-        w.pressBack = () => back?.();
-        w.Capacitor = {
-          isPluginAvailable: (name: string) => name === 'App',
-          Plugins: {
-            App: {
-              addListener: (_event: string, fn: () => void) => (back = fn),
-              exitApp: () => void calls.push('exitApp'),
-            },
-          },
-        };
-      });
-      return {
-        press: () => page.evaluate(() => (window as unknown as { pressBack(): void }).pressBack()),
-        calls: () =>
-          page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls),
-      };
-    }
-
     it('closes the side menu, then a popup, steps back, and leaves from the news index', async () => {
       const { page } = await b.phone();
-      const key = await shell(page);
+      const key = await phoneShell(page);
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
       await expect.poll(() => overlay(page).count()).toBe(0);
-      await page.getByRole('button', { name: 'menu' }).click();
+      await menuButton(page).click();
       await page.locator('.side-menu[open]').waitFor();
       await key.press();
       await expect.poll(() => page.locator('.side-menu[open]').count()).toBe(0);

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { post } from '../fixtures/posts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
-import { openApp, overlay, portalUrl, shown, useBrowser } from './harness';
+import { articleTitle, openApp, overlay, portalUrl, shown, useBrowser } from './harness';
 import { portal } from './portal-client';
 
 const FIRST_ID = 7100;
@@ -449,13 +449,11 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     for (const h of items) expect(h.fontWeight, h.cls).toBeGreaterThanOrEqual(600);
   },
   async 'long-words'(page) {
-    const title = await shown(page)
-      .locator('.article-title')
-      .evaluate((t) => {
-        const r = t.getBoundingClientRect();
-        const body = t.parentElement!.getBoundingClientRect();
-        return { right: r.right, column: body.right, wide: t.scrollWidth - t.clientWidth };
-      });
+    const title = await articleTitle(page).evaluate((t) => {
+      const r = t.getBoundingClientRect();
+      const body = t.parentElement!.getBoundingClientRect();
+      return { right: r.right, column: body.right, wide: t.scrollWidth - t.clientWidth };
+    });
     expect(title.wide).toBe(0);
     expect(title.right).toBeLessThanOrEqual(title.column);
     // The address is a link: it breaks over lines instead of running off the screen.

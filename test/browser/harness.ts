@@ -126,6 +126,30 @@ function watch(p: Phone, page: Page) {
   });
 }
 
+/** A phone shell whose App plugin records exits and hands the test its back key. */
+export async function phoneShell(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const calls: string[] = [];
+    let back: (() => void) | undefined;
+    w.shellCalls = calls;
+    w.pressBack = () => back?.();
+    w.Capacitor = {
+      isPluginAvailable: (name: string) => name === 'App',
+      Plugins: {
+        App: {
+          addListener: (_event: string, fn: () => void) => (back = fn),
+          exitApp: () => void calls.push('exitApp'),
+        },
+      },
+    };
+  });
+  return {
+    press: () => page.evaluate(() => (window as unknown as { pressBack(): void }).pressBack()),
+    calls: () => page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls),
+  };
+}
+
 /** Opens the app through its start page, with an optional route ("#/tirvani/..."). */
 export async function openApp(page: Page, hash = '', base = appUrl()): Promise<void> {
   await page.goto(`${base}/index.html${hash}`);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   articleShown,
   backButton,
@@ -14,15 +13,8 @@ import {
 } from './harness';
 import { portal } from './portal-client';
 import { posts } from '../fixtures/posts';
-import { FEEDS, portalFeed, storeKey } from '../fixtures/reliability-page';
-import { firstScreenKey } from '../../app/feeds/first-screen';
+import { FEEDS, feedKept, portalFeed } from '../fixtures/reliability-page';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks';
-
-/** The news index's copy and its first screen, as a relaunch reads them. */
-const indexKept = (page: Page) => {
-  const key = storeKey(FEEDS.indeks_berita);
-  return kept(page, key, firstScreenKey(key));
-};
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -31,7 +23,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await indexKept(page);
+    await feedKept(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { delayMs: 5_000 });
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 4_000 }).toBe(10);
@@ -47,7 +39,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await indexKept(page);
+    await feedKept(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { hang: true });
     // Every card and picture element the page ever makes, in the order it makes them.
     await page.addInitScript(() => {
@@ -85,7 +77,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await indexKept(page);
+    await feedKept(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { refuse: true });
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
@@ -106,11 +98,8 @@ describe('list screen', () => {
     expect(at).toBeGreaterThanOrEqual(0);
     const title = cards(page).nth(at).locator('.card-title');
     await expect.poll(() => title.locator('em').count()).toBe(1);
-    expect((await title.textContent())!.trim()).toBe(
-      String(feed[at]!.title)
-        .slice(0, 50)
-        .replace(/<[^>]*>?/g, ''),
-    );
+    // "Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Pekan di Venapura", cut at 50.
+    expect((await title.textContent())!.trim()).toBe('Ribuan Pelari Ramaikan Fun Run Akhir Peka');
   });
 
   it('search shows only matching cards, "No results found...!" for a word nothing holds', async () => {

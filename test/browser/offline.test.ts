@@ -6,7 +6,6 @@ import {
   animationsDone,
   articleShown,
   cards,
-  kept,
   loadedPictures,
   openApp,
   overlay,
@@ -14,10 +13,7 @@ import {
   useBrowser,
 } from './harness';
 import { portal } from './portal-client';
-import { FEEDS, storeKey } from '../fixtures/reliability-page';
-import { firstScreenKey } from '../../app/feeds/first-screen';
-
-const INDEX_KEY = storeKey(FEEDS.indeks_berita);
+import { FEEDS, feedKept } from '../fixtures/reliability-page';
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();
@@ -51,7 +47,7 @@ describe('offline use as an installed app', () => {
       )
       .toBe(true);
 
-    await kept(page, INDEX_KEY, firstScreenKey(INDEX_KEY));
+    await feedKept(page, FEEDS.indeks_berita);
     await portal.fault('*', 'both', { refuse: true });
     await context.setOffline(true);
     await page.goto(page.url().replace(/\/main\.html.*$/, '/index.html'));

@@ -7,10 +7,12 @@ import { en } from '../../app/texts/en';
 import { post } from '../fixtures/posts';
 import {
   articleShown,
+  articleTitle,
   cards,
   navBar,
   openApp,
   pastLateEffects,
+  phoneShell,
   portalUrl,
   recordOpened,
   shown,
@@ -331,40 +333,27 @@ describe('the photo viewer', () => {
           length: before.length + 1,
           address: before.address,
         });
-      expect(await shown(page).locator('.article-title').innerText()).toBe('Festival danau');
+      expect(await articleTitle(page).innerText()).toBe('Festival danau');
     }
     // Forward onto the closed viewer's entry: nothing opens, and one back still reaches the list.
     await page.goForward();
     await expect.poll(() => historyNow(page).then((h) => h.address)).toBe(before.address);
-    expect(await page.locator('.pswp').count()).toBe(0);
+    expect(await viewer(page).count()).toBe(0);
     await page.goBack();
     await expect.poll(() => cards(page).count()).toBe(1);
   });
 
   it('closes with the phone shell back key, which then steps back to the list', async () => {
     const { page } = await b.phone();
-    await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      w.Capacitor = {
-        isPluginAvailable: (name: string) => name === 'App',
-        Plugins: {
-          App: {
-            addListener: (_event: string, fn: () => void) => (w.pressBack = fn),
-            exitApp: () => void (w.exited = true),
-          },
-        },
-      };
-    });
-    const press = () =>
-      page.evaluate(() => (window as unknown as { pressBack(): void }).pressBack());
+    const { press, calls } = await phoneShell(page);
     await openArticle(page, article());
     await tapOpen(page);
     await press();
     await closed(page);
-    expect(await shown(page).locator('.article-title').innerText()).toBe('Festival danau');
+    expect(await articleTitle(page).innerText()).toBe('Festival danau');
     await press();
     await expect.poll(() => cards(page).count()).toBe(1);
-    expect(await page.evaluate(() => (window as { exited?: boolean }).exited)).toBeUndefined();
+    expect(await calls()).toEqual([]);
   });
 
   it.each([

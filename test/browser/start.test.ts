@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, openApp, useBrowser } from './harness';
+import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness';
 
 describe('start-up', () => {
   const b = useBrowser();
@@ -9,7 +9,7 @@ describe('start-up', () => {
     const response = await page.goto(`${appUrl()}/index.html`);
     expect(response?.ok()).toBe(true);
     await page.waitForURL(/\/main\.html/);
-    await expect.poll(() => page.locator('.nav-title').textContent()).toBe('Indeks Berita');
+    await expect.poll(() => navTitle(page)).toBe('Indeks Berita');
   });
 
   it('the installed app opens the main page itself, with nothing between', async () => {
@@ -21,7 +21,7 @@ describe('start-up', () => {
     expect(new URL(manifest.start_url, manifestUrl).pathname).toBe(
       new URL(`${appUrl()}/main.html`).pathname,
     );
-    await expect.poll(() => page.locator('.nav-title').textContent()).toBe('Indeks Berita');
+    await expect.poll(() => navTitle(page)).toBe('Indeks Berita');
   });
 
   it('the retry page offers Retry, which starts the app afresh', async () => {
@@ -38,7 +38,7 @@ describe('start-up', () => {
   it('opens on the news index with the identity in the side menu', async () => {
     const { page } = await b.phone();
     await openApp(page);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     const menu = page.locator('.side-menu');
     await expect.poll(() => menu.locator('.menu-name').textContent()).toBe('Tirvani');
     expect(await menu.locator('.menu-logo').getAttribute('src')).toBe(

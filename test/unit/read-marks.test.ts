@@ -64,9 +64,11 @@ describe('read marks', () => {
     expect(reads.has(9)).toBe(true);
   });
 
-  it.each([undefined, null, { id: 1 }])('ignore an ID that names no article: %j', (id) => {
+  it.each([undefined, null, { id: 1 }])('ignore an ID that names no article: %j', async (id) => {
     const { reads, store } = marks();
     reads.add(id);
+    await flush();
     expect(store.writes).toEqual([]);
+    expect(reads.has(id)).toBe(false);
   });
 });

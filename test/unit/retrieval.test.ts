@@ -321,6 +321,8 @@ describe('the first screen beside the copy', () => {
     const store = storeWith([pictured(1)]);
     store.data.set(KEY, text);
     await expect(readFirstScreen(store, KEY)).resolves.toBeUndefined();
+    await flush();
+    expect(store.writes).toEqual([]);
   });
 
   it('a copy whose write was refused leaves a record that the next launch passes over', async () => {
