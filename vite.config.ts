@@ -23,7 +23,7 @@ const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
  * app's script is even fetched: for each address a launch may open on, the keys its screen reads
  * first, worked out here as the app works them out.
  */
-export function launchScript(s: Settings): string {
+function launchScript(s: Settings): string {
   const keys: LaunchKeys = {};
   for (const category of buildCategories(s)) {
     const { key } = feedRequest(category);

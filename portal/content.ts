@@ -490,7 +490,7 @@ function planFeature(f: Feature): Planned {
       const texts: string[] = [];
       const content = f.content({
         id: self.ID,
-        p: (text) => (texts.push(rendered(text)), classicParagraph(text)),
+        p: (text, lead) => (texts.push(rendered(text)), classicParagraph(text, lead)),
         para: (text, cls) => (texts.push(rendered(text)), paragraphBlock(text, cls)),
       });
       return { content, excerptText: texts.join(' ') };

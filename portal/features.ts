@@ -30,8 +30,8 @@ import { pictureByStem as pic } from './pictures';
 export interface Kit {
   /** The post's own ID (galleries are named after it). */
   id: number;
-  /** A classic paragraph, as wpautop leaves it. */
-  p(text: string): string;
+  /** A classic paragraph, as wpautop leaves it; `lead`: a picture set in before its text. */
+  p(text: string, lead?: string): string;
   /** A paragraph block. */
   para(text: string, cls?: string): string;
 }
@@ -102,15 +102,17 @@ export const FEATURES: readonly Feature[] = [
       k.p(
         '<strong>MIRANDU, Tirvani</strong> - Pukul empat sore, ketika sekolah-sekolah lain sudah sepi, kolong rumah panggung milik Maria Yeuw (34) di Kampung Senawi justru ramai. Dua puluhan anak duduk bersila di atas tikar, menyalin huruf dari papan tulis kecil yang digantung di tiang rumah.',
       ) +
-      `<p>${classicImg(pic('sosok-guru'), 'medium', 'alignright')}${rendered(
+      k.p(
         'Maria adalah guru honorer di sekolah dasar Distrik Ulumai. Gajinya Rp 600.000 sebulan, sering dibayar terlambat tiga bulan. Namun sejak 2013 ia membuka "kelas sore" tanpa bayaran bagi anak-anak yang tertinggal pelajaran membaca.',
-      )}</p>\n` +
+        classicImg(pic('sosok-guru'), 'medium', 'alignright'),
+      ) +
       k.p(
         '"Ada murid kelas empat yang belum lancar membaca. Kalau dibiarkan, mereka berhenti sekolah," kata Maria. Ia mengajar dengan buku-buku bekas kiriman kenalannya di Arvenna.',
       ) +
-      `<p>${classicImg(pic('taman-baca'), 'thumbnail', 'alignleft')}${rendered(
+      k.p(
         "Tahun lalu, pemuda kampung membantunya membuat rak buku dari papan bekas. Kini kolong rumah itu menjadi taman baca kecil yang buka setiap hari kecuali Minggu. Anak-anak menyebutnya 'sekolah Mama Maria'.",
-      )}</p>\n` +
+        classicImg(pic('taman-baca'), 'thumbnail', 'alignleft'),
+      ) +
       k.p(
         'Kepala Dinas Pendidikan Mirandu Hulu berjanji memasukkan nama Maria dalam usulan pengangkatan guru tahun depan. Maria sendiri hanya berharap satu hal: "Semoga semua anak di sini bisa membaca sebelum lulus."',
       ),

@@ -85,7 +85,7 @@ const escapeAttr = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** A paragraph of a classic post as wpautop leaves it: in its own `<p>`, on its own line. */
-export const classicParagraph = (text: string) => `<p>${rendered(text)}</p>\n`;
+export const classicParagraph = (text: string, lead = '') => `<p>${lead}${rendered(text)}</p>\n`;
 
 // ---------------------------------------------------------------------------------------------
 // Pictures

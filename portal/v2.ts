@@ -337,6 +337,17 @@ function v2Media(attachment: unknown, base: string): unknown {
   };
 }
 
+/** The links WordPress gives a term of a taxonomy, under its route (`categories`, `tags`). */
+function termLinks(a: string, route: string, taxonomy: unknown, id: unknown) {
+  return {
+    self: [{ href: `${a}/${route}/${id}` }],
+    collection: [{ href: `${a}/${route}` }],
+    about: [{ href: `${a}/taxonomies/${taxonomy}` }],
+    'wp:post_type': [{ href: `${a}/posts?${route}=${id}` }],
+    curies: CURIES,
+  };
+}
+
 function v2TermEmbed(term: unknown, base: string): unknown {
   if (!isObj(term)) return term;
   const route = term.taxonomy === 'post_tag' ? 'tags' : 'categories';
@@ -346,13 +357,7 @@ function v2TermEmbed(term: unknown, base: string): unknown {
     name: term.name,
     slug: term.slug,
     taxonomy: term.taxonomy,
-    _links: {
-      self: [{ href: `${api(base)}/${route}/${term.ID}` }],
-      collection: [{ href: `${api(base)}/${route}` }],
-      about: [{ href: `${api(base)}/taxonomies/${term.taxonomy}` }],
-      'wp:post_type': [{ href: `${api(base)}/posts?${route}=${term.ID}` }],
-      curies: CURIES,
-    },
+    _links: termLinks(api(base), route, term.taxonomy, term.ID),
   };
 }
 
@@ -414,13 +419,7 @@ export function v2Category(s: Section, base: string): Obj {
     taxonomy: 'category',
     parent: 0,
     meta: [],
-    _links: {
-      self: [{ href: `${a}/categories/${s.ID}` }],
-      collection: [{ href: `${a}/categories` }],
-      about: [{ href: `${a}/taxonomies/category` }],
-      'wp:post_type': [{ href: `${a}/posts?categories=${s.ID}` }],
-      curies: CURIES,
-    },
+    _links: termLinks(a, 'categories', 'category', s.ID),
   };
 }
 

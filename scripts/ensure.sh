@@ -27,7 +27,8 @@ wordpress_present() {
     command -v php >/dev/null 2>&1 &&
     php -r 'exit(extension_loaded("mysqli") && extension_loaded("gd") ? 0 : 1);' 2>/dev/null &&
     { command -v mariadbd >/dev/null 2>&1 || [ -x /usr/sbin/mariadbd ]; } &&
-    command -v mariadb-install-db >/dev/null 2>&1
+    command -v mariadb-install-db >/dev/null 2>&1 &&
+    command -v mariadb >/dev/null 2>&1
 }
 
 ensure_wordpress() {

@@ -231,7 +231,6 @@ function snapshotCache(): string {
 
 interface Database {
   socket: string;
-  process: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -287,7 +286,6 @@ async function startDatabase(
   }
   return {
     socket,
-    process: child,
     async stop() {
       if (exited !== undefined) return;
       child.kill('SIGTERM');
