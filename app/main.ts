@@ -1,4 +1,5 @@
-// The main page: the platform's pieces, the core that runs on them, and the view, wired once.
+// The main page: the platform's pieces, the core that runs on them, and the view, wired once,
+// each piece after the ones it needs.
 import './styles/app.css';
 import { buildCategories, sectionSlugs } from './feeds/categories';
 import { createReadMarks } from './feeds/read-marks';
@@ -6,19 +7,19 @@ import { portalV1 } from './feeds/portal-v1';
 import { portalV2 } from './feeds/portal-v2';
 import type { RetrievalDeps } from './feeds/retrieval';
 import { detectBridge } from './platform/bridge';
+import { createBrowserHistory, leaveApp, listenToHistory } from './platform/history';
 import { fetchHttp } from './platform/http';
 import { consoleLog as log } from './platform/log';
-import { listenToBackKey } from './platform/back-key';
-import { createHistorySync } from './platform/history';
 import { createOpener } from './platform/opener';
-import { onDemandJsonp, onDemandPopups } from './platform/on-demand';
+import { onDemandJsonp } from './platform/on-demand';
 import { afterPaint } from './platform/paint';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
-import { whenSanitizerReady } from './platform/sanitize';
+import { createPopups } from './platform/popups';
+import { sanitizer } from './platform/sanitize';
 import { registerServiceWorker } from './platform/service-worker';
 import { createOfflineStore } from './platform/store';
 import { createAppValues } from './shell/app-values';
-import { createFrame } from './shell/frame';
+import { AppHistory } from './shell/history';
 import { NavigationStack } from './shell/navigation';
 import type { Clock } from './shell/ports';
 import { buildRouteTable } from './shell/routes';
@@ -36,8 +37,28 @@ const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
 const overlay = createOverlay();
-const popups = onDemandPopups();
 const categories = buildCategories(settings);
+
+// Configuration: the resource whitelist first, then the route table.
+export const whitelist = setUpWhitelist(
+  () => createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
+  log,
+  location.origin,
+);
+const table = buildRouteTable(categories);
+
+startRoutine({
+  app,
+  bridge: detectBridge(),
+  configureStore: () => store.configure(),
+  pushAppId: settings.pushAppId,
+});
+
+// The app's history decides; the browser's history and the phone's back key follow it.
+const nav = new NavigationStack<BuiltScreen>({ table, keptLimit: 10, clock });
+const appHistory = new AppHistory({ nav, browser: createBrowserHistory(), leave: leaveApp });
+const popups = createPopups((close) => appHistory.layer('popup', close));
+
 const transport = {
   http: fetchHttp,
   jsonp: onDemandJsonp(new URL(settings.portalUrl).origin),
@@ -55,21 +76,6 @@ const retrieval: RetrievalDeps = {
   app,
 };
 
-// Configuration: the resource whitelist first, then the route table.
-export const whitelist = setUpWhitelist(
-  () => createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
-  log,
-  location.origin,
-);
-const table = buildRouteTable(categories);
-
-startRoutine({
-  app,
-  bridge: detectBridge(),
-  configureStore: () => store.configure(),
-  pushAppId: settings.pushAppId,
-});
-
 const view = createAppView({
   root: document.getElementById('tirvani')!,
   app,
@@ -78,45 +84,35 @@ const view = createAppView({
   retrieval,
   clock,
   overlay,
-  reads: createReadMarks(store, () => view.rerender()),
-  frame: (input) => frameOf(input),
-  nav: () => nav,
-  back: () => browserHistory.back(() => nav.back()),
-  history: () => browserHistory,
-});
-
-const frameOf = createFrame({
-  app,
-  clock,
-  overlay,
-  log,
-  popups,
-  opener: createOpener(),
-  activity: createActivityIndicator(),
-  currentStateName: () => nav.current?.state.name ?? '',
-  goToState: (name) => nav.goToState(name),
-  ...view.frameDom,
-});
-
-const nav: NavigationStack<BuiltScreen> = new NavigationStack<BuiltScreen>({
-  table,
-  build: view.build,
-  // The side-menu layout is drawn once, before the first screen, so screens have their slot.
-  buildRoot: view.renderNow,
-  onChange: () => {
-    view.rerender();
-    browserHistory.sync(nav.browserHistory);
+  reads: (changed) => createReadMarks(store, changed),
+  frame: {
+    app,
+    clock,
+    overlay,
+    log,
+    popups,
+    opener: createOpener(),
+    activity: createActivityIndicator(),
+    currentStateName: () => nav.current?.state.name ?? '',
+    goToState: (name) => nav.goToState(name),
   },
-  keptLimit: 10,
+  nav,
+  history: appHistory,
 });
 
-// The browser's history and the phone's back key follow the app's own history.
-const browserHistory = createHistorySync({
-  returned: (index) => nav.returnTo(index),
-  opened: (address) => nav.openAddress(address),
-});
-listenToBackKey({ history: browserHistory, nav });
-
-whenSanitizerReady(view.rerender);
-nav.openAddress(location.hash.replace(/^#/, ''));
+// Markup drawn before the sanitiser was in is drawn again once it is.
+sanitizer.watch(view.rerender);
+nav.start(
+  {
+    build: view.build,
+    // The side-menu layout is drawn once, before the first screen, so screens have their slot.
+    buildRoot: view.renderNow,
+    changed: () => {
+      view.rerender();
+      appHistory.changed();
+    },
+  },
+  appHistory.start(),
+);
+listenToHistory(appHistory);
 registerServiceWorker(shownPictures);

@@ -1,8 +1,15 @@
 import { html, render } from 'lit-html';
 import type { PopupHandle, Popups, PopupSpec } from '../shell/ports';
 
-/** Popups are native dialogs: focus is trapped and restored, Escape works, no toolkit needed. */
-export function createPopups(doc: Document = document): Popups {
+/**
+ * Popups are native dialogs: focus is trapped and restored, Escape works, no toolkit needed.
+ * They are part of the first screen's script: a failure must be able to say so with the network
+ * gone. `layer`: a popup lies over the screen, and a step back closes it first.
+ */
+export function createPopups(
+  layer: (close: () => void) => () => void = () => () => {},
+  doc: Document = document,
+): Popups {
   return {
     open(spec: PopupSpec, onButton?: () => void): PopupHandle {
       const dialog = doc.createElement('dialog');
@@ -10,11 +17,13 @@ export function createPopups(doc: Document = document): Popups {
       const titleId = `popup-title-${Math.random().toString(36).slice(2)}`;
       dialog.setAttribute('aria-labelledby', titleId);
       let open = true;
+      let leaveLayer = () => {};
       const close = () => {
         if (!open) return;
         open = false;
         if (dialog.open) dialog.close();
         dialog.remove();
+        leaveLayer();
       };
       const tap = () => {
         const wasOpen = open;
@@ -50,6 +59,8 @@ export function createPopups(doc: Document = document): Popups {
       } catch {
         dialog.setAttribute('open', '');
       }
+      // A step back is the reader dismissing it too.
+      leaveLayer = layer(tap);
       return { close };
     },
   };

@@ -1,4 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
+import { onDemand, type Part } from './loader';
 import { afterPaint, whenIdle } from './paint';
 
 /**
@@ -31,33 +32,18 @@ type Factory = (typeof import('dompurify'))['default'];
 // it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
 // while a list with nothing stored waits for the portal, it would be a third of what the first
 // launch loads before its first card, for titles that seldom need it.
-let factory: Factory | undefined;
-let loading: Promise<void> | undefined;
+export const sanitizer: Part<Factory> = onDemand(() => import('dompurify').then((m) => m.default));
 
-/** Starts loading the sanitiser; once it can be used, markup that waited for it is drawn. */
+/** Starts loading the sanitiser; markup that waited for it is drawn once it is in. */
 export function loadSanitizer(): Promise<void> {
-  if (factory) return Promise.resolve();
-  loading ??= import('dompurify').then(
-    (m) => {
-      factory = m.default;
-      onReady?.();
-    },
-    () => {
-      // Offline without the chunk cached: try again at the next need.
-      loading = undefined;
-    },
+  return sanitizer.load().then(
+    () => {},
+    () => {},
   );
-  return loading;
 }
 
 /** Whether the sanitiser is in: markup drawn before it was shows nothing, and must be drawn again. */
-export const sanitizerLoaded = (): boolean => factory !== undefined;
-
-let onReady: (() => void) | undefined;
-/** What to run when markup that waited for the sanitiser can be drawn (the view renders). */
-export function whenSanitizerReady(fn: () => void): void {
-  onReady = fn;
-}
+export const sanitizerLoaded = (): boolean => sanitizer.value !== undefined;
 
 // One instance per configuration, configured once: passing the configuration on every call
 // makes DOMPurify rebuild its allow-lists each time.
@@ -98,6 +84,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
   if (hit !== undefined) return hit;
   // Text without a tag cannot make an element: character references only decode.
   if (!markup.includes('<')) return markup;
+  const factory = sanitizer.value;
   if (!factory) {
     void loadSanitizer();
     return undefined;
@@ -111,6 +98,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
 /** Plain text bound to an HTML field: DOMPurify's defaults decide what is safe to show. */
 export function sanitizePlain(text: string): string | undefined {
   if (!text.includes('<')) return text;
+  const factory = sanitizer.value;
   if (!factory) {
     void loadSanitizer();
     return undefined;
@@ -134,13 +122,4 @@ export function prepareTrusted(markups: readonly string[]): void {
   };
   // Not while the cards are being drawn: loading the sanitiser would hold their paint back.
   afterPaint(() => whenIdle(() => void loadSanitizer().then(() => next(0))));
-}
-
-/** The inert parser behind `strUnscape`: one scratch fragment, its content replaced each call. */
-export function createFragmentText(doc: Document = document): (markup: string) => string {
-  const scratch = doc.createElement('template');
-  return (markup) => {
-    scratch.innerHTML = markup;
-    return scratch.content.textContent ?? '';
-  };
 }

@@ -10,25 +10,24 @@ export interface Screen {
   destroy(): void;
 }
 
-/** One screen of the history. `screen` is absent once a screen that is not kept was left. */
-export interface HistoryEntry<S extends Screen> {
-  readonly state: RouteState;
-  readonly params: Readonly<Record<string, string>>;
-  readonly screen: S | undefined;
-}
-
 export type Transition = 'none' | 'forward' | 'back';
 
-export interface NavigationOptions<S extends Screen> {
+export interface NavigationOptions {
   table: readonly RouteState[];
+  /** How many kept screens stay alive at most; the current one always does. */
+  keptLimit?: number;
+  /** Ends the window in which a second tap counts as the first's. */
+  clock?: { setTimeout(fn: () => void, ms: number): void };
+}
+
+/** What draws the screens, given when the navigation starts. */
+export interface Screens<S extends Screen> {
   /** Builds the screen of a state and runs its controller. */
   build(state: RouteState, params: Record<string, string>): S;
   /** Builds the side-menu layout and runs `side_menusCtrl`; called once, before the first build. */
   buildRoot(): void;
-  /** The view should render, and the browser's history follow `browserHistory`. */
-  onChange(): void;
-  /** How many kept screens stay alive at most; the current one always does. */
-  keptLimit?: number;
+  /** The view should render, and the browser's history follow the addresses. */
+  changed(): void;
 }
 
 export interface GoOptions {
@@ -46,9 +45,11 @@ interface Target {
 
 /** Forward adds the entered screen to the history, root starts a new one with it, back drops
  * the entries after it. */
-type Mode = 'forward' | 'root' | { back: number };
+type Mode = 'forward' | 'root' | { back: number } | { history: Target[] };
 
 const DEFAULT_KEPT_LIMIT = 10;
+/** About a screen's entrance motion: a second tap before it ends is a double tap. */
+export const QUICK_TAP_MS = 300;
 
 function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>) {
   const keys = Object.keys(a);
@@ -70,7 +71,14 @@ function sameRoute(
  * that navigates while it is built) waits until the first has finished.
  */
 export class NavigationStack<S extends Screen> {
-  private readonly opts: NavigationOptions<S>;
+  private readonly opts: NavigationOptions;
+  private screens: Screens<S> = {
+    build: () => {
+      throw new Error('navigation not started');
+    },
+    buildRoot: () => {},
+    changed: () => {},
+  };
   private readonly byName = new Map<string, RouteState>();
   private readonly keptLimit: number;
   private records: Target[] = [];
@@ -78,12 +86,13 @@ export class NavigationStack<S extends Screen> {
   /** Least recently shown first. */
   private kept: S[] = [];
   private rootBuilt = false;
+  private settling = false;
   private menu = false;
   private transition: Transition = 'none';
   private readonly pending: (() => void)[] = [];
   private running = false;
 
-  constructor(opts: NavigationOptions<S>) {
+  constructor(opts: NavigationOptions) {
     this.opts = opts;
     for (const state of opts.table) if (!state.abstract) this.byName.set(state.name, state);
     const limit = opts.keptLimit;
@@ -97,47 +106,17 @@ export class NavigationStack<S extends Screen> {
     return this.shown;
   }
 
-  get history(): readonly HistoryEntry<S>[] {
-    const last = this.records.length - 1;
-    return this.records.map((r, i) => ({
-      state: r.state,
-      params: r.params,
-      screen: i === last ? this.shown : this.keptScreenOf(r),
-    }));
-  }
-
-  get hasBackView(): boolean {
-    return this.records.length > 1;
-  }
-
-  get backView(): HistoryEntry<S> | undefined {
-    return this.hasBackView ? this.history.at(-2) : undefined;
+  /** The history: the address of each of its screens, oldest first. */
+  get addresses(): readonly string[] {
+    return this.records.map((r) => r.address);
   }
 
   get menuOpen(): boolean {
     return this.menu;
   }
 
-  get menuAvailable(): boolean {
-    return !this.hasBackView;
-  }
-
-  get keptScreens(): readonly S[] {
-    return [...this.kept];
-  }
-
   get lastTransition(): Transition {
     return this.transition;
-  }
-
-  /**
-   * The browser history this history asks for: its addresses, oldest first. A history whose
-   * root is not the news index stands on an entry of the news index, so the back key leads
-   * there before it leaves the app.
-   */
-  get browserHistory(): string[] {
-    const addresses = this.records.map((r) => r.address);
-    return addresses[0] === FALLBACK_ADDRESS ? addresses : [FALLBACK_ADDRESS, ...addresses];
   }
 
   get navBar(): { title: string; showBack: boolean; showMenu: boolean } {
@@ -145,7 +124,36 @@ export class NavigationStack<S extends Screen> {
     return { title: this.shown?.state.title ?? '', showBack: back, showMenu: !back };
   }
 
-  /** An address behind "#", from a link, a typed address or the start of the app. */
+  /**
+   * A reader's tap on a control that navigates (the back button, the menu button, a menu entry,
+   * a link). Two quick taps count once: the second would land on whatever the first brought
+   * under the finger (the menu button where the back button was).
+   */
+  tap(): boolean {
+    const clock = this.opts.clock;
+    if (!clock) return true;
+    if (this.settling) return false;
+    this.settling = true;
+    clock.setTimeout(() => {
+      this.settling = false;
+      this.screens.changed();
+    }, QUICK_TAP_MS);
+    this.screens.changed();
+    return true;
+  }
+
+  /** Whether a tap now would be the second of two quick ones. */
+  get tapSettling(): boolean {
+    return this.settling;
+  }
+
+  /** Starts on `addresses`, the history a launch stands on, its screens drawn by `screens`. */
+  start(screens: Screens<S>, addresses: readonly string[]): void {
+    this.screens = screens;
+    this.restore(addresses);
+  }
+
+  /** An address behind "#", from a link or a typed address. */
   openAddress(address: string): void {
     this.serialize(() => {
       const found = resolveAddress(this.opts.table, address);
@@ -153,7 +161,7 @@ export class NavigationStack<S extends Screen> {
       if (!target) return;
       if (this.shown && sameRoute(this.shown, target)) {
         // An address that fell back: the browser's entry is to read the news index's again.
-        if (!found) this.opts.onChange();
+        if (!found) this.screens.changed();
         return;
       }
       this.enter(target, { mode: 'forward', transition: true });
@@ -161,21 +169,39 @@ export class NavigationStack<S extends Screen> {
   }
 
   /**
-   * The reader stepped back in the browser's history to entry `index` of `browserHistory`: the
-   * screen of that entry, as the back button would show it. The news index's entry below a
-   * history of another root starts a new history there.
+   * Stands on this history, as the browser's history holds it (a step back or forward, a
+   * reload): its last screen shown, the others its back views. Addresses that name no screen
+   * are left out; a history left with none is the news index's.
    */
-  returnTo(index: number): void {
+  restore(addresses: readonly string[]): void {
     this.serialize(() => {
-      const below = this.records[0]?.address === FALLBACK_ADDRESS ? 0 : 1;
-      const at = index - below;
-      if (at < 0) {
+      const targets: Target[] = [];
+      for (const address of addresses) {
+        const found = resolveAddress(this.opts.table, address);
+        const target = found && this.targetOf(found.state.name, found.params);
+        if (target && !(targets.at(-1) && sameRoute(targets.at(-1)!, target))) targets.push(target);
+      }
+      if (targets.length === 0) {
         const home = this.fallback();
-        if (home) this.enter(home, { mode: 'root', transition: true, back: true });
+        if (!home) return;
+        targets.push(home);
+      }
+      const top = targets.at(-1)!;
+      if (this.shown && sameRoute(this.shown, top)) {
+        this.records = targets;
+        this.screens.changed();
         return;
       }
-      const steps = this.records.length - 1 - at;
-      if (steps > 0) this.goBack(steps);
+      const back = targets.length <= this.records.length;
+      this.enter(top, { mode: { history: targets }, transition: true, back });
+    });
+  }
+
+  /** The news index as a new history: the phone's back key on another root. */
+  home(): void {
+    this.serialize(() => {
+      const home = this.fallback();
+      if (home) this.enter(home, { mode: 'root', transition: true, back: true });
     });
   }
 
@@ -190,8 +216,11 @@ export class NavigationStack<S extends Screen> {
     });
   }
 
-  back(): void {
+  /** A step back to the back view; false when there is none. */
+  back(): boolean {
+    if (!this.hasBackView) return false;
     this.serialize(() => this.goBack());
+    return true;
   }
 
   /** A tap on a side-menu entry. */
@@ -201,23 +230,27 @@ export class NavigationStack<S extends Screen> {
       this.menu = false;
       const target = this.targetOf(stateName, {}) ?? this.fallback();
       if (!target || (this.shown && sameRoute(this.shown, target))) {
-        if (wasOpen) this.opts.onChange();
+        if (wasOpen) this.screens.changed();
         return;
       }
       this.enter(target, { mode: 'root', transition: false });
     });
   }
 
+  private get hasBackView(): boolean {
+    return this.records.length > 1;
+  }
+
   toggleMenu(): void {
-    if (!this.menu && !this.menuAvailable) return;
+    if (!this.menu && this.hasBackView) return;
     this.menu = !this.menu;
-    this.opts.onChange();
+    this.screens.changed();
   }
 
   closeMenu(): void {
     if (!this.menu) return;
     this.menu = false;
-    this.opts.onChange();
+    this.screens.changed();
   }
 
   private serialize(task: () => void): void {
@@ -272,11 +305,13 @@ export class NavigationStack<S extends Screen> {
     if (!this.rootBuilt) {
       // Marked first: a root that failed half-way must not be drawn a second time.
       this.rootBuilt = true;
-      this.opts.buildRoot();
+      this.screens.buildRoot();
     }
-    const screen = this.keptScreenOf(target) ?? this.opts.build(target.state, { ...target.params });
+    const screen =
+      this.keptScreenOf(target) ?? this.screens.build(target.state, { ...target.params });
 
-    if (how.mode === 'root' || this.records.length === 0) this.records = [target];
+    if (typeof how.mode === 'object' && 'history' in how.mode) this.records = how.mode.history;
+    else if (how.mode === 'root' || this.records.length === 0) this.records = [target];
     else if (how.mode === 'forward') this.records.push(target);
     else this.records.length -= how.mode.back;
     this.shown = screen;
@@ -284,7 +319,7 @@ export class NavigationStack<S extends Screen> {
       this.kept = this.kept.filter((s) => s !== screen);
       this.kept.push(screen);
     }
-    const backwards = how.back || typeof how.mode === 'object';
+    const backwards = how.back ?? (typeof how.mode === 'object' && 'back' in how.mode);
     this.transition = left && how.transition ? (backwards ? 'back' : 'forward') : 'none';
     if (this.hasBackView) this.menu = false;
 
@@ -293,7 +328,7 @@ export class NavigationStack<S extends Screen> {
     } finally {
       if (left && left !== screen && !left.state.kept) left.destroy();
       this.dropOldKept();
-      this.opts.onChange();
+      this.screens.changed();
     }
   }
 

@@ -65,6 +65,12 @@ export const en = {
     notJson: 'Unreadable answer (not JSON)',
     noSection: (slug: string) => `No section "${slug}" on the portal`,
   },
+  /** A screen whose part of the app could not be loaded yet. */
+  unavailable: {
+    failed: 'This screen could not be loaded. It will show as soon as it can be.',
+    offline:
+      'This screen could not be loaded: the phone has no network. It will show once the network is back.',
+  },
   activity: { title: 'Please Wait', message: 'Its loading....' },
   loading: 'Memuat',
   about: {

@@ -66,6 +66,11 @@ export const id: Texts = {
     notJson: 'Jawaban tidak terbaca (bukan JSON)',
     noSection: (slug: string) => `Rubrik "${slug}" tidak ada di portal`,
   },
+  unavailable: {
+    failed: 'Layar ini belum dapat dimuat. Layar akan tampil begitu dapat dimuat.',
+    offline:
+      'Layar ini belum dapat dimuat: ponsel tidak terhubung ke jaringan. Layar akan tampil begitu jaringan kembali.',
+  },
   activity: { title: 'Mohon Tunggu', message: 'Sedang memuat…' },
   loading: 'Memuat',
   about: {

@@ -8,19 +8,21 @@ import { ArticleScreen } from '../feeds/article-screen';
 import type { ReadMarks } from '../feeds/read-marks';
 import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
-import type { HistorySync } from '../platform/history';
+import type { Layers } from '../shell/history';
 import { installInk } from '../platform/ink';
 import { whenIdle } from '../platform/paint';
-import { loadSanitizer } from '../platform/sanitize';
+import { onDemand, type Part } from '../platform/loader';
+import { sanitizer } from '../platform/sanitize';
 import type { Settings } from '../settings';
 import type { AppValues } from '../shell/app-values';
 import { formatDate } from '../shell/filters';
-import type { FrameDeps, FrameInput, ScreenFrame } from '../shell/frame-api';
-import { customStepFor } from '../shell/frame';
+import type { FrameDeps, ScreenFrame } from '../shell/frame-api';
+import { createFrame, customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
-import type { ScreenView } from './fields';
+import { icon, type ScreenView } from './fields';
+import { texts } from '../texts';
 import { createListView } from './list';
 import { sideMenusTemplate } from './side-menu';
 
@@ -40,16 +42,20 @@ export interface AppViewDeps {
   retrieval: RetrievalDeps;
   clock: Clock;
   overlay: Overlay;
-  /** The articles the reader has opened. */
-  reads: ReadMarks;
-  /** The screen frame every built screen runs first. */
-  frame(input: FrameInput): ScreenFrame;
-  nav(): NavigationStack<BuiltScreen>;
-  /** The back button: a step back in the browser's history, which the app's history follows. */
-  back(): void;
-  /** The browser's history, where the photo viewer takes a step of its own. */
-  history(): HistorySync;
+  /** The articles the reader has opened, given the call that redraws when they are in. */
+  reads(changed: () => void): ReadMarks;
+  /** What the screen frame every built screen runs first needs beyond the page itself. */
+  frame: Omit<FrameDeps, keyof FrameDom>;
+  nav: NavigationStack<BuiltScreen>;
+  /** Where the photo viewer lies over its screen, for a step back to close it first. */
+  history: Layers;
 }
+
+/** What the screen frame does to the page itself. */
+type FrameDom = Pick<
+  FrameDeps,
+  'measureViewWidth' | 'scrollActiveTop' | 'slideUp' | 'ink' | 'setLocation' | 'changed'
+>;
 
 /** The frame's source label: only the Pariwara list's is fixed; the rest follow its form. */
 function sourceLabel(state: RouteState): string {
@@ -58,22 +64,60 @@ function sourceLabel(state: RouteState): string {
   return `page (${state.page})`;
 }
 
-type PublisherModule = typeof import('./publisher');
-type ArticleModule = typeof import('./article');
-
 // The article screen's view is one tap away from the first screen, not part of it: it loads
-// once the first cards are up, or with the first article opened before that.
-let articleViews: ArticleModule | undefined;
-let articleLoading: Promise<ArticleModule> | undefined;
-function loadArticleViews(): Promise<ArticleModule> {
-  articleLoading ??= Promise.all([import('./article'), import('./article-icons')]).then(
-    ([m]) => (articleViews = m),
-    (e: unknown) => {
-      articleLoading = undefined;
-      throw e;
+// once the first cards are up, or with the first article opened before that. Its text needs
+// the sanitiser: a screen that could draw its title but not its text would be a broken one.
+const articleViews = onDemand(() =>
+  Promise.all([import('./article'), import('./article-icons'), sanitizer.load()]).then(([m]) => m),
+);
+// Readers start on a feed: the publisher pages load when one is first opened.
+const publisherViews = onDemand(() => import('./publisher'));
+const menuIcons = onDemand(() => import('./menu-icons'));
+
+/**
+ * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
+ * until then an empty screen, or, once loading it has failed, a word that it could not be and
+ * a way to try again. The loader tries again itself when the network comes back.
+ */
+function viewOnDemand<M>(
+  part: Part<M>,
+  build: (m: M) => ScreenView,
+  rerender: () => void,
+  leave?: () => void,
+): ScreenView {
+  if (part.value !== undefined) return build(part.value);
+  let view: ScreenView | undefined;
+  let left = false;
+  const stop = part.watch(() => {
+    if (part.value !== undefined && !view && !left) view = build(part.value);
+    rerender();
+  });
+  void part.load().catch(() => {});
+  return {
+    template: () =>
+      view?.template() ??
+      (part.failed
+        ? unavailableTemplate(() => void part.load().catch(() => {}))
+        : html`<div class="content" data-scroll-area="top"></div>`),
+    leave: () => {
+      left = true;
+      stop();
+      if (view) view.leave?.();
+      else leave?.();
     },
-  );
-  return articleLoading;
+  };
+}
+
+function unavailableTemplate(retry: () => void): TemplateResult {
+  const t = texts().unavailable;
+  return html`<div class="content" data-scroll-area="top">
+    <div class="nothing-fetched unavailable" role="status">
+      <p>${navigator.onLine === false ? t.offline : t.failed}</p>
+      <button type="button" class="try-again ink" @click=${retry}>
+        ${icon('refresh')}<span>${texts().list.tryAgain}</span>
+      </button>
+    </div>
+  </div>`;
 }
 
 export function createAppView(deps: AppViewDeps) {
@@ -91,12 +135,16 @@ export function createAppView(deps: AppViewDeps) {
       viewWidth = container.clientWidth;
     }).observe(container);
   }
+  const reads = deps.reads(rerender);
+  // A card is a link: its tap navigates as the bar's buttons do, and its twin falls too.
+  root.addEventListener('click', (e) => {
+    const link = (e.target as Element).closest?.('a[href^="#/"]');
+    if (link && e.detail > 0 && !e.defaultPrevented && !deps.nav.tap()) e.preventDefault();
+  });
   let slotEl: HTMLElement | undefined;
   const live = new Set<BuiltScreen>();
   let lastCurrent: BuiltScreen | undefined;
   let menuBuilt = false;
-  let publisher: PublisherModule | undefined;
-  let publisherLoading: Promise<void> | undefined;
   let idleWorkStarted = false;
 
   let renderQueued = false;
@@ -117,23 +165,17 @@ export function createAppView(deps: AppViewDeps) {
       // The first date format of a run loads the locale's data (~100 ms on a slow phone).
       void formatDate(new Date());
       // An article is one tap away, and its text needs the sanitiser.
-      void loadSanitizer();
-      loadArticleViews().catch(() => {});
-      deps.reads.load();
+      void articleViews.load().catch(() => {});
+      reads.load();
     });
   }
 
   function publisherView(state: RouteState, frame: ScreenFrame): ScreenView {
-    publisherLoading ??= import('./publisher').then((m) => {
-      publisher = m;
-      rerender();
-    });
-    return {
-      template: (): TemplateResult =>
-        publisher
-          ? publisher.publisherTemplate(state, frame, settings)
-          : html`<div class="content" data-scroll-area="top"></div>`,
-    };
+    return viewOnDemand(
+      publisherViews,
+      (m) => ({ template: () => m.publisherTemplate(state, frame, settings) }),
+      rerender,
+    );
   }
 
   function viewOf(
@@ -148,7 +190,7 @@ export function createAppView(deps: AppViewDeps) {
       deps: deps.retrieval,
       clock: deps.clock,
       changed: rerender,
-      reads: deps.reads,
+      reads,
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
@@ -157,22 +199,40 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const viewDeps = { screen, frame, container, rerender, history: deps.history() };
-      if (articleViews) return articleViews.createArticleView(viewDeps);
-      let view: ScreenView | undefined;
-      void loadArticleViews().then((m) => {
-        if (!screen.alive) return;
-        view = m.createArticleView(viewDeps);
-        rerender();
-      });
-      return {
-        template: () =>
-          view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
-        leave: () => (view ? view.leave?.() : screen.leave()),
-      };
+      const viewDeps = { screen, frame, container, rerender, history: deps.history };
+      return viewOnDemand(
+        articleViews,
+        (m) => m.createArticleView(viewDeps),
+        rerender,
+        () => screen.leave(),
+      );
     }
     return publisherView(state, frame);
   }
+
+  const frameDom: FrameDom = {
+    measureViewWidth: () => viewWidth ?? measureWidth(),
+    scrollActiveTop: () => {
+      deps.nav.current?.container
+        .querySelectorAll<HTMLElement>('[data-scroll-area="top"]')
+        .forEach((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    },
+    slideUp: () => {
+      document.querySelectorAll('[data-slide-up]').forEach((el) => {
+        el.classList.remove('slide-up');
+        void (el as HTMLElement).offsetWidth;
+        el.classList.add('slide-up');
+      });
+    },
+    ink: installInk,
+    setLocation: (address) => {
+      if (address.startsWith('#')) location.hash = address.slice(1);
+      else location.href = address;
+    },
+    changed: rerender,
+  };
+
+  const frameOf = createFrame({ ...deps.frame, ...frameDom });
 
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     const container = document.createElement('section');
@@ -180,7 +240,7 @@ export function createAppView(deps: AppViewDeps) {
     container.dataset.state = state.name;
     container.setAttribute('aria-label', state.title);
     (slotEl ?? root).appendChild(container);
-    const frame = deps.frame({
+    const frame = frameOf({
       sourceLabel: sourceLabel(state),
       kind: state.kind,
       pageWord: state.page,
@@ -211,16 +271,16 @@ export function createAppView(deps: AppViewDeps) {
   }
 
   function menuBuiltNow(open: boolean): boolean {
-    if (!menuBuilt && open) {
+    if (open) {
       menuBuilt = true;
-      // The menu's icons come with it, not with the first screen.
-      void import('./menu-icons').then(rerender, () => {});
+      // The menu's icons come with it, not with the first screen; without them it still works.
+      if (menuIcons.value === undefined) void menuIcons.load().then(rerender, () => {});
     }
     return menuBuilt;
   }
 
   function renderNow(): void {
-    const nav = deps.nav();
+    const nav = deps.nav;
     const bar = nav.navBar;
     const cur = nav.current;
     render(
@@ -233,12 +293,19 @@ export function createAppView(deps: AppViewDeps) {
         menuOpen: nav.menuOpen,
         menuBuilt: menuBuiltNow(nav.menuOpen),
         currentState: cur?.state.name,
-        onBack: deps.back,
-        onMenu: () => nav.toggleMenu(),
+        onBack: (tapped) => {
+          if (!tapped || nav.tap()) nav.back();
+        },
+        settling: nav.tapSettling,
+        onMenu: (tapped) => {
+          if (!tapped || nav.tap()) nav.toggleMenu();
+        },
         onMenuClosed: () => {
           if (nav.menuOpen) nav.closeMenu();
         },
-        onEntry: (state) => nav.menuTap(state),
+        onEntry: (state, tapped) => {
+          if (!tapped || nav.tap()) nav.menuTap(state);
+        },
         slot: (el) => {
           if (el && el !== slotEl) {
             slotEl = el as HTMLElement;
@@ -261,34 +328,7 @@ export function createAppView(deps: AppViewDeps) {
     render(cur.view.template(), cur.container);
   }
 
-  /** What the screen frame does to the page itself. */
-  const frameDom: Pick<
-    FrameDeps,
-    'measureViewWidth' | 'scrollActiveTop' | 'slideUp' | 'ink' | 'setLocation' | 'changed'
-  > = {
-    measureViewWidth: () => viewWidth ?? measureWidth(),
-    scrollActiveTop: () => {
-      deps
-        .nav()
-        .current?.container.querySelectorAll<HTMLElement>('[data-scroll-area="top"]')
-        .forEach((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
-    },
-    slideUp: () => {
-      document.querySelectorAll('[data-slide-up]').forEach((el) => {
-        el.classList.remove('slide-up');
-        void (el as HTMLElement).offsetWidth;
-        el.classList.add('slide-up');
-      });
-    },
-    ink: installInk,
-    setLocation: (address) => {
-      if (address.startsWith('#')) location.hash = address.slice(1);
-      else location.href = address;
-    },
-    changed: rerender,
-  };
-
-  return { build, renderNow, rerender, frameDom };
+  return { build, renderNow, rerender };
 }
 
 /** The pictures shown now, so they can be asked for again (through a service worker). */

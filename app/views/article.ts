@@ -3,15 +3,16 @@
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ArticleScreen } from '../feeds/article-screen';
-import type { HistorySync } from '../platform/history';
+import type { Layers } from '../shell/history';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
+import { adoptStyles, onDemand } from '../platform/loader';
 // The portal's content styles come with the article's view: the first screen has no use for them.
-import '../styles/content.css';
+import contentStyles from '../styles/content.css?inline';
 
 type Post = Record<string, unknown>;
 
@@ -94,8 +95,15 @@ export interface ArticleViewDeps {
   container: HTMLElement;
   rerender(): void;
   /** The photo viewer's step in the browser's history, which the back key closes. */
-  history: HistorySync;
+  history: Layers;
 }
+
+// The portal's content styles come inside this module's script, so they load, and are tried
+// again, with it.
+adoptStyles(contentStyles);
+
+// The viewer loads with the first tap on a picture: most readers never open it.
+const photoViewer = onDemand(() => import('./photo-viewer'));
 
 /** The view of one visit of an article screen. */
 export function createArticleView({
@@ -105,11 +113,10 @@ export function createArticleView({
   rerender,
   history,
 }: ArticleViewDeps): ScreenView {
-  // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
     const picture = screen.picture;
     const element = container.querySelector<HTMLElement>('.article-picture');
-    void import('./photo-viewer').then(
+    void photoViewer.load().then(
       ({ openPhotoViewer }) =>
         openPhotoViewer({
           featured: picture && element ? { picture, element, post: screen.shownPost } : undefined,

@@ -3,13 +3,17 @@
 // each picture's caption. A swipe down, the close button, Escape and the back key close it.
 // This module is the viewer's chunk: it loads with the first tap on a picture.
 import PhotoSwipe, { type SlideData } from 'photoswipe';
-import 'photoswipe/style.css';
-import '../styles/viewer.css';
+import photoswipeStyles from 'photoswipe/style.css?inline';
+import viewerStyles from '../styles/viewer.css?inline';
 import parseSrcset from '@prettier/parse-srcset';
 import { isWebAddress, type Picture } from '../feeds/pictures';
-import type { HistorySync } from '../platform/history';
+import type { Layers } from '../shell/history';
 import { sanitizeTrusted } from '../platform/sanitize';
+import { adoptStyles } from '../platform/loader';
 import { CONTENT_LANGUAGE, texts } from '../texts';
+
+// Its styles come inside its script, so that they load, and are tried again, with it.
+adoptStyles(photoswipeStyles + viewerStyles);
 
 export interface ViewerInput {
   /** The featured picture as the screen shows it, its element, and the post it belongs to. */
@@ -18,7 +22,7 @@ export interface ViewerInput {
   content?: Element | null;
   /** What the reader tapped: the featured picture's element or a picture of the text. */
   start: Element;
-  history: HistorySync;
+  history: Layers;
   /** Links in a caption open as the links of the text do: outside the app. */
   openURL(href: string): void;
 }
@@ -252,7 +256,7 @@ export async function openPhotoViewer(input: ViewerInput): Promise<void> {
     if (pswp.opener.isOpen) pswp.close();
     else pswp.on('openingAnimationEnd', () => pswp.close());
   };
-  const leaveHistory = input.history.layer(close);
+  const leaveHistory = input.history.layer('viewer', close);
 
   pswp.on('close', () => {
     // Closed by itself: its history entry goes. After a step back it is already gone.

@@ -8,9 +8,13 @@ import type { RouteState } from '../shell/routes';
 import * as pageTexts from '../pages/texts';
 import { icon } from './fields';
 import './menu-icons';
-import '../styles/pages.css';
+import pageStyles from '../styles/pages.css?inline';
+import { adoptStyles } from '../platform/loader';
 import { publisherLinks } from './menu-entries';
 import { CONTENT_LANGUAGE, texts } from '../texts';
+
+// Its styles come inside its script, so that they load, and are tried again, with it.
+adoptStyles(pageStyles);
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';

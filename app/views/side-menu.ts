@@ -17,10 +17,13 @@ export interface SideMenusView {
   /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
   menuBuilt: boolean;
   currentState: string | undefined;
-  onBack(): void;
-  onMenu(): void;
+  /** Just after a tap that navigated: a second tap now would be the first's twin, and is let fall. */
+  settling: boolean;
+  /** `tapped`: by a finger or a mouse, not the keyboard. */
+  onBack(tapped: boolean): void;
+  onMenu(tapped: boolean): void;
   onMenuClosed(): void;
-  onEntry(state: string): void;
+  onEntry(state: string, tapped: boolean): void;
   /** Where the screens are drawn: the view keeps their containers itself. */
   slot(el: Element | undefined): void;
 }
@@ -41,7 +44,7 @@ function syncDialog(open: boolean, onClosed: () => void) {
 }
 
 export function sideMenusTemplate(v: SideMenusView) {
-  return html`<div class="side-menus">
+  return html`<div class="side-menus" ?data-settling=${v.settling}>
     <header class="nav-bar" ?hidden=${!v.app.headerExists}>
       ${
         v.showBack
@@ -49,7 +52,7 @@ export function sideMenusTemplate(v: SideMenusView) {
               type="button"
               class="bar-button back-button"
               aria-label=${texts().bar.back}
-              @click=${v.onBack}
+              @click=${(e: MouseEvent) => v.onBack(e.detail > 0)}
             >
               ${icon('arrowBack')}${
                 v.app.backButtonLabel
@@ -66,7 +69,7 @@ export function sideMenusTemplate(v: SideMenusView) {
               class="bar-button menu-button"
               aria-label=${texts().bar.menu}
               aria-expanded=${v.menuOpen ? 'true' : 'false'}
-              @click=${v.onMenu}
+              @click=${(e: MouseEvent) => v.onMenu(e.detail > 0)}
             >
               ${icon('menu')}
             </button>`
@@ -100,7 +103,7 @@ function menuContent(v: SideMenusView) {
         type="button"
         class="menu-entry ink"
         aria-current=${v.currentState === e.state ? 'page' : nothing}
-        @click=${() => v.onEntry(e.state)}
+        @click=${(ev: MouseEvent) => v.onEntry(e.state, ev.detail > 0)}
       >
         ${icon(e.icon)}<span>${e.label}</span>
       </button>

@@ -316,6 +316,8 @@ export async function menuTap(page: Page, label: string, timeout = 3_000): Promi
  * touch events, so a press on a picture does not turn into a drag of the picture.
  */
 export async function pull(page: Page): Promise<void> {
+  // Just after a tap that navigated, the app lets a second touch fall, as a double tap's.
+  await settled(page);
   const area = shown(page).locator('.content');
   await area.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   const box = (await area.boundingBox())!;
@@ -348,6 +350,11 @@ export async function typeAddress(page: Page, hash: string): Promise<void> {
 }
 
 // ---- waiting for a state ----
+
+/** Until a touch counts again: the app lets one fall just after a tap that navigated. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('.side-menus:not([data-settling])').waitFor();
+}
 
 /** Polls `probe` until `ok` holds; a short poll, not a fixed sleep. */
 export async function until<T>(

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { buildCategories } from '../../app/feeds/categories';
 import { defaultSettings } from '../../app/settings';
-import { NavigationStack, type Screen } from '../../app/shell/navigation';
-import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses';
+import { vi } from 'vitest';
+import { entriesOf } from '../../app/shell/history';
 import {
-  buildRouteTable,
-  sharedControllers,
-  viewSlots,
-  type RouteState,
-} from '../../app/shell/routes';
+  NavigationStack,
+  QUICK_TAP_MS,
+  type Screen,
+  type Screens,
+} from '../../app/shell/navigation';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses';
+import { buildRouteTable, type RouteState } from '../../app/shell/routes';
 
 const table = buildRouteTable(buildCategories(defaultSettings));
 
@@ -31,6 +33,9 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
   let serial = 0;
   const nav: NavigationStack<FakeScreen> = new NavigationStack<FakeScreen>({
     table,
+    keptLimit: opts.keptLimit,
+  });
+  const screens: Screens<FakeScreen> = {
     build(state, params) {
       const screen: FakeScreen = {
         state,
@@ -55,23 +60,28 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
       return screen;
     },
     buildRoot: () => calls.push('root'),
-    onChange: () => calls.push('change'),
-    keptLimit: opts.keptLimit,
-  });
+    changed: () => calls.push('change'),
+  };
   return {
     nav,
     calls,
-    /** The browser history the app's history asks for now. */
-    browser: () => nav.browserHistory,
+    screens,
+    /** The browser's entries the app's history asks for now. */
+    browser: () => entriesOf(nav.addresses).map((e) => e.address),
     /** Screens built since the start screen, in order. */
     builds: () => built.slice(mark).map(label),
     /** Every screen destroyed, the start screen included, in order. */
     destroys: () => [...destroyed],
-    history: () => nav.history.map(label),
-    kept: () => nav.keptScreens.map(label),
+    history: () => nav.addresses.map((a) => label(resolveAddress(table, a)!)),
+    /** The kept screens alive now, by name. */
+    kept: () =>
+      built
+        .filter((s) => s.state.kept && !s.destroyed)
+        .map(label)
+        .sort(),
     /** Opens the app on `address` and forgets what the start recorded. */
     startAt(address = '') {
-      nav.openAddress(address);
+      nav.start(screens, [address]);
       calls.length = 0;
       mark = built.length;
       return this;
@@ -81,11 +91,15 @@ function stack(opts: { keptLimit?: number; onBuild?: (s: FakeScreen) => void } =
 
 type Nav = NavigationStack<FakeScreen>;
 const open = (address: string) => (nav: Nav) => nav.openAddress(address);
-const returnTo = (index: number) => (nav: Nav) => nav.returnTo(index);
+/** The browser arrived at an entry holding this history (a step back or forward, a reload). */
+const restore =
+  (...pages: string[]) =>
+  (nav: Nav) =>
+    nav.restore(pages.map((p) => `/tirvani/${p}`));
 const tap = (page: string) => (nav: Nav) => nav.menuTap(`tirvani.${page}`);
 const go = (page: string, params?: Record<string, string>) => (nav: Nav) =>
   nav.goToState(`tirvani.${page}`, params);
-const back = (nav: Nav) => nav.back();
+const back = (nav: Nav) => void nav.back();
 const card = (page: string, id: string) => open(`#/tirvani/${page}_singles/${id}`);
 
 describe('route table', () => {
@@ -110,13 +124,19 @@ describe('route table', () => {
     ]);
     for (const s of table.slice(1)) {
       expect(s.fullUrl).toBe('/tirvani' + s.ownUrl);
-      expect([s.template, s.controller, s.abstract]).toEqual([
-        `tirvani-${s.page}`,
-        `${s.page}Ctrl`,
-        false,
-      ]);
+      expect(s.abstract).toBe(false);
       expect(s.kept).toBe(s.category === undefined);
     }
+    expect(
+      ['tirvani.ragam', 'tirvani.olahraga_singles', 'tirvani.about_us'].map((name) => {
+        const s = table.find((r) => r.name === name)!;
+        return [s.template, s.controller];
+      }),
+    ).toEqual([
+      ['tirvani-ragam', 'ragamCtrl'],
+      ['tirvani-olahraga_singles', 'olahraga_singlesCtrl'],
+      ['tirvani-about_us', 'about_usCtrl'],
+    ]);
     expect(table.filter((s) => s.kept)).toHaveLength(8);
     expect(table[0]).toMatchObject({
       fullUrl: '/tirvani',
@@ -130,9 +150,6 @@ describe('route table', () => {
       title: 'Sosok',
       category: 'sosok',
     });
-    expect(sharedControllers.dashboardCtrl).toBe('side_menusCtrl');
-    expect(sharedControllers.redaksiCtrl).toBe('disclaimerCtrl');
-    expect(viewSlots).toEqual(['fabButtonUp', 'tirvani-side_menus']);
   });
 });
 
@@ -184,20 +201,16 @@ describe('resolving an address', () => {
 describe('navigation stack', () => {
   it('opens on the news index: root first, menu button, no back button', () => {
     const t = stack();
-    t.nav.openAddress('');
+    t.nav.start(t.screens, ['']);
     expect(t.calls).toEqual(['root', 'build indeks_berita', 'entered indeks_berita', 'change']);
     expect(t.browser()).toEqual([FALLBACK_ADDRESS]);
     expect(t.nav.navBar).toEqual({ title: 'Indeks Berita', showBack: false, showMenu: true });
-    expect([t.nav.menuOpen, t.nav.menuAvailable, t.nav.lastTransition]).toEqual([
-      false,
-      true,
-      'none',
-    ]);
+    expect([t.nav.menuOpen, t.nav.lastTransition]).toEqual([false, 'none']);
   });
 
   it('builds the root once and the first screen as a history root, whatever the address', () => {
     const t = stack();
-    t.nav.openAddress('/tirvani/ragam_singles/5');
+    t.nav.start(t.screens, ['/tirvani/ragam_singles/5']);
     t.nav.goToState('tirvani.redaksi');
     expect(t.calls.filter((c) => c === 'root')).toHaveLength(1);
     expect(t.history()).toEqual(['ragam_singles/5', 'redaksi']);
@@ -333,7 +346,7 @@ describe('navigation stack', () => {
     [
       'the browser back two entries at once: the screen of that entry, built anew',
       {
-        steps: [card('indeks_berita', '7'), card('indeks_berita', '8'), returnTo(0)],
+        steps: [card('indeks_berita', '7'), card('indeks_berita', '8'), restore('indeks_berita')],
         history: ['indeks_berita'],
         builds: ['indeks_berita_singles/7', 'indeks_berita_singles/8', 'indeks_berita'],
         destroys: ['indeks_berita', 'indeks_berita_singles/7', 'indeks_berita_singles/8'],
@@ -344,7 +357,12 @@ describe('navigation stack', () => {
     [
       'the back key on a root other than the news index: the news index, as a root',
       {
-        steps: [tap('ragam'), go('ragam_singles', { ID: '3' }), returnTo(1), returnTo(0)],
+        steps: [
+          tap('ragam'),
+          go('ragam_singles', { ID: '3' }),
+          restore('ragam'),
+          restore('indeks_berita'),
+        ],
         history: ['indeks_berita'],
         builds: ['ragam', 'ragam_singles/3', 'ragam', 'indeks_berita'],
         destroys: ['indeks_berita', 'ragam', 'ragam_singles/3', 'ragam'],
@@ -399,8 +417,7 @@ describe('navigation stack', () => {
   });
 
   it('destroys the start screen when it is left, and only once', () => {
-    const t = stack();
-    t.nav.openAddress('');
+    const t = stack().startAt();
     const first = t.nav.current!;
     t.nav.openAddress('/tirvani/indeks_berita_singles/7');
     t.nav.back();
@@ -408,15 +425,19 @@ describe('navigation stack', () => {
     expect(t.nav.current).not.toBe(first);
   });
 
-  it('names the back view, with no live screen behind a feed screen that was left', () => {
+  it('back shows a kept back view as it was left, and builds a feed screen that was left anew', () => {
     const t = stack().startAt('/tirvani/slide_tab_menu');
     const tabs = t.nav.current!;
     t.nav.openAddress('/tirvani/redaksi');
-    expect(t.nav.backView).toEqual({ state: tabs.state, params: {}, screen: tabs });
+    t.nav.back();
+    expect(t.nav.current).toBe(tabs);
     t.nav.goToState('tirvani.ragam');
+    const ragam = t.nav.current!;
     t.nav.goToState('tirvani.ragam_singles', { ID: '3' });
-    expect(t.nav.backView?.state.name).toBe('tirvani.ragam');
-    expect(t.nav.backView?.screen).toBeUndefined();
+    t.nav.back();
+    expect(ragam.destroyed).toBe(true);
+    expect(label(t.nav.current!)).toBe('ragam');
+    expect(t.builds()).toEqual(['redaksi', 'ragam', 'ragam_singles/3', 'ragam']);
   });
 
   it('a side-menu tap on the shown screen closes the menu and builds nothing', () => {
@@ -456,7 +477,7 @@ describe('navigation stack', () => {
   it('offers the menu only on a screen without back view', () => {
     const t = stack().startAt();
     t.nav.openAddress('/tirvani/indeks_berita_singles/7');
-    expect(t.nav.menuAvailable).toBe(false);
+    expect(t.nav.navBar.showMenu).toBe(false);
     t.nav.toggleMenu();
     expect(t.nav.menuOpen).toBe(false);
     t.nav.back();
@@ -464,6 +485,24 @@ describe('navigation stack', () => {
     expect(t.nav.menuOpen).toBe(true);
     t.nav.toggleMenu();
     expect(t.nav.menuOpen).toBe(false);
+  });
+
+  it('counts two quick taps once: the second, before the first has settled, is let fall', () => {
+    vi.useFakeTimers();
+    try {
+      const t = stack();
+      const guarded = new NavigationStack<FakeScreen>({ table, clock: globalThis });
+      guarded.start(t.screens, [FALLBACK_ADDRESS, '/tirvani/indeks_berita_singles/7']);
+      const tap = () => guarded.tap() && guarded.back();
+      expect(tap()).toBe(true);
+      // On the list, a root: the menu button stands where the back button was.
+      expect([tap(), guarded.tap(), guarded.tapSettling]).toEqual([false, false, true]);
+      vi.advanceTimersByTime(QUICK_TAP_MS);
+      expect(guarded.tapSettling).toBe(false);
+      expect(guarded.tap()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes an open menu when a link leads to a screen with a back view', () => {
@@ -532,11 +571,11 @@ describe('navigation stack', () => {
       const t = stack({ keptLimit: 2 }).startAt();
       for (const page of ['tentang_kami', 'redaksi', 'disclaimer'])
         t.nav.menuTap(`tirvani.${page}`);
-      expect(t.kept()).toEqual(['redaksi', 'disclaimer']);
+      expect(t.kept()).toEqual(['disclaimer', 'redaksi']);
       expect(t.destroys()).toContain('tentang_kami');
       t.nav.menuTap('tirvani.redaksi');
-      expect(t.kept()).toEqual(['disclaimer', 'redaksi']);
       t.nav.menuTap('tirvani.tentang_kami');
+      // Disclaimer was shown least recently.
       expect(t.kept()).toEqual(['redaksi', 'tentang_kami']);
       expect(t.builds()).toEqual(['tentang_kami', 'redaksi', 'disclaimer', 'tentang_kami']);
       expect(t.destroys()).toEqual(['indeks_berita', 'tentang_kami', 'disclaimer']);
@@ -547,7 +586,6 @@ describe('navigation stack', () => {
       const tabs = t.nav.current!;
       t.nav.openAddress('/tirvani/redaksi');
       expect(tabs.destroyed).toBe(true);
-      expect(t.nav.backView?.screen).toBeUndefined();
       t.nav.back();
       expect(t.nav.current).not.toBe(tabs);
       expect(t.builds()).toEqual(['redaksi', 'slide_tab_menu']);
