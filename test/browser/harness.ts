@@ -199,6 +199,31 @@ export async function storedCopy(page: Page, key: string): Promise<string | unde
   );
 }
 
+/** Every feed copy and first-screen record in the store now, by key. */
+export async function storedFeeds(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('tirvani');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('tirvani')) return resolve((db.close(), {}));
+          const found: Record<string, string> = {};
+          const cursor = db.transaction('tirvani').objectStore('tirvani').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve((db.close(), found));
+            const key = String(at.key);
+            if (/^(data|first)_/.test(key)) found[key] = String(at.value);
+            at.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+  );
+}
+
 /**
  * Until every key is in the store: a relaunch that counts on what was kept must wait for the
  * writes, which land a frame or more after the screen has drawn what they hold.
@@ -344,6 +369,31 @@ export async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 }
 
+/** A phone's network, as DevTools sets it for one page. */
+export const NETWORKS = {
+  online: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  offline: { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  /** A slow phone network: about 400 ms round trip, 400 kbit/s down, 150 kbit/s up. */
+  slow: {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (150 * 1000) / 8,
+  },
+} as const;
+
+/**
+ * Switches the page's network through the DevTools protocol. Requests already answered by the
+ * server still arrive; what starts from now on meets the network set.
+ */
+export async function network(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // The browser's cache would answer what the network should: the app's files come over it.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return (to: keyof typeof NETWORKS) => cdp.send('Network.emulateNetworkConditions', NETWORKS[to]);
+}
+
 /** Types an address into the location, as a reader editing the address bar would. */
 export async function typeAddress(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
@@ -356,7 +406,7 @@ export async function settled(page: Page): Promise<void> {
   await page.locator('.side-menus:not([data-settling])').waitFor();
 }
 
-/** Polls `probe` until `ok` holds; a short poll, not a fixed sleep. */
+/** Polls `probe` until `ok` holds, and fails when it does not within `timeout` ms. */
 export async function until<T>(
   probe: () => Promise<T>,
   ok: (value: T) => boolean,
@@ -364,7 +414,10 @@ export async function until<T>(
 ): Promise<T> {
   const end = Date.now() + timeout;
   let value = await probe();
-  while (!ok(value) && Date.now() < end) {
+  while (!ok(value)) {
+    if (Date.now() >= end) {
+      throw new Error(`until: not within ${timeout} ms; last seen ${JSON.stringify(value)}`);
+    }
     await new Promise((r) => setTimeout(r, 25));
     value = await probe();
   }

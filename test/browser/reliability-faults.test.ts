@@ -303,8 +303,7 @@ describe('broken answers from the portal', () => {
             ? { ...s, cards: want.seen.cards }
             : s;
         const seen = async () => fit(await look(l.page, l.flow));
-        await until(seen, (s) => JSON.stringify(s) === JSON.stringify(want.seen), 6_000);
-        expect.soft(await seen(), l.flow).toEqual(want.seen);
+        await expect.poll(seen, { timeout: 6_000, message: l.flow }).toEqual(want.seen);
         // A screen that keeps what it showed may look settled before the answer is in; the
         // answer has been handled once the store holds what it must (a failure, which leaves
         // the copy as it was, has shown its popup by now).
@@ -510,6 +509,10 @@ describe('a portal that hung many requests and answers again', () => {
     await openApp(page, '#/tirvani/redaksi');
     await expect.poll(() => navTitle(page)).toBe('Redaksi');
     await portal.fault('*', 'both', { hang: true });
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/wp-json/')) asked++;
+    });
     // More feeds than a browser opens connections to one host: each leaves its request open.
     for (const word of [
       'ragam',
@@ -521,14 +524,11 @@ describe('a portal that hung many requests and answers again', () => {
       'ekobis',
       'lingkungan',
     ]) {
+      const before = asked;
       await typeAddress(page, `#/tirvani/${word}`);
-      // Past the sixth, the browser keeps the request waiting for a connection of its own.
-      const asked = (await portal.requests('get')).length;
-      await until(
-        () => portal.requests('get'),
-        (r) => r.length > asked,
-        1_000,
-      );
+      // Sent by the page, whether or not the portal has seen it: past the sixth, the browser
+      // keeps it waiting for a connection of its own.
+      await expect.poll(() => asked).toBeGreaterThan(before);
       await typeAddress(page, '#/tirvani/redaksi');
     }
     await portal.reset();
