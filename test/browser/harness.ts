@@ -199,6 +199,27 @@ export async function storedCopy(page: Page, key: string): Promise<string | unde
   );
 }
 
+/** The keys of every feed copy in the store now. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tirvani');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('tirvani')) return resolve((db.close(), []));
+          const keys = db.transaction('tirvani').objectStore('tirvani').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).filter((k) => k.startsWith('data_')));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
 /** Every feed copy and first-screen record in the store now, by key. */
 export async function storedFeeds(page: Page): Promise<Record<string, string>> {
   return page.evaluate(

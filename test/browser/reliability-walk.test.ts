@@ -14,6 +14,8 @@ import {
 } from '../fixtures/reliability-page';
 import {
   backButton,
+  network,
+  storedKeys,
   frame,
   menuButton,
   openApp,
@@ -106,36 +108,61 @@ function titleOf(route: Route): string {
 }
 const isFeedState = (state: string) => !KEPT_PAGES.has(state.replace(/^tirvani\./, ''));
 
-/** The history as the reader made it: what the back button must offer. */
+/**
+ * The history as the reader made it: what the back button must offer, and the screens the
+ * browser's forward returns to.
+ */
 class History {
   stack: Route[] = [INDEX];
+  /** Histories a step back left, the nearest last: the browser's forward entries. */
+  forwards: Route[][] = [];
+  /** The longest history of this page: the browser's entries never grow past it. */
+  peak = 1;
   get current() {
     return this.stack.at(-1)!;
   }
+  private set(stack: Route[], forwards: Route[][] = []) {
+    this.stack = stack;
+    this.forwards = forwards;
+    this.peak = Math.max(this.peak, stack.length);
+  }
   /** A side-menu tap: a new history. */
   root(r: Route) {
-    if (!sameRoute(r, this.current)) this.stack = [r];
+    if (!sameRoute(r, this.current)) this.set([r]);
   }
-  /** A link or a typed address: recorded after the current screen. */
+  /** A link, a typed address, the app going to a state of its own accord: after the current. */
   address(r: Route) {
-    if (!sameRoute(r, this.current)) this.stack.push(r);
+    if (!sameRoute(r, this.current)) this.set([...this.stack, r]);
   }
-  /** The browser's back: as the back button; on a root other than the news index, to it. */
-  browserBack() {
-    if (this.stack.length > 1) this.stack.pop();
-    else this.stack = [INDEX];
+  /** Something laid over the screen takes an entry: the forward entries are gone. */
+  layered() {
+    this.forwards = [];
   }
-  /** The app going to a state of its own accord (the authorization popup's Cancel). */
-  forward(r: Route) {
-    if (!sameRoute(r, this.current)) this.stack.push(r);
-  }
+  /** The back button, or the browser's back: on a root other than the news index, to it. */
   back() {
-    if (this.stack.length > 1) this.stack.pop();
+    const left = [...this.stack];
+    if (this.stack.length > 1) this.stack = this.stack.slice(0, -1);
+    else if (!sameRoute(this.current, INDEX)) this.stack = [INDEX];
+    else return;
+    this.forwards.push(left);
+  }
+  forward() {
+    const next = this.forwards.pop();
+    if (next) this.stack = next;
+  }
+  /** A new page on the same store: a new history. */
+  relaunch() {
+    this.set([INDEX]);
+    this.peak = 1;
   }
 }
 
 interface Snapshot {
+  url: string;
   hash: string;
+  historyLength: number;
+  /** Popups opened on this page so far. */
+  popupsOpened: number;
   shownScreens: number;
   screens: number;
   feedScreens: string[];
@@ -157,7 +184,10 @@ const snapshot = (page: Page): Promise<Snapshot> =>
       const all = [...document.querySelectorAll<HTMLElement>('.screen')];
       const screen = shown[0];
       return {
+        url: location.href,
         hash: location.hash.replace(/^#/, ''),
+        historyLength: history.length,
+        popupsOpened: (window as unknown as { popupsOpened?: number }).popupsOpened ?? 0,
         shownScreens: shown.length,
         screens: all.length,
         feedScreens: all
@@ -182,8 +212,18 @@ const snapshot = (page: Page): Promise<Snapshot> =>
   );
 
 /** What must hold after every step; each broken rule is one line. */
-function broken(s: Snapshot, history: History, errors: readonly string[]): string[] {
+function broken(
+  s: Snapshot,
+  history: History,
+  errors: readonly string[],
+  lost: readonly string[],
+): string[] {
   const out: string[] = [];
+  if (!/\/main\.html#/.test(s.url)) out.push(`the app was left for ${s.url}`);
+  if (lost.length) out.push(`stored copies lost: ${lost.join(', ')}`);
+  // One entry below the app's, one for the news index below another root, one for a layer.
+  if (s.historyLength > history.peak + 3)
+    out.push(`${s.historyLength} entries in the browser's history for at most ${history.peak}`);
   const route = routeOf(s.hash);
   if (errors.length) out.push(`uncaught page errors: ${errors.join(' | ')}`);
   if (s.shownScreens !== 1) out.push(`${s.shownScreens} screens shown`);
@@ -217,15 +257,39 @@ describe('a long reading session', () => {
       console.log(`walk: seed ${SEED}, ${STEPS} steps (replay: SEED=${SEED} STEPS=${STEPS})`);
       const rnd = seeded(SEED);
       const phone = await b.phone();
-      const { page } = phone;
+      await phone.context.addInitScript(() => {
+        // Popups opened on the page: each takes an entry of the browser's history while open.
+        const w = window as unknown as { popupsOpened: number };
+        w.popupsOpened = 0;
+        new MutationObserver((changes) => {
+          for (const c of changes)
+            for (const n of c.addedNodes)
+              if (n instanceof HTMLDialogElement && n.classList.contains('popup')) w.popupsOpened++;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let page = phone.page;
       // Requests the page has out, so a sample can wait until every one has ended.
       let inFlight = 0;
-      page.on('request', () => inFlight++);
-      page.on('requestfinished', () => inFlight--);
-      page.on('requestfailed', () => inFlight--);
-      const portalErrors = await watchPortalScriptErrors(phone);
-      const measure = await memoryProbe(phone);
+      let portalErrors!: Awaited<ReturnType<typeof watchPortalScriptErrors>>;
+      let measure!: Awaited<ReturnType<typeof memoryProbe>>;
+      let setNetwork!: Awaited<ReturnType<typeof network>>;
+      let offline = false;
+      /** The page the reader holds now: watched, measured, its network set. */
+      async function hold(p: Page) {
+        page = phone.page = p;
+        inFlight = 0;
+        page.on('request', () => inFlight++);
+        page.on('requestfinished', () => inFlight--);
+        page.on('requestfailed', () => inFlight--);
+        portalErrors = await watchPortalScriptErrors(phone);
+        measure = await memoryProbe(phone);
+        setNetwork = await network(page);
+        offline = false;
+      }
+      await hold(page);
       const history = new History();
+      /** Every feed copy the store has held: none may go. */
+      const everStored = new Set<string>();
       const trail: string[] = [];
       const samples: MemorySample[] = [];
       const counts: Record<string, number> = {};
@@ -245,7 +309,7 @@ describe('a long reading session', () => {
           .click({ timeout: 1_500 })
           .then(() => true)
           .catch(() => false);
-        if (ok && s.popups.at(-1) === 'Authorization') history.forward(INDEX);
+        if (ok && s.popups.at(-1) === 'Authorization') history.address(INDEX);
         return `dismiss ${s.popups.at(-1)}${ok ? '' : ' (gone)'}`;
       }
 
@@ -264,6 +328,11 @@ describe('a long reading session', () => {
           ['back', s.back ? 6 + 3 * Math.min(history.stack.length, 6) : 0],
           // Past the news index as a root, the browser's back leaves the app: not walked.
           ['browser back', history.stack.length > 1 || !sameRoute(history.current, INDEX) ? 5 : 0],
+          ['browser forward', 3],
+          // Without a service worker, a page loaded with no network is the browser's own error.
+          ['reload', offline ? 0 : 2],
+          ['relaunch', offline ? 0 : 1],
+          ['network', offline ? 6 : 2],
           ['pull', onFeed ? 7 : 0],
           ['scroll', onList ? 7 : 0],
           ['search', onList ? 7 : 0],
@@ -293,6 +362,7 @@ describe('a long reading session', () => {
                 () => true,
                 () => false,
               );
+            if (opened) history.layered();
             if (tapped) {
               const word = Object.entries(CATEGORY_TITLES).find(([, t]) => t === label)?.[0];
               const page_ = Object.entries(PAGE_TITLES).find(([, t]) => t === label)?.[0];
@@ -324,9 +394,53 @@ describe('a long reading session', () => {
           case 'browser back': {
             await page.goBack({ waitUntil: 'commit' });
             await frame(page);
-            history.browserBack();
+            // A popup that opened meanwhile is what this back closed.
+            if ((await snapshot(page)).popupsOpened > s.popupsOpened)
+              return 'browser back (a popup)';
+            history.back();
             return `browser back to ${history.current.state}`;
           }
+          case 'browser forward': {
+            const cdp = await page.context().newCDPSession(page);
+            const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+            await cdp.detach();
+            const next = entries[currentIndex + 1];
+            await page.goForward({ waitUntil: 'commit' }).catch(() => {});
+            await frame(page);
+            // No entry, or the entry of a layer closed since: nothing to step to.
+            if (!next || next.url === entries[currentIndex]!.url) return 'browser forward (none)';
+            if ((await snapshot(page)).popupsOpened > s.popupsOpened)
+              return 'browser forward (a popup)';
+            history.forward();
+            return `browser forward to ${history.current.state}`;
+          }
+          case 'reload':
+            await page.reload({ waitUntil: 'commit' });
+            await until(
+              () => snapshot(page),
+              (x) => x.state === history.current.state,
+            );
+            const on = history.current.state;
+            await warmUp();
+            return `reload on ${on}`;
+          case 'relaunch': {
+            // The phone's app opened anew: a new page over the same store.
+            const next = await phone.context.newPage();
+            await page.close();
+            await hold(next);
+            await openApp(page);
+            history.relaunch();
+            await until(
+              () => snapshot(page),
+              (x) => x.state === INDEX.state,
+            );
+            await warmUp();
+            return 'relaunch';
+          }
+          case 'network':
+            offline = !offline;
+            await setNetwork(offline ? 'offline' : 'online');
+            return offline ? 'network gone' : 'network back';
           case 'pull':
             await pull(page);
             return 'pull to refresh';
@@ -385,6 +499,10 @@ describe('a long reading session', () => {
       async function sample(step: number) {
         await portal.reset();
         faulty = false;
+        if (offline) {
+          offline = false;
+          await setNetwork('online');
+        }
         await typeAddress(page, '#/tirvani/redaksi');
         history.address({ state: 'tirvani.redaksi' });
         await page.clock.fastForward('05:00');
@@ -405,32 +523,38 @@ describe('a long reading session', () => {
         trail.push(`#${step} sample: ${(m.heapBytes / 1e6).toFixed(1)} MB heap, ${m.nodes} nodes`);
       }
 
-      // Warm up what is bounded by design, so the first sample already holds it: every kept
-      // page once, and a few feeds through the sanitiser's cache.
-      for (const address of [
-        ...[...KEPT_PAGES].map((p) => `/tirvani/${p}`),
-        '/tirvani/ragam',
-        '/tirvani/olahraga',
-      ]) {
-        await typeAddress(page, '#' + address);
-        history.address(routeOf(address));
-        await until(
-          () => snapshot(page),
-          (x) => x.state === routeOf(address).state && x.overlays === 0,
-        );
+      /**
+       * Warms up what is bounded by design, so that every sample holds it: every kept page
+       * once, and a few feeds through the sanitiser's cache; then back to the start of the
+       * history, where a reader begins. Done again on every new page.
+       */
+      async function warmUp() {
+        for (const address of [
+          ...[...KEPT_PAGES].map((p) => `/tirvani/${p}`),
+          '/tirvani/ragam',
+          '/tirvani/olahraga',
+        ]) {
+          await typeAddress(page, '#' + address);
+          history.address(routeOf(address));
+          await until(
+            () => snapshot(page),
+            (x) => x.state === routeOf(address).state && x.overlays === 0,
+          );
+        }
+        while (history.stack.length > 1) {
+          await backButton(page).click();
+          history.back();
+          await until(
+            () => snapshot(page),
+            (x) => x.state === history.current.state,
+          );
+        }
+        // The side menu is drawn when first opened.
+        await menuButton(page).click();
+        await page.keyboard.press('Escape');
+        history.layered();
       }
-      // And back to the start of the history, so the walk begins where a reader does; the side
-      // menu is drawn when first opened.
-      while (history.stack.length > 1) {
-        await backButton(page).click();
-        history.back();
-        await until(
-          () => snapshot(page),
-          (x) => x.state === history.current.state,
-        );
-      }
-      await menuButton(page).click();
-      await page.keyboard.press('Escape');
+      await warmUp();
       await sample(0);
 
       const sampleEvery = Math.max(25, Math.floor(STEPS / 20));
@@ -444,9 +568,14 @@ describe('a long reading session', () => {
           () => snapshot(page),
           (x) => x.state === routeOf(x.hash).state,
           1_000,
-        );
+        ).catch(() => snapshot(page));
+        // A popup opened: its entry took the place of the forward ones.
+        if (s.popupsOpened > before.popupsOpened) history.layered();
         portalErrors.forgive();
-        const problems = broken(s, history, phone.errors);
+        const stored = await storedKeys(page);
+        for (const key of stored) everStored.add(key);
+        const lost = [...everStored].filter((k) => !stored.includes(k));
+        const problems = broken(s, history, phone.errors, lost);
         if (problems.length > 0) {
           throw new Error(
             `walk (SEED=${SEED}) broke at step ${step}:\n  ${problems.join('\n  ')}\n` +
@@ -457,6 +586,8 @@ describe('a long reading session', () => {
       }
 
       await portal.reset();
+      // WALK_TRAIL=1 prints every step, to read a walk that passed.
+      if (process.env.WALK_TRAIL) console.log(trail.join('\n'));
       const [first, last] = [samples[0]!, samples.at(-1)!];
       console.log(
         `walk: ${STEPS} steps, ${JSON.stringify(counts)}\n` +
