@@ -184,6 +184,13 @@ export class AppHistory {
       this.sync();
       return;
     }
+    if (isLayer(state) && !this.layered) {
+      // Forward onto the entry of a layer closed since: nothing to show there, so the entry is
+      // stepped off, whichever screen it lay over then.
+      this.have = [...this.have, { address, state: state as EntryState }];
+      this.sync();
+      return;
+    }
     if (!known) {
       // An entry the browser made after the one shown.
       this.have = [...this.have, { address }];

@@ -116,6 +116,12 @@ class History {
   stack: Route[] = [INDEX];
   /** Histories a step back left, the nearest last: the browser's forward entries. */
   forwards: Route[][] = [];
+  /**
+   * Whether the forward entries are those. A side-menu tap starts a new history on entries the
+   * browser may keep after it (it can only drop them by adding one): until an entry is added,
+   * what forward finds there is the browser's, not the reader's history.
+   */
+  forwardKnown = true;
   /** The longest history of this page: the browser's entries never grow past it. */
   peak = 1;
   get current() {
@@ -124,11 +130,14 @@ class History {
   private set(stack: Route[], forwards: Route[][] = []) {
     this.stack = stack;
     this.forwards = forwards;
+    this.forwardKnown = true;
     this.peak = Math.max(this.peak, stack.length);
   }
   /** A side-menu tap: a new history. */
   root(r: Route) {
-    if (!sameRoute(r, this.current)) this.set([r]);
+    if (sameRoute(r, this.current)) return;
+    this.set([r]);
+    this.forwardKnown = false;
   }
   /** A link, a typed address, the app going to a state of its own accord: after the current. */
   address(r: Route) {
@@ -137,6 +146,7 @@ class History {
   /** Something laid over the screen takes an entry: the forward entries are gone. */
   layered() {
     this.forwards = [];
+    this.forwardKnown = true;
   }
   /** The back button, or the browser's back: on a root other than the news index, to it. */
   back() {
@@ -292,6 +302,8 @@ describe('a long reading session', () => {
       const everStored = new Set<string>();
       const trail: string[] = [];
       const samples: MemorySample[] = [];
+      /** The browser's history length at each sample. */
+      const entries = new Map<number, number>();
       const counts: Record<string, number> = {};
       let faulty = false;
 
@@ -313,6 +325,30 @@ describe('a long reading session', () => {
         return `dismiss ${s.popups.at(-1)}${ok ? '' : ' (gone)'}`;
       }
 
+      /**
+       * After the browser's back or forward: where the history stands. A popup that opened
+       * meanwhile took the step (a back closes it; its entry took the forward ones' place), or
+       * came after it: the screen shown says which.
+       */
+      async function travelled(way: 'back' | 'forward', before: Snapshot): Promise<string> {
+        await frame(page);
+        const expected = new History();
+        Object.assign(expected, { stack: history.stack, forwards: [...history.forwards] });
+        expected[way]();
+        const after = await until(
+          () => snapshot(page),
+          (x) => x.state === routeOf(x.hash).state,
+          1_000,
+        ).catch(() => snapshot(page));
+        if (
+          after.popupsOpened > before.popupsOpened &&
+          !sameRoute(routeOf(after.hash), expected.current)
+        )
+          return `browser ${way} (taken by a popup)`;
+        history[way]();
+        return `browser ${way} to ${history.current.state}`;
+      }
+
       async function act(s: Snapshot): Promise<string> {
         if (s.popups.length > 0) return dismiss(s);
         if (s.menuOpen) {
@@ -328,7 +364,7 @@ describe('a long reading session', () => {
           ['back', s.back ? 6 + 3 * Math.min(history.stack.length, 6) : 0],
           // Past the news index as a root, the browser's back leaves the app: not walked.
           ['browser back', history.stack.length > 1 || !sameRoute(history.current, INDEX) ? 5 : 0],
-          ['browser forward', 3],
+          ['browser forward', history.forwardKnown ? 3 : 0],
           // Without a service worker, a page loaded with no network is the browser's own error.
           ['reload', offline ? 0 : 2],
           ['relaunch', offline ? 0 : 1],
@@ -393,26 +429,11 @@ describe('a long reading session', () => {
           }
           case 'browser back': {
             await page.goBack({ waitUntil: 'commit' });
-            await frame(page);
-            // A popup that opened meanwhile is what this back closed.
-            if ((await snapshot(page)).popupsOpened > s.popupsOpened)
-              return 'browser back (a popup)';
-            history.back();
-            return `browser back to ${history.current.state}`;
+            return travelled('back', s);
           }
           case 'browser forward': {
-            const cdp = await page.context().newCDPSession(page);
-            const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-            await cdp.detach();
-            const next = entries[currentIndex + 1];
             await page.goForward({ waitUntil: 'commit' }).catch(() => {});
-            await frame(page);
-            // No entry, or the entry of a layer closed since: nothing to step to.
-            if (!next || next.url === entries[currentIndex]!.url) return 'browser forward (none)';
-            if ((await snapshot(page)).popupsOpened > s.popupsOpened)
-              return 'browser forward (a popup)';
-            history.forward();
-            return `browser forward to ${history.current.state}`;
+            return travelled('forward', s);
           }
           case 'reload':
             await page.reload({ waitUntil: 'commit' });
@@ -520,6 +541,7 @@ describe('a long reading session', () => {
         );
         const m = await measure(step);
         samples.push(m);
+        entries.set(step, (await snapshot(page)).historyLength);
         trail.push(`#${step} sample: ${(m.heapBytes / 1e6).toFixed(1)} MB heap, ${m.nodes} nodes`);
       }
 
@@ -595,7 +617,8 @@ describe('a long reading session', () => {
             .map(
               (m) =>
                 `  step ${m.step}: heap ${(m.heapBytes / 1e6).toFixed(2)} MB, nodes ${m.nodes}, ` +
-                `on the screens ${m.screenNodes}, listeners ${m.listeners}`,
+                `on the screens ${m.screenNodes}, listeners ${m.listeners}, ` +
+                `history.length ${entries.get(m.step)}`,
             )
             .join('\n'),
       );

@@ -270,6 +270,23 @@ describe('what lies over the screen', () => {
     expect([browser.index, app.look]).toEqual([2, 'indeks_berita_singles/7 back']);
   });
 
+  it('forward onto the entry of a menu closed by its own tap changes no screen', () => {
+    const { browser, app } = opened();
+    for (const page of ['noken', 'sosok']) {
+      app.nav.toggleMenu();
+      app.nav.menuTap(`tirvani.${page}`);
+      browser.settle();
+    }
+    // The entry above is the menu's, opened over Noken.
+    expect(browser.entries.length).toBe(browser.index + 2);
+    browser.forward();
+    browser.settle();
+    expect([app.look, browser.addresses.slice(0, browser.index)]).toEqual([
+      'sosok menu',
+      [NI, '/tirvani/sosok'],
+    ]);
+  });
+
   it('a screen opened over the viewer (a push, a typed address) closes it, no entry of it left', () => {
     const { browser, app } = opened();
     browser.link('/tirvani/indeks_berita_singles/7');
