@@ -18,8 +18,10 @@ import { formatDate } from '../shell/filters';
 import type { FrameDeps, FrameInput, ScreenFrame } from '../shell/frame-api';
 import { customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
+import { createTextSize } from '../shell/text-size';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
+import { contentLang, langOf } from '../texts';
 import type { ScreenView } from './fields';
 import { createListView } from './list';
 import { sideMenusTemplate } from './side-menu';
@@ -98,6 +100,11 @@ export function createAppView(deps: AppViewDeps) {
   let publisher: PublisherModule | undefined;
   let publisherLoading: Promise<void> | undefined;
   let idleWorkStarted = false;
+  // The reader's text size: read with the first article or publisher page, or once the first
+  // cards are up; the first screen does not show it.
+  const textSize = createTextSize(deps.retrieval.store, (size) =>
+    document.documentElement.style.setProperty('--text-size', String(size)),
+  );
 
   let renderQueued = false;
   function rerender(): void {
@@ -120,6 +127,7 @@ export function createAppView(deps: AppViewDeps) {
       void loadSanitizer();
       loadArticleViews().catch(() => {});
       deps.reads.load();
+      void textSize.load();
     });
   }
 
@@ -157,7 +165,8 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const viewDeps = { screen, frame, container, rerender, history: deps.history() };
+      void textSize.load();
+      const viewDeps = { screen, frame, container, rerender, history: deps.history(), textSize };
       if (articleViews) return articleViews.createArticleView(viewDeps);
       let view: ScreenView | undefined;
       void loadArticleViews().then((m) => {
@@ -169,8 +178,10 @@ export function createAppView(deps: AppViewDeps) {
         template: () =>
           view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
         leave: () => (view ? view.leave?.() : screen.leave()),
+        barActions: () => view?.barActions?.() ?? html``,
       };
     }
+    void textSize.load();
     return publisherView(state, frame);
   }
 
@@ -228,11 +239,13 @@ export function createAppView(deps: AppViewDeps) {
         app,
         categories,
         title: bar.title,
+        titleLang: cur?.state.category ? contentLang() : langOf(bar.title),
         showBack: bar.showBack,
         showMenu: bar.showMenu,
         menuOpen: nav.menuOpen,
         menuBuilt: menuBuiltNow(nav.menuOpen),
         currentState: cur?.state.name,
+        actions: cur?.view.barActions?.(),
         onBack: deps.back,
         onMenu: () => nav.toggleMenu(),
         onMenuClosed: () => {

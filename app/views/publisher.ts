@@ -1,6 +1,6 @@
 // The publisher pages and the Menu tab screen. This chunk loads when one is first opened:
 // readers start on a feed.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenFrame } from '../shell/frame-api';
 import type { Settings } from '../settings';
 import { pageLink } from '../shell/addresses';
@@ -10,7 +10,7 @@ import { icon } from './fields';
 import './menu-icons';
 import '../styles/pages.css';
 import { publisherLinks } from './menu-entries';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';
@@ -78,7 +78,15 @@ export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
 export function slideTabMenuTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="tab-strip" role="tablist">
-      <div class="tab" role="tab" aria-selected="true" id="tab-pt">${texts().publisher}</div>
+      <div
+        class="tab"
+        role="tab"
+        aria-selected="true"
+        id="tab-pt"
+        lang=${langOf(texts().publisher) ?? nothing}
+      >
+        ${texts().publisher}
+      </div>
     </div>
     <div class="tab-panel" role="tabpanel" aria-labelledby="tab-pt">
       <ul class="link-list">
@@ -86,7 +94,7 @@ export function slideTabMenuTemplate() {
           (e) =>
             html`<li>
               <a class="link-row ink" href=${pageLink(e.page)}
-                >${icon(e.icon)}<span>${e.label}</span></a
+                >${icon(e.icon)}<span lang=${e.lang ?? nothing}>${e.label}</span></a
               >
             </li>`,
         )}
@@ -107,7 +115,7 @@ export function dashboardTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
       <div class="page-card">
-        <p>${texts().dashboard}</p>
+        <p lang=${langOf(texts().dashboard) ?? nothing}>${texts().dashboard}</p>
       </div>
     </div>
   </div>`;

@@ -4,19 +4,23 @@ import type { Category } from '../feeds/categories';
 import type { AppValues } from '../shell/app-values';
 import { strHTML, trustUrl } from '../shell/filters';
 import { htmlField, icon } from './fields';
-import { texts } from '../texts';
+import { langOf, texts } from '../texts';
 import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
 
 export interface SideMenusView {
   app: AppValues;
   categories: readonly Category[];
   title: string;
+  /** The title's language where it differs from the page's: a section's name is the portal's. */
+  titleLang: string | undefined;
   showBack: boolean;
   showMenu: boolean;
   menuOpen: boolean;
   /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
   menuBuilt: boolean;
   currentState: string | undefined;
+  /** The shown screen's own controls, after the title. */
+  actions?: unknown;
   onBack(): void;
   onMenu(): void;
   onMenuClosed(): void;
@@ -72,7 +76,8 @@ export function sideMenusTemplate(v: SideMenusView) {
             </button>`
           : nothing
       }
-      <h1 class="nav-title">${v.title}</h1>
+      <h1 class="nav-title" lang=${v.titleLang ?? nothing}>${v.title}</h1>
+      ${v.actions ?? nothing}
     </header>
     <div class="screen-area">
       <div class="slot" data-slot="fabButtonUp"></div>
@@ -102,17 +107,19 @@ function menuContent(v: SideMenusView) {
         aria-current=${v.currentState === e.state ? 'page' : nothing}
         @click=${() => v.onEntry(e.state)}
       >
-        ${icon(e.icon)}<span>${e.label}</span>
+        ${icon(e.icon)}<span lang=${e.lang ?? nothing}>${e.label}</span>
       </button>
     </li>`;
   return html`<div class="menu-header">
       <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
       <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
     </div>
-    <nav aria-label=${texts().bar.sections}>
-      <ul class="menu-list">
+    <nav aria-label=${texts().bar.sections} lang=${langOf(texts().bar.sections) ?? nothing}>
+      <ul class="menu-list" lang=${texts().lang}>
         ${entries.map(entry)}
-        <li class="menu-divider">${texts().publisher}</li>
+        <li class="menu-divider" lang=${langOf(texts().publisher) ?? nothing}>
+          ${texts().publisher}
+        </li>
         ${publisherLinks().map(entry)}
       </ul>
     </nav>`;
