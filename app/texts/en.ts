@@ -47,6 +47,7 @@ export const en = {
     label: 'Text size',
     smaller: 'Smaller text',
     larger: 'Larger text',
+    value: (percent: number) => `${percent}%`,
   },
   viewer: {
     close: 'Close',

@@ -42,6 +42,7 @@ export const id: Texts = {
     label: 'Ukuran teks',
     smaller: 'Perkecil teks',
     larger: 'Perbesar teks',
+    value: (percent: number) => `${percent}%`,
   },
   viewer: {
     close: 'Tutup',

@@ -24,7 +24,7 @@ import { isFeedScreen, type RouteState } from '../shell/routes';
 import { contentLang, langOf } from '../texts';
 import type { ScreenView } from './fields';
 import { createListView } from './list';
-import { sideMenusTemplate } from './side-menu';
+import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -189,7 +189,8 @@ export function createAppView(deps: AppViewDeps) {
     const container = document.createElement('section');
     container.className = 'screen';
     container.dataset.state = state.name;
-    container.setAttribute('aria-label', state.title);
+    // Named by the bar's title, which is the shown screen's and carries the title's language.
+    container.setAttribute('aria-labelledby', NAV_TITLE_ID);
     (slotEl ?? root).appendChild(container);
     const frame = deps.frame({
       sourceLabel: sourceLabel(state),

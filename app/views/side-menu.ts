@@ -29,6 +29,9 @@ export interface SideMenusView {
   slot(el: Element | undefined): void;
 }
 
+/** The bar's title, which names the screen shown under it. */
+export const NAV_TITLE_ID = 'nav-title';
+
 function urlOf(value: unknown): string {
   if (value && typeof value === 'object' && 'value' in value) return String(value.value);
   return '';
@@ -76,7 +79,7 @@ export function sideMenusTemplate(v: SideMenusView) {
             </button>`
           : nothing
       }
-      <h1 class="nav-title" lang=${v.titleLang ?? nothing}>${v.title}</h1>
+      <h1 id=${NAV_TITLE_ID} class="nav-title" lang=${v.titleLang ?? nothing}>${v.title}</h1>
       ${v.actions ?? nothing}
     </header>
     <div class="screen-area">

@@ -32,7 +32,9 @@ export function textSizeControl(size: TextSize, changed: () => void) {
       >
         <span class="text-size-a" aria-hidden="true">A</span>
       </button>
-      <output class="text-size-value" aria-live="polite">${Math.round(size.size * 100)}%</output>
+      <output class="text-size-value" aria-live="polite"
+        >${t.value(Math.round(size.size * 100))}</output
+      >
       <button
         type="button"
         class="text-size-step"
