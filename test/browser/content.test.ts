@@ -2,12 +2,20 @@
 // than the screen unless it scrolls in its own box, galleries as grids, floats beside the text,
 // and every kind readable in light and dark.
 import { mkdirSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { post } from '../fixtures/posts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
-import { articleTitle, openApp, overlay, portalUrl, shown, useBrowser } from './harness';
+import {
+  articleTitle,
+  lowContrast,
+  narrowBesideFloats,
+  openApp,
+  overlay,
+  portalUrl,
+  shown,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const FIRST_ID = 7100;
@@ -232,26 +240,6 @@ function muted(captions: Layout, what: string) {
 async function flowAroundFloats(page: Page) {
   const { column, items } = await layout(page, ':scope > p');
   for (const p of items) expect(p.width, p.cls).toBeCloseTo(column.width, 0);
-}
-
-/**
- * Floats that leave the text beside them less than 60 % of the column, as `what width`: the
- * column's width less the float's box and its margins.
- */
-function narrowBesideFloats(page: Page) {
-  return content(page).evaluate((c) => {
-    const column = c.getBoundingClientRect().width;
-    const narrow: string[] = [];
-    for (const el of c.querySelectorAll('*')) {
-      const s = getComputedStyle(el);
-      if (s.float === 'none') continue;
-      const r = el.getBoundingClientRect();
-      const beside = column - r.width - parseFloat(s.marginLeft) - parseFloat(s.marginRight);
-      if (beside < column * 0.6)
-        narrow.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(beside)}`);
-    }
-    return narrow;
-  });
 }
 
 /** On a phone a left or right picture stands on its own line, centred, at most the column wide. */
@@ -580,15 +568,6 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
   },
 };
 
-/** Only the text's contrast: the article's other rules are the comfort suite's. */
-async function contrast(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .include('.screen:not([hidden]) .article')
-    .withRules(['color-contrast'])
-    .analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
-}
-
 /** The whole article on one tall screen of the same width, every picture in it loaded. */
 async function screenshots(page: Page, kind: string) {
   mkdirSync('screenshots', { recursive: true });
@@ -609,7 +588,7 @@ async function screenshots(page: Page, kind: string) {
           ),
       )
       .toBe(true);
-    expect(await contrast(page), `${kind} ${colorScheme}`).toEqual([]);
+    expect(await lowContrast(page), `${kind} ${colorScheme}`).toEqual([]);
     await page.screenshot({ path: `screenshots/content-${kind}-${colorScheme}.png` });
   }
 }
