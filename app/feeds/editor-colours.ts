@@ -172,17 +172,21 @@ export function inTheDark(written: Colours, own: Colours, context: DarkContext):
     // A picture behind it, or a pair that reads as it is.
     return kept;
   }
-  // A box of the editor's behind text it did not colour: the box changes, the text is the page's.
-  if (writtenBg && !writtenFg) {
-    const box = reaching(bg, fg);
-    if (box) return { background: hex(box), context: { fg, bg: box } };
-  }
-  const text = reaching(fg, bg);
-  if (text) return { color: hex(text), context: { fg: text, bg } };
-  if (writtenBg) {
-    const box = reaching(bg, fg);
-    if (box) return { background: hex(box), context: { fg, bg: box } };
-  }
+  // A box of the editor's behind text it did not colour, or behind light text (a white label
+  // on a button): the box changes, which keeps the light text the dark theme reads best.
+  // A transparent background (WordPress writes one with every text colour it highlights) is no box.
+  const ownBox = writtenBg !== undefined && writtenBg.alpha() > 0;
+  const boxFirst = ownBox && (!writtenFg || luminance(fg) > luminance(bg));
+  const box = () => {
+    const changed = ownBox && reaching(bg, fg);
+    return changed ? { background: hex(changed), context: { fg, bg: changed } } : undefined;
+  };
+  const text = () => {
+    const changed = reaching(fg, bg);
+    return changed ? { color: hex(changed), context: { fg: changed, bg } } : undefined;
+  };
+  const found = boxFirst ? (box() ?? text()) : (text() ?? box());
+  if (found) return found;
   // Neither can be made to read: the dark theme's own pair.
   return { color: DARK.ink, background: DARK.surface, context: DARK_PAGE };
 }

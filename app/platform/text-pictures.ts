@@ -12,6 +12,8 @@ export const opensViewer = (img: Element): boolean =>
 export function viewerPicture(el: Element, label: string): void {
   if (!opensViewer(el)) return;
   const alt = el.getAttribute('alt')?.trim();
+  // An empty alt says the picture is decoration, which a control cannot be: its name says it all.
+  if (!alt) el.removeAttribute('alt');
   el.setAttribute('tabindex', '0');
   el.setAttribute('role', 'button');
   el.setAttribute('aria-label', alt ? `${label}: ${alt}` : label);

@@ -76,17 +76,11 @@ export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
 
 /** One slide tab, no page dots; neither the strip nor its list scrolls. */
 export function slideTabMenuTemplate() {
+  const name = texts().publisher;
+  const lang = langOf(name) ?? nothing;
   return html`<div class="content" data-scroll-area="top">
     <div class="tab-strip" role="tablist">
-      <div
-        class="tab"
-        role="tab"
-        aria-selected="true"
-        id="tab-pt"
-        lang=${langOf(texts().publisher) ?? nothing}
-      >
-        ${texts().publisher}
-      </div>
+      <div class="tab" role="tab" aria-selected="true" id="tab-pt" lang=${lang}>${name}</div>
     </div>
     <div class="tab-panel" role="tabpanel" aria-labelledby="tab-pt">
       <ul class="link-list">

@@ -102,6 +102,8 @@ export function sideMenusTemplate(v: SideMenusView) {
 
 function menuContent(v: SideMenusView) {
   const entries = feedEntries(v.categories);
+  const publisher = texts().publisher;
+  const publisherLang = langOf(publisher) ?? nothing;
   const entry = (e: MenuEntry) =>
     html`<li>
       <button
@@ -120,9 +122,7 @@ function menuContent(v: SideMenusView) {
     <nav aria-label=${texts().bar.sections} lang=${langOf(texts().bar.sections) ?? nothing}>
       <ul class="menu-list" lang=${texts().lang}>
         ${entries.map(entry)}
-        <li class="menu-divider" lang=${langOf(texts().publisher) ?? nothing}>
-          ${texts().publisher}
-        </li>
+        <li class="menu-divider" lang=${publisherLang}>${publisher}</li>
         ${publisherLinks().map(entry)}
       </ul>
     </nav>`;

@@ -87,6 +87,18 @@ describe("an editor's colours in the dark theme", () => {
     expect(result.color).toBeUndefined();
   });
 
+  it('white text on a button too pale for it: the button darkens, the text stays white', () => {
+    const result = inTheDark({ color: '#ffffff', background: '#0693e3' }, {}, page);
+    expect(result.color).toBeUndefined();
+    expect(reads(result)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+  });
+
+  it("a highlight's text colour over a transparent background: the text changes, no box appears", () => {
+    const result = inTheDark({ color: '#b91c1c', background: 'rgba(0, 0, 0, 0)' }, {}, page);
+    expect(result.background).toBeUndefined();
+    expect(reads(result)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+  });
+
   it('a mid grey pair that no lightness can save gives way to the theme', () => {
     const result = inTheDark({ color: '#777777', background: '#767676' }, {}, on('#767676'));
     expect(reads(result)).toBeGreaterThanOrEqual(MIN_CONTRAST);
