@@ -1,7 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { texts } from '../texts';
 import { afterPaint, whenIdle } from './paint';
-import { viewerPicture } from './text-pictures';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -28,22 +26,28 @@ function scrubStyle(style: string): string {
 }
 
 type Factory = (typeof import('dompurify'))['default'];
-type DarkColours = typeof import('./dark-colours');
+/** What the app adds to a post's markup as it is sanitised; it loads with the sanitiser. */
+type Additions = Pick<typeof import('./dark-colours'), 'darkColours'> &
+  Pick<typeof import('./text-pictures'), 'viewerPicture'>;
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
 // it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
 // while a list with nothing stored waits for the portal, it would be a third of what the first
 // launch loads before its first card, for titles that seldom need it.
 let factory: Factory | undefined;
-let dark: DarkColours | undefined;
+let additions: Additions | undefined;
 let loading: Promise<void> | undefined;
 
 /** Starts loading the sanitiser; once it can be used, markup that waited for it is drawn. */
 export function loadSanitizer(): Promise<void> {
   if (factory) return Promise.resolve();
-  loading ??= Promise.all([import('dompurify'), import('./dark-colours')]).then(
-    ([m, colours]) => {
-      dark = colours;
+  loading ??= Promise.all([
+    import('dompurify'),
+    import('./dark-colours'),
+    import('./text-pictures'),
+  ]).then(
+    ([m, colours, pictures]) => {
+      additions = { darkColours: colours.darkColours, viewerPicture: pictures.viewerPicture };
       factory = m.default;
       onReady?.();
     },
@@ -68,11 +72,10 @@ export function whenSanitizerReady(fn: () => void): void {
 // makes DOMPurify rebuild its allow-lists each time.
 let trusted: Purifier | undefined;
 let plain: Purifier | undefined;
-function trustedPurifier(f: Factory, colours: DarkColours): Purifier {
+function trustedPurifier(f: Factory, add: Additions): Purifier {
   if (trusted) return trusted;
   const purifier = f(window);
   purifier.setConfig(TRUSTED_CONFIG);
-  const zoom = texts().article.zoom;
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (el.tagName === 'A' && el.hasAttribute('href')) {
@@ -89,8 +92,8 @@ function trustedPurifier(f: Factory, colours: DarkColours): Purifier {
       if (!el.hasAttribute('loading')) el.setAttribute('loading', 'lazy');
     }
     // Only from what the sanitiser kept: these read attributes, never add a way to run.
-    colours.darkColours(el);
-    viewerPicture(el, zoom);
+    add.darkColours(el);
+    add.viewerPicture(el);
   });
   return (trusted = purifier);
 }
@@ -111,7 +114,7 @@ export function sanitizeTrusted(markup: string): string | undefined {
     void loadSanitizer();
     return undefined;
   }
-  const clean = trustedPurifier(factory, dark!).sanitize(markup) as unknown as string;
+  const clean = trustedPurifier(factory, additions!).sanitize(markup) as unknown as string;
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
