@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { DARK, rgb } from '../../app/feeds/editor-colours';
 import { post } from '../fixtures/posts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
 import {
@@ -544,6 +545,22 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
       if (background) expect(drawn.background, drawn.what).toBe(background);
     });
     await page.emulateMedia({ colorScheme: 'dark' });
+    // The dark theme's colours the adaptation reckons with are those the article shows.
+    const theme = await shown(page).evaluate((screen) => {
+      const colour = (sel: string, p: 'color' | 'backgroundColor') =>
+        getComputedStyle(screen.querySelector(sel)!)[p];
+      return {
+        surface: colour('.article', 'backgroundColor'),
+        ink: colour('.post-content', 'color'),
+        link: colour('.share-button', 'color'),
+      };
+    });
+    const rgbOf = ({ r, g, b }: { r: number; g: number; b: number }) => `rgb(${r}, ${g}, ${b})`;
+    expect(theme).toEqual({
+      surface: rgbOf(rgb(DARK.surface)),
+      ink: rgbOf(rgb(DARK.ink)),
+      link: rgbOf(rgb(DARK.link)),
+    });
     const dark = await colourCases(page);
     expect(
       dark.filter((d) => d.lowest < 4.5).map((d) => `${d.what}: ${d.lowest.toFixed(2)}`),
