@@ -26,9 +26,7 @@ function scrubStyle(style: string): string {
 }
 
 type Factory = (typeof import('dompurify'))['default'];
-/** What the app adds to a post's markup as it is sanitised; it loads with the sanitiser. */
-type Additions = Pick<typeof import('./dark-colours'), 'darkColours'> &
-  Pick<typeof import('./text-pictures'), 'viewerPicture'>;
+type Additions = typeof import('./post-markup');
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
 // it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
@@ -41,13 +39,9 @@ let loading: Promise<void> | undefined;
 /** Starts loading the sanitiser; once it can be used, markup that waited for it is drawn. */
 export function loadSanitizer(): Promise<void> {
   if (factory) return Promise.resolve();
-  loading ??= Promise.all([
-    import('dompurify'),
-    import('./dark-colours'),
-    import('./text-pictures'),
-  ]).then(
-    ([m, colours, pictures]) => {
-      additions = { darkColours: colours.darkColours, viewerPicture: pictures.viewerPicture };
+  loading ??= Promise.all([import('dompurify'), import('./post-markup')]).then(
+    ([m, added]) => {
+      additions = added;
       factory = m.default;
       onReady?.();
     },

@@ -18,13 +18,12 @@ import { formatDate } from '../shell/filters';
 import type { FrameDeps, FrameInput, ScreenFrame } from '../shell/frame-api';
 import { customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
-import { createTextSize } from '../shell/text-size';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
 import { contentLang, langOf } from '../texts';
 import type { ScreenView } from './fields';
 import { createListView } from './list';
-import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu';
+import { NAV_TITLE_ID, sideMenusTemplate, type SideMenusView } from './side-menu';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -97,14 +96,10 @@ export function createAppView(deps: AppViewDeps) {
   const live = new Set<BuiltScreen>();
   let lastCurrent: BuiltScreen | undefined;
   let menuBuilt = false;
+  let menuContent: SideMenusView['content'];
   let publisher: PublisherModule | undefined;
   let publisherLoading: Promise<void> | undefined;
   let idleWorkStarted = false;
-  // The reader's text size: read with the first article or publisher page, or once the first
-  // cards are up; the first screen does not show it.
-  const textSize = createTextSize(deps.retrieval.store, (size) =>
-    document.documentElement.style.setProperty('--text-size', String(size)),
-  );
 
   let renderQueued = false;
   function rerender(): void {
@@ -127,13 +122,13 @@ export function createAppView(deps: AppViewDeps) {
       void loadSanitizer();
       loadArticleViews().catch(() => {});
       deps.reads.load();
-      void textSize.load();
     });
   }
 
   function publisherView(state: RouteState, frame: ScreenFrame): ScreenView {
     publisherLoading ??= import('./publisher').then((m) => {
       publisher = m;
+      m.readerTextSize(deps.retrieval.store);
       rerender();
     });
     return {
@@ -165,8 +160,8 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      void textSize.load();
-      const viewDeps = { screen, frame, container, rerender, history: deps.history(), textSize };
+      const store = deps.retrieval.store;
+      const viewDeps = { screen, frame, container, rerender, history: deps.history(), store };
       if (articleViews) return articleViews.createArticleView(viewDeps);
       let view: ScreenView | undefined;
       void loadArticleViews().then((m) => {
@@ -181,7 +176,6 @@ export function createAppView(deps: AppViewDeps) {
         barActions: () => view?.barActions?.() ?? html``,
       };
     }
-    void textSize.load();
     return publisherView(state, frame);
   }
 
@@ -225,8 +219,17 @@ export function createAppView(deps: AppViewDeps) {
   function menuBuiltNow(open: boolean): boolean {
     if (!menuBuilt && open) {
       menuBuilt = true;
-      // The menu's icons come with it, not with the first screen.
-      void import('./menu-icons').then(rerender, () => {});
+      // The menu's content and icons come with it, not with the first screen.
+      void import('./menu-content').then(
+        (m) => {
+          menuContent = m.menuContent;
+          rerender();
+        },
+        () => {
+          // Offline without its chunk: the next opening tries again.
+          menuBuilt = false;
+        },
+      );
     }
     return menuBuilt;
   }
@@ -245,6 +248,7 @@ export function createAppView(deps: AppViewDeps) {
         showMenu: bar.showMenu,
         menuOpen: nav.menuOpen,
         menuBuilt: menuBuiltNow(nav.menuOpen),
+        content: menuContent,
         currentState: cur?.state.name,
         actions: cur?.view.barActions?.(),
         onBack: deps.back,

@@ -7,11 +7,12 @@ import type { HistorySync } from '../platform/history';
 import { opensViewer } from '../platform/text-pictures';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
-import type { TextSize } from '../shell/text-size';
+import type { TextStore } from '../shell/ports';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
+import { readerTextSize } from './reader-text-size';
 import { textSizeControl } from './text-size';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import '../styles/content.css';
@@ -109,8 +110,8 @@ export interface ArticleViewDeps {
   rerender(): void;
   /** The photo viewer's step in the browser's history, which the back key closes. */
   history: HistorySync;
-  /** The reader's text size, whose control the screen shows in the bar. */
-  textSize: TextSize;
+  /** Where the reader's text size is kept; its control is in the bar. */
+  store: TextStore;
 }
 
 /** The view of one visit of an article screen. */
@@ -120,8 +121,9 @@ export function createArticleView({
   container,
   rerender,
   history,
-  textSize,
+  store,
 }: ArticleViewDeps): ScreenView {
+  const textSize = readerTextSize(store);
   // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
     const picture = screen.picture;

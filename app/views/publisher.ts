@@ -12,6 +12,9 @@ import '../styles/pages.css';
 import { publisherLinks } from './menu-entries';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
 
+// Their text is read at the reader's own size, like an article's.
+export { readerTextSize } from './reader-text-size';
+
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';
 // Its dark twin, so the dark theme's card does not carry a light banner.

@@ -2,10 +2,8 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories';
 import type { AppValues } from '../shell/app-values';
-import { strHTML, trustUrl } from '../shell/filters';
-import { htmlField, icon } from './fields';
-import { langOf, texts } from '../texts';
-import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
+import { icon } from './fields';
+import { texts } from '../texts';
 
 export interface SideMenusView {
   app: AppValues;
@@ -18,6 +16,8 @@ export interface SideMenusView {
   menuOpen: boolean;
   /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
   menuBuilt: boolean;
+  /** The menu's content, which comes with its own chunk on the first opening. */
+  content?: (v: SideMenusView) => unknown;
   currentState: string | undefined;
   /** The shown screen's own controls, after the title. */
   actions?: unknown;
@@ -31,11 +31,6 @@ export interface SideMenusView {
 
 /** The bar's title, which names the screen shown under it. */
 export const NAV_TITLE_ID = 'nav-title';
-
-function urlOf(value: unknown): string {
-  if (value && typeof value === 'object' && 'value' in value) return String(value.value);
-  return '';
-}
 
 function syncDialog(open: boolean, onClosed: () => void) {
   return ref((el) => {
@@ -95,35 +90,7 @@ export function sideMenusTemplate(v: SideMenusView) {
         if (e.target === e.currentTarget) (e.currentTarget as HTMLDialogElement).close();
       }}
     >
-      ${v.menuBuilt ? menuContent(v) : nothing}
+      ${v.menuBuilt && v.content ? v.content(v) : nothing}
     </dialog>
   </div>`;
-}
-
-function menuContent(v: SideMenusView) {
-  const entries = feedEntries(v.categories);
-  const publisher = texts().publisher;
-  const publisherLang = langOf(publisher) ?? nothing;
-  const entry = (e: MenuEntry) =>
-    html`<li>
-      <button
-        type="button"
-        class="menu-entry ink"
-        aria-current=${v.currentState === e.state ? 'page' : nothing}
-        @click=${() => v.onEntry(e.state)}
-      >
-        ${icon(e.icon)}<span lang=${e.lang ?? nothing}>${e.label}</span>
-      </button>
-    </li>`;
-  return html`<div class="menu-header">
-      <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
-      <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
-    </div>
-    <nav aria-label=${texts().bar.sections} lang=${langOf(texts().bar.sections) ?? nothing}>
-      <ul class="menu-list" lang=${texts().lang}>
-        ${entries.map(entry)}
-        <li class="menu-divider" lang=${publisherLang}>${publisher}</li>
-        ${publisherLinks().map(entry)}
-      </ul>
-    </nav>`;
 }
