@@ -80,22 +80,27 @@ function injectCsp(): Plugin {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-/** The pages' own texts, `%t:retry.title%`, from the table of the build's language. */
+/**
+ * The pages' own texts, `%t:retry.title%`, from the table of the build's language, and the
+ * language each is written in, `%l:retry.title%`.
+ */
 function injectTexts(): Plugin {
+  const textAt = (path: string, token: string) => {
+    const value = path
+      .split('.')
+      .reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], texts);
+    if (typeof value !== 'string') throw new Error(`no text ${path} for ${token}`);
+    return value;
+  };
   return {
     name: 'tirvani-texts',
     transformIndexHtml: {
       order: 'pre',
       handler: (html) =>
-        html.replace(/%t:([\w.]+)%/g, (token, path: string) => {
-          const value = path
-            .split('.')
-            .reduce<unknown>(
-              (at, key) => (at as Record<string, unknown> | undefined)?.[key],
-              texts,
-            );
-          if (typeof value !== 'string') throw new Error(`no text ${path} for ${token}`);
-          return escapeHtml(value);
+        html.replace(/%([tl]):([\w.]+)%/g, (token, kind: string, path: string) => {
+          const value = textAt(path, token);
+          if (kind === 't') return escapeHtml(value);
+          return texts.otherLanguage.texts.has(value) ? texts.otherLanguage.lang : texts.lang;
         }),
     },
   };

@@ -1,5 +1,5 @@
 import type { ActivityIndicator, Overlay } from '../shell/ports';
-import { texts } from '../texts';
+import { langOf, texts } from '../texts';
 
 const SPINNER = `<svg class="spinner" viewBox="25 25 50 50" aria-hidden="true"><circle class="path" cx="50" cy="50" r="20" fill="none" stroke-width="2" stroke-miterlimit="10"/></svg>`;
 
@@ -13,6 +13,8 @@ export function createOverlay(doc: Document = document): Overlay {
       el.className = 'loading-overlay';
       el.setAttribute('role', 'progressbar');
       el.setAttribute('aria-label', texts().loading);
+      const lang = langOf(texts().loading);
+      if (lang) el.lang = lang;
       el.innerHTML = SPINNER;
       doc.body.appendChild(el);
     },

@@ -27,12 +27,18 @@ function scrubStyle(style: string): string {
 }
 
 type Factory = (typeof import('dompurify'))['default'];
+type Additions = typeof import('./post-markup');
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
 // it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
 // while a list with nothing stored waits for the portal, it would be a third of what the first
 // launch loads before its first card, for titles that seldom need it.
-export const sanitizer: Part<Factory> = onDemand(() => import('dompurify').then((m) => m.default));
+export const sanitizer: Part<{ factory: Factory; additions: Additions }> = onDemand(() =>
+  Promise.all([import('dompurify'), import('./post-markup')]).then(([m, additions]) => ({
+    factory: m.default,
+    additions,
+  })),
+);
 
 /** Starts loading the sanitiser; markup that waited for it is drawn once it is in. */
 export function loadSanitizer(): Promise<void> {
@@ -49,7 +55,7 @@ export const sanitizerLoaded = (): boolean => sanitizer.value !== undefined;
 // makes DOMPurify rebuild its allow-lists each time.
 let trusted: Purifier | undefined;
 let plain: Purifier | undefined;
-function trustedPurifier(f: Factory): Purifier {
+function trustedPurifier(f: Factory, add: Additions): Purifier {
   if (trusted) return trusted;
   const purifier = f(window);
   purifier.setConfig(TRUSTED_CONFIG);
@@ -68,6 +74,9 @@ function trustedPurifier(f: Factory): Purifier {
     if (el.tagName === 'IMG' || el.tagName === 'IFRAME') {
       if (!el.hasAttribute('loading')) el.setAttribute('loading', 'lazy');
     }
+    // Only from what the sanitiser kept: these read attributes, never add a way to run.
+    add.darkColours(el);
+    add.viewerPicture(el);
   });
   return (trusted = purifier);
 }
@@ -84,12 +93,14 @@ export function sanitizeTrusted(markup: string): string | undefined {
   if (hit !== undefined) return hit;
   // Text without a tag cannot make an element: character references only decode.
   if (!markup.includes('<')) return markup;
-  const factory = sanitizer.value;
-  if (!factory) {
+  const loaded = sanitizer.value;
+  if (!loaded) {
     void loadSanitizer();
     return undefined;
   }
-  const clean = trustedPurifier(factory).sanitize(markup) as unknown as string;
+  const clean = trustedPurifier(loaded.factory, loaded.additions).sanitize(
+    markup,
+  ) as unknown as string;
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
@@ -98,12 +109,12 @@ export function sanitizeTrusted(markup: string): string | undefined {
 /** Plain text bound to an HTML field: DOMPurify's defaults decide what is safe to show. */
 export function sanitizePlain(text: string): string | undefined {
   if (!text.includes('<')) return text;
-  const factory = sanitizer.value;
-  if (!factory) {
+  const loaded = sanitizer.value;
+  if (!loaded) {
     void loadSanitizer();
     return undefined;
   }
-  plain ??= factory(window);
+  plain ??= loaded.factory(window);
   return plain.sanitize(text) as unknown as string;
 }
 

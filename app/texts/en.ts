@@ -1,26 +1,33 @@
 // The app's own texts in English, as the app has always shown them: the failure popups and the
 // About Us rows in English, the search field and the share button in Indonesian.
+
+const inIndonesian = new Set<string>();
+/** A text of this table that stands in Indonesian: the page marks it so, to be read right. */
+const indonesian = (text: string): string => (inIndonesian.add(text), text);
+
 export const en = {
   lang: 'en',
+  /** The texts of the table in the other language, and which language that is. */
+  otherLanguage: { lang: 'id', texts: inIndonesian as ReadonlySet<string> },
   pages: {
-    tentang_kami: 'Tentang Kami',
-    redaksi: 'Redaksi',
+    tentang_kami: indonesian('Tentang Kami'),
+    redaksi: indonesian('Redaksi'),
     disclaimer: 'Disclaimer',
-    iklan: 'Iklan',
-    kode_etik: 'Kode Etik',
+    iklan: indonesian('Iklan'),
+    kode_etik: indonesian('Kode Etik'),
     about_us: 'About Us',
     slide_tab_menu: 'Menu',
-    dashboard: 'Dasbor',
+    dashboard: indonesian('Dasbor'),
   },
   bar: {
     back: 'back',
     menu: 'menu',
     backLabel: 'Back',
     sideMenu: 'Menu',
-    sections: 'Rubrik',
+    sections: indonesian('Rubrik'),
   },
   list: {
-    searchPlaceholder: 'Pencarian Berita',
+    searchPlaceholder: indonesian('Pencarian Berita'),
     searchLabel: (plural: string, _title: string) => 'filter ' + plural,
     noResults: 'No results found...!',
     pull: 'Pull to refresh...',
@@ -30,11 +37,17 @@ export const en = {
     read: 'read',
   },
   article: {
-    zoom: 'Perbesar gambar',
-    heading: 'Artikel',
-    share: 'Bagikan',
-    copied: 'Tautan disalin',
-    cannotShare: 'Tautan tidak dapat dibagikan',
+    zoom: indonesian('Perbesar gambar'),
+    heading: indonesian('Artikel'),
+    share: indonesian('Bagikan'),
+    copied: indonesian('Tautan disalin'),
+    cannotShare: indonesian('Tautan tidak dapat dibagikan'),
+  },
+  textSize: {
+    label: 'Text size',
+    smaller: 'Smaller text',
+    larger: 'Larger text',
+    value: (percent: number) => `${percent}%`,
   },
   viewer: {
     close: 'Close',
@@ -72,7 +85,7 @@ export const en = {
       'This screen could not be loaded: the phone has no network. It will show once the network is back.',
   },
   activity: { title: 'Please Wait', message: 'Its loading....' },
-  loading: 'Memuat',
+  loading: indonesian('Memuat'),
   about: {
     version: 'Tirvani v1.0',
     facebook: 'Like Us on Facebook',
@@ -83,8 +96,8 @@ export const en = {
   },
   headerPicture: 'Tirvani',
   /** The publisher, heading the side menu's second part and the Menu tab screen's tab. */
-  publisher: 'PT Tirvani Global',
-  dashboard: 'Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.',
+  publisher: indonesian('PT Tirvani Global'),
+  dashboard: indonesian('Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.'),
   retry: {
     title: 'Retry',
     unreachable: 'Unable to connect to the network.',
@@ -92,8 +105,8 @@ export const en = {
     button: 'Retry',
   },
   page: {
-    description: 'Berita terkini dari portal Tirvani',
-    noscript: 'Tirvani membutuhkan JavaScript.',
+    description: indonesian('Berita terkini dari portal Tirvani'),
+    noscript: indonesian('Tirvani membutuhkan JavaScript.'),
   },
 };
 

@@ -3,6 +3,7 @@ import type { Texts } from './en';
 // The app's own texts in Indonesian, the language of the portal's readers.
 export const id: Texts = {
   lang: 'id',
+  otherLanguage: { lang: 'en', texts: new Set<string>() },
   pages: {
     tentang_kami: 'Tentang Kami',
     redaksi: 'Redaksi',
@@ -36,6 +37,12 @@ export const id: Texts = {
     share: 'Bagikan',
     copied: 'Tautan disalin',
     cannotShare: 'Tautan tidak dapat dibagikan',
+  },
+  textSize: {
+    label: 'Ukuran teks',
+    smaller: 'Perkecil teks',
+    larger: 'Perbesar teks',
+    value: (percent: number) => `${percent}%`,
   },
   viewer: {
     close: 'Tutup',

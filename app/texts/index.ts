@@ -22,3 +22,17 @@ export function texts(): Texts {
 export function useTexts(table: Texts): void {
   current = table;
 }
+
+/**
+ * The `lang` a text of the app's own needs where it stands: in an element of the page's
+ * language, or of `within`. None when the text is in that language already.
+ */
+export function langOf(text: string, within: string = current.lang): string | undefined {
+  const other = current.otherLanguage;
+  const lang = other.texts.has(text) ? other.lang : current.lang;
+  return lang === within ? undefined : lang;
+}
+
+/** The `lang` of the portal's words (its section names) where they stand among the app's own. */
+export const contentLang = (): string | undefined =>
+  current.lang === CONTENT_LANGUAGE ? undefined : CONTENT_LANGUAGE;

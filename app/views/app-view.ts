@@ -21,10 +21,10 @@ import { createFrame, customStepFor } from '../shell/frame';
 import type { NavigationStack, Screen } from '../shell/navigation';
 import type { Clock, Overlay } from '../shell/ports';
 import { isFeedScreen, type RouteState } from '../shell/routes';
+import { contentLang, langOf, texts } from '../texts';
 import { icon, type ScreenView } from './fields';
-import { texts } from '../texts';
 import { createListView } from './list';
-import { sideMenusTemplate } from './side-menu';
+import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -94,6 +94,7 @@ function viewOnDemand<M>(
   });
   void part.load().catch(() => {});
   return {
+    barActions: () => view?.barActions?.() ?? html``,
     template: () =>
       view?.template() ??
       (part.failed
@@ -173,7 +174,10 @@ export function createAppView(deps: AppViewDeps) {
   function publisherView(state: RouteState, frame: ScreenFrame): ScreenView {
     return viewOnDemand(
       publisherViews,
-      (m) => ({ template: () => m.publisherTemplate(state, frame, settings) }),
+      (m) => {
+        m.readerTextSize(deps.retrieval.store);
+        return { template: () => m.publisherTemplate(state, frame, settings) };
+      },
       rerender,
     );
   }
@@ -199,7 +203,8 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const viewDeps = { screen, frame, container, rerender, history: deps.history };
+      const store = deps.retrieval.store;
+      const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
       return viewOnDemand(
         articleViews,
         (m) => m.createArticleView(viewDeps),
@@ -238,7 +243,8 @@ export function createAppView(deps: AppViewDeps) {
     const container = document.createElement('section');
     container.className = 'screen';
     container.dataset.state = state.name;
-    container.setAttribute('aria-label', state.title);
+    // Named by the bar's title, which is the shown screen's and carries the title's language.
+    container.setAttribute('aria-labelledby', NAV_TITLE_ID);
     (slotEl ?? root).appendChild(container);
     const frame = frameOf({
       sourceLabel: sourceLabel(state),
@@ -288,11 +294,13 @@ export function createAppView(deps: AppViewDeps) {
         app,
         categories,
         title: bar.title,
+        titleLang: cur?.state.category ? contentLang() : langOf(bar.title),
         showBack: bar.showBack,
         showMenu: bar.showMenu,
         menuOpen: nav.menuOpen,
         menuBuilt: menuBuiltNow(nav.menuOpen),
         currentState: cur?.state.name,
+        actions: cur?.view.barActions?.(),
         onBack: (tapped) => {
           if (!tapped || nav.tap()) nav.back();
         },

@@ -2,5 +2,6 @@
 import { registerIcons } from './icons';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import textSize from '@material-symbols/svg-400/outlined/format_size.svg?raw';
 
-registerIcons({ arrowBack, share });
+registerIcons({ arrowBack, share, textSize });

@@ -4,13 +4,17 @@ import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ArticleScreen } from '../feeds/article-screen';
 import type { Layers } from '../shell/history';
+import { opensViewer } from '../platform/text-pictures';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
+import type { TextStore } from '../shell/ports';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
 import { pullControl, pullOnce } from './pull';
 import { adoptStyles, onDemand } from '../platform/loader';
+import { readerTextSize } from './reader-text-size';
+import { textSizeControl } from './text-size';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import contentStyles from '../styles/content.css?inline';
 
@@ -22,6 +26,8 @@ interface Hooks {
   share(link: string): void;
   /** Links inside a post open outside the app; its pictures outside links open the viewer. */
   contentClick(e: Event): void;
+  /** Enter or Space on a picture of the text opens the viewer, as a tap does. */
+  contentKey(e: KeyboardEvent): void;
 }
 
 function dateLine(post: Post): string {
@@ -46,6 +52,7 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
               type="button"
               class="article-picture"
               aria-label=${t.zoom}
+              lang=${langOf(t.zoom) ?? nothing}
               style=${styleMap(
                 picture.width ? { '--ratio': `${picture.width} / ${picture.height}` } : {},
               )}
@@ -62,16 +69,22 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
           : nothing
       }
       <div class="article-body">
-        <h2 class="visually-hidden">${t.heading}</h2>
+        <h2 class="visually-hidden" lang=${langOf(t.heading) ?? nothing}>${t.heading}</h2>
         <h3 class="article-title" lang=${CONTENT_LANGUAGE}>${title}</h3>
         <p class="article-date" lang=${CONTENT_LANGUAGE}>${htmlField(() => dateLine(post))}</p>
-        <div class="post-content" lang=${CONTENT_LANGUAGE} @click=${hooks.contentClick}>
+        <div
+          class="post-content"
+          lang=${CONTENT_LANGUAGE}
+          @click=${hooks.contentClick}
+          @keydown=${hooks.contentKey}
+        >
           ${htmlField(() => strHTML(post.content as string))}
         </div>
       </div>
       <button
         type="button"
         class="share-button ink"
+        lang=${langOf(t.share) ?? nothing}
         @click=${() => (link ? hooks.share(link) : undefined)}
       >
         ${icon('share')}<span>${t.share}</span>
@@ -84,6 +97,8 @@ function toast(text: string): void {
   const el = document.createElement('div');
   el.className = 'toast';
   el.setAttribute('role', 'status');
+  const lang = langOf(text);
+  if (lang) el.lang = lang;
   el.textContent = text;
   document.body.appendChild(el);
   window.setTimeout(() => el.remove(), 2500);
@@ -96,6 +111,8 @@ export interface ArticleViewDeps {
   rerender(): void;
   /** The photo viewer's step in the browser's history, which the back key closes. */
   history: Layers;
+  /** Where the reader's text size is kept; its control is in the bar. */
+  store: TextStore;
 }
 
 // The portal's content styles come inside this module's script, so they load, and are tried
@@ -112,7 +129,9 @@ export function createArticleView({
   container,
   rerender,
   history,
+  store,
 }: ArticleViewDeps): ScreenView {
+  const textSize = readerTextSize(store);
   const zoom = (start: Element) => {
     const picture = screen.picture;
     const element = container.querySelector<HTMLElement>('.article-picture');
@@ -146,10 +165,19 @@ export function createArticleView({
       e.preventDefault();
       frame.openURL((a as HTMLAnchorElement).href);
     },
+    contentKey: (e) => {
+      const target = e.target as Element;
+      if ((e.key !== 'Enter' && e.key !== ' ') || !(target instanceof HTMLImageElement)) return;
+      if (!opensViewer(target)) return;
+      // Space would scroll the article under the viewer.
+      e.preventDefault();
+      zoom(target);
+    },
   };
   const pull = pullOnce(container, screen, rerender);
   return {
     leave: () => screen.leave(),
+    barActions: () => textSizeControl(textSize, rerender),
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);
       pull.attach();

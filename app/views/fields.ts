@@ -7,6 +7,8 @@ import { iconSvg, type IconName } from './icons';
 export interface ScreenView {
   template(): TemplateResult;
   leave?(): void;
+  /** Controls of the screen's own at the end of the navigation bar, while it is shown. */
+  barActions?(): TemplateResult;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

@@ -32,6 +32,7 @@ export type IconName =
   | 'moreHoriz'
   | 'search'
   | 'share'
+  | 'textSize'
   | 'refresh'
   | 'lightbulb'
   | 'group'

@@ -10,7 +10,7 @@ import type { Card } from '../feeds/first-screen';
 import type { ListScreen } from '../feeds/list-screen';
 import { articleLink } from '../shell/addresses';
 import { to_trusted } from '../shell/filters';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
 import { afterPaint } from '../platform/paint';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
@@ -72,7 +72,15 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
     <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
       >${htmlField(() => to_trusted(entry.title))}</span
     >
-    ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
+    ${
+      read
+        ? html`<span
+            class="visually-hidden"
+            lang=${langOf(texts().list.read, CONTENT_LANGUAGE) ?? nothing}
+            >${texts().list.read}</span
+          >`
+        : nothing
+    }
     <span class="card-more">${icon('moreHoriz')}</span>
   </a>`;
 }
@@ -101,6 +109,7 @@ export function listTemplate(
       <input
         type="search"
         placeholder=${t.searchPlaceholder}
+        lang=${langOf(t.searchPlaceholder) ?? nothing}
         aria-label=${t.searchLabel(category.plural, category.title)}
         enterkeyhint="search"
         autocomplete="off"

@@ -1,16 +1,25 @@
 import { stateName } from '../shell/addresses';
 import { pageTitle } from '../shell/routes';
+import { contentLang, langOf } from '../texts';
 import type { IconName } from './icons';
 
 export interface MenuEntry {
   label: string;
+  /** The label's language where it differs from the page's. */
+  lang: string | undefined;
   icon: IconName;
   state: string;
   page: string;
 }
 
-const entry = (page: string, icon: IconName, label = pageTitle(page)): MenuEntry => ({
+const entry = (
+  page: string,
+  icon: IconName,
+  label = pageTitle(page),
+  lang = langOf(label),
+): MenuEntry => ({
   label,
+  lang,
   icon,
   state: stateName(page),
   page,
@@ -41,4 +50,4 @@ export const publisherLinks = (): readonly MenuEntry[] => [
 
 /** The side menu's feed entries: the category table's rows, in its order. */
 export const feedEntries = (categories: readonly { word: string; title: string }[]) =>
-  categories.map((c) => entry(c.word, feedIcons[c.word] ?? 'circleFill', c.title));
+  categories.map((c) => entry(c.word, feedIcons[c.word] ?? 'circleFill', c.title, contentLang()));

@@ -8,6 +8,7 @@ import viewerStyles from '../styles/viewer.css?inline';
 import parseSrcset from '@prettier/parse-srcset';
 import { isWebAddress, type Picture } from '../feeds/pictures';
 import type { Layers } from '../shell/history';
+import { opensViewer } from '../platform/text-pictures';
 import { sanitizeTrusted } from '../platform/sanitize';
 import { adoptStyles } from '../platform/loader';
 import { CONTENT_LANGUAGE, texts } from '../texts';
@@ -37,9 +38,6 @@ interface Item extends SlideData {
   /** Width and height are the picture's own, not a stand-in until it is measured. */
   sized: boolean;
 }
-
-/** Pictures that belong to the text's lettering, not to its pictures. */
-const NOT_A_PICTURE = '.wp-smiley, .emoji';
 
 /** A size to lay a picture out with when nothing tells its own: it is measured meanwhile. */
 const STAND_IN = { width: 1200, height: 800 };
@@ -141,11 +139,9 @@ function textItem(img: HTMLImageElement): Item | undefined {
   };
 }
 
-/** The pictures of a post's text the viewer shows: those not inside a link, in their order. */
+/** The pictures of a post's text the viewer shows, in their order. */
 function textPictures(content: Element): HTMLImageElement[] {
-  return [...content.querySelectorAll('img')].filter(
-    (img) => !img.closest('a[href]') && !img.matches(NOT_A_PICTURE),
-  );
+  return [...content.querySelectorAll('img')].filter(opensViewer);
 }
 
 function galleryOf(input: ViewerInput): Item[] {

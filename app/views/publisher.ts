@@ -1,6 +1,6 @@
 // The publisher pages and the Menu tab screen. This chunk loads when one is first opened:
 // readers start on a feed.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenFrame } from '../shell/frame-api';
 import type { Settings } from '../settings';
 import { pageLink } from '../shell/addresses';
@@ -11,7 +11,10 @@ import './menu-icons';
 import pageStyles from '../styles/pages.css?inline';
 import { adoptStyles } from '../platform/loader';
 import { publisherLinks } from './menu-entries';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
+
+// Their text is read at the reader's own size, like an article's.
+export { readerTextSize } from './reader-text-size';
 
 // Its styles come inside its script, so that they load, and are tried again, with it.
 adoptStyles(pageStyles);
@@ -80,9 +83,11 @@ export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
 
 /** One slide tab, no page dots; neither the strip nor its list scrolls. */
 export function slideTabMenuTemplate() {
+  const name = texts().publisher;
+  const lang = langOf(name) ?? nothing;
   return html`<div class="content" data-scroll-area="top">
     <div class="tab-strip" role="tablist">
-      <div class="tab" role="tab" aria-selected="true" id="tab-pt">${texts().publisher}</div>
+      <div class="tab" role="tab" aria-selected="true" id="tab-pt" lang=${lang}>${name}</div>
     </div>
     <div class="tab-panel" role="tabpanel" aria-labelledby="tab-pt">
       <ul class="link-list">
@@ -90,7 +95,7 @@ export function slideTabMenuTemplate() {
           (e) =>
             html`<li>
               <a class="link-row ink" href=${pageLink(e.page)}
-                >${icon(e.icon)}<span>${e.label}</span></a
+                >${icon(e.icon)}<span lang=${e.lang ?? nothing}>${e.label}</span></a
               >
             </li>`,
         )}
@@ -111,7 +116,7 @@ export function dashboardTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
       <div class="page-card">
-        <p>${texts().dashboard}</p>
+        <p lang=${langOf(texts().dashboard) ?? nothing}>${texts().dashboard}</p>
       </div>
     </div>
   </div>`;

@@ -2,21 +2,24 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories';
 import type { AppValues } from '../shell/app-values';
-import { strHTML, trustUrl } from '../shell/filters';
-import { htmlField, icon } from './fields';
+import { icon } from './fields';
+import { menuContent } from './menu-content';
 import { texts } from '../texts';
-import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
 
 export interface SideMenusView {
   app: AppValues;
   categories: readonly Category[];
   title: string;
+  /** The title's language where it differs from the page's: a section's name is the portal's. */
+  titleLang: string | undefined;
   showBack: boolean;
   showMenu: boolean;
   menuOpen: boolean;
   /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
   menuBuilt: boolean;
   currentState: string | undefined;
+  /** The shown screen's own controls, after the title. */
+  actions?: unknown;
   /** Just after a tap that navigated: a second tap now would be the first's twin, and is let fall. */
   settling: boolean;
   /** `tapped`: by a finger or a mouse, not the keyboard. */
@@ -28,10 +31,8 @@ export interface SideMenusView {
   slot(el: Element | undefined): void;
 }
 
-function urlOf(value: unknown): string {
-  if (value && typeof value === 'object' && 'value' in value) return String(value.value);
-  return '';
-}
+/** The bar's title, which names the screen shown under it. */
+export const NAV_TITLE_ID = 'nav-title';
 
 function syncDialog(open: boolean, onClosed: () => void) {
   return ref((el) => {
@@ -75,7 +76,8 @@ export function sideMenusTemplate(v: SideMenusView) {
             </button>`
           : nothing
       }
-      <h1 class="nav-title">${v.title}</h1>
+      <h1 id=${NAV_TITLE_ID} class="nav-title" lang=${v.titleLang ?? nothing}>${v.title}</h1>
+      ${v.actions ?? nothing}
     </header>
     <div class="screen-area">
       <div class="slot" data-slot="fabButtonUp"></div>
@@ -93,30 +95,4 @@ export function sideMenusTemplate(v: SideMenusView) {
       ${v.menuBuilt ? menuContent(v) : nothing}
     </dialog>
   </div>`;
-}
-
-function menuContent(v: SideMenusView) {
-  const entries = feedEntries(v.categories);
-  const entry = (e: MenuEntry) =>
-    html`<li>
-      <button
-        type="button"
-        class="menu-entry ink"
-        aria-current=${v.currentState === e.state ? 'page' : nothing}
-        @click=${(ev: MouseEvent) => v.onEntry(e.state, ev.detail > 0)}
-      >
-        ${icon(e.icon)}<span>${e.label}</span>
-      </button>
-    </li>`;
-  return html`<div class="menu-header">
-      <img class="menu-logo" src=${urlOf(trustUrl(v.app.appLogo))} alt="" width="72" height="72" />
-      <div class="menu-name">${htmlField(() => strHTML(v.app.appName))}</div>
-    </div>
-    <nav aria-label=${texts().bar.sections}>
-      <ul class="menu-list">
-        ${entries.map(entry)}
-        <li class="menu-divider">${texts().publisher}</li>
-        ${publisherLinks().map(entry)}
-      </ul>
-    </nav>`;
 }

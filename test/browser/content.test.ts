@@ -2,12 +2,21 @@
 // than the screen unless it scrolls in its own box, galleries as grids, floats beside the text,
 // and every kind readable in light and dark.
 import { mkdirSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { DARK, rgb } from '../../app/feeds/editor-colours';
 import { post } from '../fixtures/posts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
-import { articleTitle, openApp, overlay, portalUrl, shown, useBrowser } from './harness';
+import {
+  articleTitle,
+  lowContrast,
+  narrowBesideFloats,
+  openApp,
+  overlay,
+  portalUrl,
+  shown,
+  useBrowser,
+} from './harness';
 import { portal } from './portal-client';
 
 const FIRST_ID = 7100;
@@ -234,12 +243,23 @@ async function flowAroundFloats(page: Page) {
   for (const p of items) expect(p.width, p.cls).toBeCloseTo(column.width, 0);
 }
 
+/** On a phone a left or right picture stands on its own line, centred, at most the column wide. */
+async function standsAlone(page: Page, selector: string) {
+  const { column, items } = await layout(page, selector);
+  expect(items.length, selector).toBeGreaterThan(0);
+  for (const b of items) {
+    expect(b.float, b.cls).toBe('none');
+    expect(b.width, b.cls).toBeLessThanOrEqual(column.width + 0.5);
+    centred(b, column);
+  }
+}
+
+/** On a wide screen it keeps its float, at its side of the column. */
 async function floated(page: Page, selector: string, side: 'left' | 'right') {
   const { column, items } = await layout(page, selector);
   expect(items.length, selector).toBeGreaterThan(0);
   for (const b of items) {
     expect(b.float, b.cls).toBe(side);
-    expect(b.width, b.cls).toBeLessThanOrEqual(column.width / 2 + 1);
     expect(side === 'left' ? b.left : b.right, b.cls).toBeCloseTo(
       side === 'left' ? column.left : column.right,
       0,
@@ -266,6 +286,75 @@ async function scrollingPre(page: Page) {
   }
 }
 
+/** The colours the editor wrote for each `tv-case` of the colours kind, in their order. */
+const WRITTEN: [color: string | undefined, background: string | undefined][] = [
+  ['rgb(26, 26, 26)', undefined],
+  ['rgb(30, 58, 138)', undefined],
+  ['rgb(13, 59, 102)', undefined],
+  [undefined, 'rgb(255, 255, 255)'],
+  ['rgb(51, 51, 51)', undefined],
+  ['rgb(185, 28, 28)', 'rgba(0, 0, 0, 0)'],
+  ['rgb(207, 46, 46)', undefined],
+  ['rgb(0, 0, 0)', 'rgb(142, 209, 252)'],
+  [undefined, 'rgb(255, 243, 205)'],
+  [undefined, undefined],
+  ['rgb(75, 85, 99)', undefined],
+  [undefined, 'rgb(229, 231, 235)'],
+  ['rgb(30, 64, 175)', 'rgb(219, 234, 254)'],
+  ['rgb(0, 0, 0)', 'rgb(252, 185, 0)'],
+  [undefined, 'rgb(13, 59, 102)'],
+  ['rgb(20, 83, 45)', undefined],
+];
+
+/** Each case's colours as drawn, and the lowest contrast of any text in it against what is behind it. */
+function colourCases(page: Page) {
+  return content(page).evaluate((c) => {
+    const channels = (v: string) => (v.match(/[\d.]+/g) ?? []).map(Number);
+    const lin = (v: number) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    /** The background the element's text is drawn on: its own and its parents', laid over each other. */
+    const behind = (el: Element): number[] => {
+      const layers: number[][] = [];
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        const [r, g, b, a = 1] = channels(getComputedStyle(up).backgroundColor);
+        if (a > 0) layers.push([r!, g!, b!, a]);
+        if (a >= 1) break;
+      }
+      return layers.reduceRight(
+        (below, [r, g, b, a]) => [
+          r! * a! + below[0]! * (1 - a!),
+          g! * a! + below[1]! * (1 - a!),
+          b! * a! + below[2]! * (1 - a!),
+        ],
+        [255, 255, 255],
+      );
+    };
+    const contrastOf = (el: Element) => {
+      const [hi, lo] = [
+        luminance(channels(getComputedStyle(el).color)),
+        luminance(behind(el)),
+      ].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    return [...c.querySelectorAll('.tv-case')].map((el) => {
+      const s = getComputedStyle(el);
+      const texts = [el, ...el.querySelectorAll('*')].filter((e) =>
+        [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+      );
+      return {
+        what: `${el.tagName.toLowerCase()} ${el.textContent!.trim().slice(0, 20)}`,
+        color: s.color,
+        background: s.backgroundColor,
+        lowest: Math.min(...texts.map(contrastOf)),
+      };
+    });
+  });
+}
+
 /** What a reader of each kind should see, beyond fitting the screen. */
 const looks: Record<Kind, (page: Page) => Promise<void>> = {
   async caption(page) {
@@ -276,8 +365,8 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     expect(center!.width).toBeCloseTo(col.width, 0);
     expect(none!.left).toBeCloseTo(col.left, 0);
     expect(none!.float).toBe('none');
-    expect(right!.width).toBeLessThanOrEqual(col.width / 2 + 1);
-    await floated(page, 'figure.alignright', 'right');
+    expect(right!.cls).toMatch(/alignright/);
+    await standsAlone(page, 'figure.alignright');
     muted(await layout(page, '.wp-caption-text'), 'captions');
     await flowAroundFloats(page);
   },
@@ -294,8 +383,7 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     expect(Math.round(items[3]!.left)).toBe(Math.round(items[0]!.left));
   },
   async 'classic-align'(page) {
-    await floated(page, 'img.alignleft', 'left');
-    await floated(page, 'img.alignright', 'right');
+    await standsAlone(page, 'img.alignleft, img.alignright');
     const { items, column } = await layout(page, 'img.aligncenter, img.alignnone');
     const [center, none] = items;
     centred(center!, column);
@@ -304,8 +392,7 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     await flowAroundFloats(page);
   },
   async image(page) {
-    await floated(page, '.wp-block-image .alignright', 'right');
-    await floated(page, '.wp-block-image.alignleft', 'left');
+    await standsAlone(page, '.wp-block-image .alignright, .wp-block-image.alignleft');
     const { items, column } = await layout(page, '.wp-block-image.aligncenter img');
     expect(items[0]!.width).toBe(240);
     centred(items[0]!, column);
@@ -448,6 +535,39 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     expect(sizes[2]).toBeGreaterThanOrEqual(body.fontSize);
     for (const h of items) expect(h.fontWeight, h.cls).toBeGreaterThanOrEqual(600);
   },
+  async colours(page) {
+    await page.emulateMedia({ colorScheme: 'light' });
+    const light = await colourCases(page);
+    expect(light).toHaveLength(WRITTEN.length);
+    light.forEach((drawn, i) => {
+      const [color, background] = WRITTEN[i]!;
+      if (color) expect(drawn.color, drawn.what).toBe(color);
+      if (background) expect(drawn.background, drawn.what).toBe(background);
+    });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // The dark theme's colours the adaptation reckons with are those the article shows.
+    const theme = await shown(page).evaluate((screen) => {
+      const colour = (sel: string, p: 'color' | 'backgroundColor') =>
+        getComputedStyle(screen.querySelector(sel)!)[p];
+      return {
+        surface: colour('.article', 'backgroundColor'),
+        ink: colour('.post-content', 'color'),
+        link: colour('.share-button', 'color'),
+      };
+    });
+    const rgbOf = ({ r, g, b }: { r: number; g: number; b: number }) => `rgb(${r}, ${g}, ${b})`;
+    expect(theme).toEqual({
+      surface: rgbOf(rgb(DARK.surface)),
+      ink: rgbOf(rgb(DARK.ink)),
+      link: rgbOf(rgb(DARK.link)),
+    });
+    const dark = await colourCases(page);
+    expect(
+      dark.filter((d) => d.lowest < 4.5).map((d) => `${d.what}: ${d.lowest.toFixed(2)}`),
+    ).toEqual([]);
+    // What read in the light stays as written in the dark too: the black on pale cyan box.
+    expect(dark[7]).toMatchObject({ color: 'rgb(0, 0, 0)', background: 'rgb(142, 209, 252)' });
+  },
   async 'long-words'(page) {
     const title = await articleTitle(page).evaluate((t) => {
       const r = t.getBoundingClientRect();
@@ -464,15 +584,6 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     expect(lines).toBeGreaterThan(1);
   },
 };
-
-/** Only the text's contrast: the article's other rules are the comfort suite's. */
-async function contrast(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .include('.screen:not([hidden]) .article')
-    .withRules(['color-contrast'])
-    .analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
-}
 
 /** The whole article on one tall screen of the same width, every picture in it loaded. */
 async function screenshots(page: Page, kind: string) {
@@ -494,7 +605,7 @@ async function screenshots(page: Page, kind: string) {
           ),
       )
       .toBe(true);
-    expect(await contrast(page), `${kind} ${colorScheme}`).toEqual([]);
+    expect(await lowContrast(page), `${kind} ${colorScheme}`).toEqual([]);
     await page.screenshot({ path: `screenshots/content-${kind}-${colorScheme}.png` });
   }
 }
@@ -508,9 +619,38 @@ describe('WordPress content in an article', () => {
     await fakeVideoService(context);
     await openArticle(page, idOf(kind));
     expect(await overflow(page)).toEqual({ page: 0, area: 0, stickingOut: [] });
+    expect(await narrowBesideFloats(page)).toEqual([]);
     await looks[kind](page);
     await screenshots(page, kind);
   });
+
+  it.each([
+    { kind: 'caption', floats: [['figure.alignright', 'right']] },
+    {
+      kind: 'classic-align',
+      floats: [
+        ['img.alignleft', 'left'],
+        ['img.alignright', 'right'],
+      ],
+    },
+    {
+      kind: 'image',
+      floats: [
+        ['.wp-block-image .alignright', 'right'],
+        ['.wp-block-image.alignleft', 'left'],
+      ],
+    },
+  ] as const)(
+    '$kind at 800 px keeps its floats, the text beside them at least 60 % of the column',
+    async ({ kind, floats }) => {
+      await portal.feed('index', articles());
+      const { page } = await b.phone({ viewport: { width: 800, height: 740 } });
+      await openArticle(page, idOf(kind));
+      for (const [selector, side] of floats) await floated(page, selector, side);
+      expect(await narrowBesideFloats(page)).toEqual([]);
+      await flowAroundFloats(page);
+    },
+  );
 
   it('every kind in one long article: nothing sticks out, and the far paragraphs wait', async () => {
     await portal.feed('index', articles());

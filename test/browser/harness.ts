@@ -6,6 +6,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { portal } from './portal-client';
 
 export const appUrl = () => inject('appUrl');
@@ -470,3 +471,35 @@ export async function pastLateEffects(page: Page, ms = 5_000): Promise<void> {
 /** One frame of the page: lets the app's queued render and the browser's layout happen. */
 export const frame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+// ---- reading an article ----
+
+/**
+ * Floats of the shown article's text that leave the text beside them less than 60 % of the
+ * column, as `what width`: the column's width less the float's box and its margins.
+ */
+export const narrowBesideFloats = (page: Page) =>
+  shown(page)
+    .locator('.post-content')
+    .evaluate((c) => {
+      const column = c.getBoundingClientRect().width;
+      const narrow: string[] = [];
+      for (const el of c.querySelectorAll('*')) {
+        const s = getComputedStyle(el);
+        if (s.float === 'none') continue;
+        const r = el.getBoundingClientRect();
+        const beside = column - r.width - parseFloat(s.marginLeft) - parseFloat(s.marginRight);
+        if (beside < column * 0.6)
+          narrow.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(beside)}`);
+      }
+      return narrow;
+    });
+
+/** Text of the shown article that axe finds under its contrast minimum, in the theme in force. */
+export async function lowContrast(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('.screen:not([hidden]) .article')
+    .withRules(['color-contrast'])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}

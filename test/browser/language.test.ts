@@ -1,5 +1,6 @@
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { en } from '../../app/texts/en';
 import { id } from '../../app/texts/id';
 import { CATEGORY_TITLES } from '../fixtures/reliability-page';
 import {
@@ -77,6 +78,30 @@ const ownTexts = (page: Page) =>
 const strangers = (texts: string[]) =>
   [...new Set(texts)].filter((t) => !allowed.some((p) => p.test(t.trim()) || p.test(t)));
 
+/**
+ * A reader's walk, with a look at each screen: the news index, the side menu, an article with
+ * its text-size panel open, then the pages given by address.
+ */
+async function walk(page: Page, look: () => Promise<unknown>, pages: string[]) {
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+  await expect.poll(() => overlay(page).count()).toBe(0);
+  await look();
+  await menuButton(page).click();
+  await page.locator('.side-menu[open] .menu-entry').first().waitFor();
+  await look();
+  await page.keyboard.press('Escape');
+  await cards(page).nth(1).click();
+  await articleShown(page);
+  await page.locator('.text-size-button').click();
+  await look();
+  await page.keyboard.press('Escape');
+  for (const p of pages) {
+    await typeAddress(page, `#/tirvani/${p}`);
+    await expect.poll(() => shown(page).locator('.page, .tab-panel').count()).toBe(1);
+    await look();
+  }
+}
+
 describe("the reader's language", () => {
   const b = useBrowser();
 
@@ -87,21 +112,7 @@ describe("the reader's language", () => {
 
     await openApp(page, '', appUrlId());
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await expect.poll(() => overlay(page).count()).toBe(0);
-    await look();
-    await menuButton(page).click();
-    await page.locator('.side-menu[open] .menu-entry').first().waitFor();
-    await look();
-    await page.keyboard.press('Escape');
-    await cards(page).nth(1).click();
-    await articleShown(page);
-    await look();
-    for (const p of ['about_us', 'slide_tab_menu', 'redaksi']) {
-      await typeAddress(page, `#/tirvani/${p}`);
-      await expect.poll(() => shown(page).locator('.page, .tab-panel').count()).toBe(1);
-      await look();
-    }
+    await walk(page, look, ['about_us', 'slide_tab_menu', 'redaksi']);
     // The portal down: the detailed popup, then the screen that says nothing could be fetched.
     await portal.fault('*', 'both', { refuse: true });
     await typeAddress(page, '#/tirvani/peristiwa');
@@ -126,6 +137,51 @@ describe("the reader's language", () => {
 
     expect(seen.length).toBeGreaterThan(40);
     expect(strangers(seen)).toEqual([]);
+  });
+
+  it('in the English build each text of the app says its language, the Indonesian ones lang="id"', async () => {
+    const { page } = await b.phone();
+    const strings = (table: object): string[] =>
+      Object.values(table).flatMap((v): string[] =>
+        typeof v === 'string' ? [v] : typeof v === 'object' && v !== null ? strings(v) : [],
+      );
+    const indonesian = [...en.otherLanguage.texts, ...Object.values(CATEGORY_TITLES)];
+    const english = strings(en).filter((t) => !indonesian.includes(t) && t !== 'Tirvani');
+    expect(english).toContain(en.textSize.label);
+    const wrong: string[] = [];
+    const look = async () => {
+      const seen = await page.evaluate(() => {
+        const found: { text: string; lang: string }[] = [];
+        const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? '';
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const el = n.parentElement!;
+          if (el.closest('[hidden], script')) continue;
+          found.push({ text: n.textContent!.trim(), lang: langOf(el) });
+        }
+        for (const el of document.querySelectorAll('[aria-label], [placeholder], [alt], [title]')) {
+          for (const a of ['aria-label', 'placeholder', 'alt', 'title']) {
+            const v = el.getAttribute(a);
+            if (v) found.push({ text: v.trim(), lang: langOf(el) });
+          }
+        }
+        return found;
+      });
+      for (const { text, lang } of seen) {
+        const expected = indonesian.includes(text) ? 'id' : english.includes(text) ? 'en' : lang;
+        if (lang !== expected) wrong.push(`"${text}" in lang="${lang}"`);
+      }
+      return seen.length;
+    };
+
+    await openApp(page);
+    await walk(page, look, ['about_us', 'slide_tab_menu', 'redaksi', 'dashboard']);
+    // The card just read says so, in the app's language among the portal's titles.
+    await typeAddress(page, '#/tirvani/indeks_berita');
+    await expect.poll(() => shown(page).locator('.card.read').count()).toBe(1);
+    await look();
+    expect(wrong).toEqual([]);
+    expect(await page.locator('meta[name="description"]').getAttribute('lang')).toBe('id');
   });
 
   it('the English build shows its texts as they have always stood', async () => {

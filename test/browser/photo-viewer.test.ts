@@ -273,6 +273,44 @@ describe('the photo viewer', () => {
     });
   });
 
+  it.each(['Enter', ' '])(
+    'a picture of the text is reached with Tab and opened with %j, named for a screen reader',
+    async (key) => {
+      const { page } = await b.phone();
+      await openArticle(page, article());
+      // The text's own pictures, outside links: each a control with a name.
+      const controls = shown(page).locator('.post-content').getByRole('button');
+      await expect
+        .poll(() =>
+          controls.evaluateAll((els) => els.map((e) => [e.tagName, e.getAttribute('aria-label')])),
+        )
+        .toEqual([
+          ['IMG', `${en.article.zoom}: Lomba dayung`],
+          ['IMG', en.article.zoom],
+        ]);
+      await shown(page).locator('.article-picture').focus();
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      for (let i = 0; i < 10 && (await focused()) !== `${en.article.zoom}: Lomba dayung`; i++) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await focused()).toBe(`${en.article.zoom}: Lomba dayung`);
+      const scrolled = () =>
+        shown(page)
+          .locator('.content')
+          .evaluate((el) => el.scrollTop);
+      const before = await scrolled();
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => document.activeElement?.closest('.pswp.pswp--open') != null);
+      expect(await position(page).innerText()).toBe(en.viewer.position(2, 3));
+      // The article under the viewer did not scroll with the Space.
+      expect(await scrolled()).toBe(before);
+      await page.keyboard.press('Escape');
+      await closed(page);
+      expect(await focused()).toBe(`${en.article.zoom}: Lomba dayung`);
+    },
+  );
+
   it('closes with a swipe down, its history entry gone: the next back goes to the list', async () => {
     const { page } = await b.phone();
     await openArticle(page, article());

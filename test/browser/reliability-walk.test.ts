@@ -204,7 +204,11 @@ const snapshot = (page: Page): Promise<Snapshot> =>
           .map((s) => s.dataset.state ?? '')
           .filter((s) => !kept.includes(s.replace(/^tirvani\./, ''))),
         state: screen?.dataset.state ?? '',
-        label: screen?.getAttribute('aria-label') ?? '',
+        // The screen's name: its own label, or the element that labels it.
+        label:
+          screen?.getAttribute('aria-label') ??
+          document.getElementById(screen?.getAttribute('aria-labelledby') ?? '')?.textContent ??
+          '',
         title: document.querySelector('.nav-title')?.textContent ?? '',
         overlays: document.querySelectorAll('.loading-overlay').length,
         back: !!document.querySelector('.back-button'),

@@ -9,8 +9,10 @@ import {
   cards,
   dateLine,
   loadedPictures,
+  lowContrast,
   markupOf,
   menuTap,
+  narrowBesideFloats,
   navTitle,
   openApp,
   overlay,
@@ -201,13 +203,14 @@ describe('the app against a real WordPress', () => {
     'block-layout',
     'block-text',
     'block-embed',
+    'editor-colours',
     'long-words',
     'title-marks',
     'title-markup',
     'title-ampersand',
     'untitled',
     'protected',
-  ])('the %s article keeps within the 360 px screen', async (kind) => {
+  ])('the %s article keeps within the 360 px screen and reads in the dark theme', async (kind) => {
     const { id } = seeded(kind);
     const wp = await post(id);
     const { page } = await phone();
@@ -227,6 +230,17 @@ describe('the app against a real WordPress', () => {
     expect(found.wide).toEqual([]);
     expect(found.page).toBeLessThanOrEqual(360);
     expect(found.content).toBeLessThanOrEqual(360);
+    // A picture beside the text leaves it a column a line can be read in.
+    expect(await narrowBesideFloats(page)).toEqual([]);
+    // The editors' colours, and the app's, read on the dark page: the whole article laid out at
+    // once, as parts far below the screen may not be until they come near.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const tall = await shown(page)
+      .locator('.content')
+      .evaluate((el) => el.scrollHeight + el.getBoundingClientRect().top);
+    await page.setViewportSize({ width: 360, height: Math.min(Math.ceil(tall), 8000) });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    expect(await lowContrast(page)).toEqual([]);
   });
 
   it('pictures are WordPress uploads in the sizes WordPress made', async () => {

@@ -135,6 +135,44 @@ HTML,
     ];
 
     $posts[] = [
+        'kind' => 'editor-colours',
+        'title' => 'Posko Banjir Kaliweru Dibuka, Ini Nomor yang Bisa Dihubungi',
+        'sections' => ['peristiwa'],
+        'picture' => 'banjir-kaliweru',
+        'age' => 2.2,
+        // Colours as editors set them for a white page: the classic editor's inline styles and
+        // old attributes, the block editor's own and its palette, a highlight, a table, buttons;
+        // and a picture aligned beside the text.
+        'content' => tv_blocks(
+            '<!-- wp:paragraph {"style":{"color":{"text":"#1a1a1a"}}} -->' . "\n"
+                . '<p class="has-text-color" style="color:#1a1a1a">Posko utama dibuka di balai Kampung Kaliweru Hilir sejak Selasa malam. Warga yang membutuhkan perahu, obat, atau makanan bisa datang langsung atau menelepon petugas.</p>' . "\n<!-- /wp:paragraph -->",
+            '<!-- wp:heading {"style":{"color":{"text":"#0d3b66"}}} -->' . "\n"
+                . '<h2 class="has-text-color" style="color:#0d3b66">Nomor penting</h2>' . "\n<!-- /wp:heading -->",
+            '<!-- wp:image ' . tv_attrs(['id' => $pelabuhan['id'], 'sizeSlug' => 'medium', 'linkDestination' => 'none', 'align' => 'right']) . " -->\n"
+                . "<figure class=\"wp-block-image alignright size-medium\"><img src=\"{$pelabuhan['medium']}\" alt=\"Perahu karet di Pelabuhan Doresi\" class=\"wp-image-{$pelabuhan['id']}\"/><figcaption class=\"wp-element-caption\">Perahu karet disiapkan di Pelabuhan Doresi.</figcaption></figure>\n"
+                . '<!-- /wp:image -->',
+            '<!-- wp:paragraph {"textColor":"vivid-red"} -->' . "\n"
+                . '<p class="has-vivid-red-color has-text-color">Darurat: hubungi 112 atau posko di 0812-4400-1190, siang dan malam.</p>' . "\n<!-- /wp:paragraph -->",
+            '<!-- wp:paragraph {"style":{"color":{"background":"#fff3cd"}}} -->' . "\n"
+                . '<p class="has-background" style="background-color:#fff3cd">Catatan redaksi: daftar ini diperbarui setiap pagi. Baca juga <a href="https://tirvani.example/banjir-kaliweru">laporan sebelumnya</a>.</p>' . "\n<!-- /wp:paragraph -->",
+            tv_paragraph('Petugas meminta warga <mark style="background-color:rgba(0, 0, 0, 0);color:#b91c1c" class="has-inline-color">tidak menyeberang sungai</mark> sampai air surut, dan menandai rumah yang masih berpenghuni dengan <span style="background-color:#ffffff">kain putih</span> di jendela.'),
+            '<!-- wp:table {"style":{"color":{"background":"#f3f4f6","text":"#374151"}}} -->' . "\n"
+                . '<figure class="wp-block-table"><table class="has-text-color has-background" style="color:#374151;background-color:#f3f4f6"><thead><tr><th>Layanan</th><th>Nomor</th></tr></thead><tbody><tr><td>Perahu evakuasi</td><td><strong style="color:#1e3a8a">0812-4400-1191</strong></td></tr><tr><td>Puskesmas keliling</td><td>0812-4400-1192</td></tr></tbody></table></figure>' . "\n<!-- /wp:table -->",
+            '<!-- wp:buttons -->' . "\n" . '<div class="wp-block-buttons">'
+                . '<!-- wp:button {"backgroundColor":"vivid-cyan-blue","textColor":"white"} -->' . "\n"
+                . '<div class="wp-block-button"><a class="wp-block-button__link has-white-color has-vivid-cyan-blue-background-color has-text-color has-background wp-element-button" href="https://tirvani.example/donasi">Salurkan Bantuan</a></div>' . "\n<!-- /wp:button -->\n\n"
+                . '<!-- wp:button {"style":{"color":{"background":"#0d3b66"}}} -->' . "\n"
+                . '<div class="wp-block-button"><a class="wp-block-button__link has-background wp-element-button" style="background-color:#0d3b66" href="https://tirvani.example/relawan">Daftar Relawan</a></div>' . "\n<!-- /wp:button --></div>\n<!-- /wp:buttons -->",
+            // As the classic editor wrote colours before the blocks.
+            "<!-- wp:html -->\n"
+                . '<p style="color: #000080;">Bantuan dari kabupaten tiba Rabu pagi: <span style="color: #333333;">beras, selimut, dan air bersih</span>, dibagikan lewat ketua RT. <font color="#444444">Pembagian dicatat petugas distrik.</font></p>' . "\n"
+                . '<table style="background-color: #eeeeee;" border="1"><tbody><tr><td bgcolor="#e5e7eb">Beras</td><td>2 ton</td></tr><tr><td>Selimut</td><td style="color: #666666;">400 lembar</td></tr></tbody></table>'
+                . "\n<!-- /wp:html -->",
+            tv_paragraph('Posko akan tetap dibuka sampai status tanggap darurat dicabut oleh bupati.'),
+        ),
+    ];
+
+    $posts[] = [
         'kind' => 'block-layout',
         'title' => 'Jadwal dan Hasil Sementara Liga Sepak Bola Antarkampung',
         'sections' => ['olahraga'],

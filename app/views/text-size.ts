@@ -1,0 +1,52 @@
+// The article screen's text-size control in the bar: a button that opens a small panel with a
+// smaller and a larger step and the size in force.
+import { html } from 'lit-html';
+import type { TextSize } from '../shell/text-size';
+import { texts } from '../texts';
+import { icon } from './fields';
+import textSizeStyles from '../styles/text-size.css?inline';
+import { adoptStyles } from '../platform/loader';
+
+// Its styles come inside the article view's script, so that they load, and are tried again, with it.
+adoptStyles(textSizeStyles);
+
+export function textSizeControl(size: TextSize, changed: () => void) {
+  const t = texts().textSize;
+  // At either end a step does nothing; the button stays focusable, so focus is not lost.
+  const step = (grow: boolean) => () => {
+    if (grow) size.grow();
+    else size.shrink();
+    changed();
+  };
+  return html`<button
+      type="button"
+      class="bar-button text-size-button"
+      popovertarget="text-size"
+      aria-label=${t.label}
+    >
+      ${icon('textSize')}
+    </button>
+    <div id="text-size" class="text-size" popover role="group" aria-label=${t.label}>
+      <button
+        type="button"
+        class="text-size-step"
+        aria-label=${t.smaller}
+        aria-disabled=${size.canShrink ? 'false' : 'true'}
+        @click=${step(false)}
+      >
+        <span class="text-size-a" aria-hidden="true">A</span>
+      </button>
+      <output class="text-size-value" aria-live="polite"
+        >${t.value(Math.round(size.size * 100))}</output
+      >
+      <button
+        type="button"
+        class="text-size-step"
+        aria-label=${t.larger}
+        aria-disabled=${size.canGrow ? 'false' : 'true'}
+        @click=${step(true)}
+      >
+        <span class="text-size-a large" aria-hidden="true">A</span>
+      </button>
+    </div>`;
+}

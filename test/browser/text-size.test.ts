@@ -1,0 +1,104 @@
+// The reader's own text size: a control in the article screen's bar, on top of the phone's own
+// text size, kept across launches, and applied to the publisher pages too.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size';
+import { en } from '../../app/texts/en';
+import { post } from '../fixtures/posts';
+import { wordpressContent } from '../fixtures/wordpress-content';
+import { articleShown, kept, openApp, portalUrl, shown, typeAddress, useBrowser } from './harness';
+import { portal } from './portal-client';
+
+const ID = 4242;
+
+/** A long title, a captioned picture and a table: what grows with the text and might spill. */
+function article() {
+  const kinds = wordpressContent(portalUrl());
+  return post({
+    ID,
+    title: 'Jembatan Gantung Kaliweru Diresmikan, Warga Tak Lagi Menyeberang dengan Rakit',
+    content: kinds.caption + kinds.table,
+  });
+}
+
+/** What the text size changes, and what it must leave alone. */
+const measure = (page: Page) =>
+  shown(page).evaluate((screen) => {
+    const px = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
+    const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    const title = screen.querySelector('.article-title')!;
+    const date = screen.querySelector('.article-date')!.getBoundingClientRect();
+    const content = screen.querySelector('.content')!;
+    const bar = box('.nav-bar');
+    return {
+      text: px(screen.querySelector('.post-content > p')),
+      title: px(title),
+      bar: { height: bar.height, title: px(document.querySelector('.nav-title')) },
+      // Title over the date line, the date line over the text: nothing overlaps.
+      stacked:
+        title.getBoundingClientRect().bottom <= date.top + 0.5 &&
+        date.bottom <= screen.querySelector('.post-content')!.getBoundingClientRect().top + 0.5,
+      sideways: {
+        page: document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth,
+        content: content.scrollWidth - content.clientWidth,
+        title: title.scrollWidth - title.clientWidth,
+      },
+    };
+  });
+
+const control = (page: Page) => page.getByRole('button', { name: en.textSize.label });
+const step = (page: Page, name: string) =>
+  page.locator('.text-size').getByRole('button', { name, exact: true });
+
+describe("the reader's text size", () => {
+  const b = useBrowser();
+
+  it('grows the article text at every step, bars and layout holding, and is there after a relaunch', async () => {
+    await portal.feed('index', [article()]);
+    const { page } = await b.phone();
+    await openApp(page, `#/tirvani/indeks_berita_singles/${ID}`);
+    await articleShown(page);
+    const base = await measure(page);
+    expect(base.stacked).toBe(true);
+
+    await control(page).click();
+    await expect(page.locator('.text-size:popover-open').count()).resolves.toBe(1);
+    await step(page, en.textSize.smaller).click();
+    await expect.poll(() => measure(page).then((m) => m.text)).toBeCloseTo(base.text * 0.9, 0);
+    // At the smallest step a smaller one does nothing.
+    expect(await step(page, en.textSize.smaller).getAttribute('aria-disabled')).toBe('true');
+    await step(page, en.textSize.larger).click();
+    for (const size of TEXT_SIZES.filter((s) => s > 1)) {
+      await step(page, en.textSize.larger).click();
+      await expect
+        .poll(() => page.locator('.text-size-value').textContent())
+        .toBe(`${Math.round(size * 100)}%`);
+      const now = await measure(page);
+      expect(now.text, `${size}`).toBeCloseTo(base.text * size, 0);
+      expect(now.title, `${size}`).toBeCloseTo(base.title * size, 0);
+      expect({ bar: now.bar, stacked: now.stacked, sideways: now.sideways }, `${size}`).toEqual({
+        bar: base.bar,
+        stacked: true,
+        sideways: { page: 0, content: 0, title: 0 },
+      });
+    }
+    expect(await step(page, en.textSize.larger).getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.text-size:popover-open').count()).resolves.toBe(0);
+
+    const largest = TEXT_SIZES.at(-1)!;
+    await kept(page, TEXT_SIZE_KEY);
+    await page.reload();
+    await page.waitForURL(/main\.html/);
+    await articleShown(page);
+    await expect.poll(() => measure(page).then((m) => m.text)).toBeCloseTo(base.text * largest, 0);
+
+    // The publisher pages read at the same size; their bar does not grow either.
+    await typeAddress(page, '#/tirvani/tentang_kami');
+    const card = shown(page).locator('.page-card');
+    await card.waitFor();
+    const pageText = await card.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const root = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+    expect(pageText).toBeCloseTo(root * largest, 0);
+  });
+});
