@@ -2,7 +2,8 @@ import type { ScreenFrame } from '../shell/frame-api';
 import type { Clock } from '../shell/ports';
 import type { Category } from './categories';
 import type { ReadMarks } from './read-marks';
-import type { FeedRequest, RetrievalDeps } from './retrieval';
+import type { RetrievalDeps } from './retrieval';
+import type { FeedRequest } from './stored-feed';
 
 /** What a feed screen is built with. */
 export interface FeedScreenInput {

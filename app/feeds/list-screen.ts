@@ -1,15 +1,16 @@
+import { cardOf, type Card } from './cards';
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { FIRST_SCREEN_POSITIONS, cardOf, type Card } from './first-screen';
+import { retrieve, type FlowCallbacks } from './retrieval';
+import { haystackOf, matches } from './search';
 import {
+  FIRST_SCREEN_POSITIONS,
   feedRequest,
   isPost,
+  keepFirstScreen,
   readFirstScreen,
   readStoredCopy,
-  retrieve,
   type FirstRead,
-  type FlowCallbacks,
-} from './retrieval';
-import { haystackOf, matches } from './search';
+} from './stored-feed';
 
 const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;
 const PORTAL_FILL_LIMIT = 100;
@@ -17,15 +18,14 @@ const FIRST_LOAD_DELAY_MS = 200;
 const HIDE_AFTER_LOAD_MS = 200;
 const HIDE_AFTER_REFRESH_MS = 500;
 const INFINITE_STEP_MS = 500;
-const PARIWARA_QUERY = 'filter[posts_per_page]=30';
 
-/** The list screen asks with its address substitution: Pariwara sets one, the others none. */
-function substituted(input: FeedScreenInput) {
-  if (input.category.word === 'pariwara') {
-    input.frame.targetQuery = PARIWARA_QUERY;
-    input.frame.raplaceWithQuery = PARIWARA_QUERY;
+/** The list screen asks with its frame's address substitution, which its row may set. */
+function substituted({ category, frame }: FeedScreenInput) {
+  if (category.listSubstitution) {
+    frame.targetQuery = category.listSubstitution.targetQuery;
+    frame.raplaceWithQuery = category.listSubstitution.raplaceWithQuery;
   }
-  return feedRequest(input.category, input.frame);
+  return feedRequest(category, 'list', frame);
 }
 
 /** One visit of a category's list screen, built anew on every visit. */
@@ -61,11 +61,8 @@ export class ListScreen extends FeedScreen {
 
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
-    this.defineCategoryNames();
 
-    void readFirstScreen(this.deps.store, this.request.key).then((first) =>
-      this.onFirstRead(first),
-    );
+    void readFirstScreen(this.deps.store, this.request).then((first) => this.onFirstRead(first));
     this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
   }
 
@@ -226,6 +223,9 @@ export class ListScreen extends FeedScreen {
   }
 
   private onFirstRead(first: FirstRead): void {
+    // Kept whether or not the reader is still here: the next launch opens on it.
+    if (first && 'unrecorded' in first && first.unrecorded)
+      keepFirstScreen(this.deps.store, this.request, first.unrecorded);
     if (!this.alive) return;
     this.storeAnswered = true;
     if (this.portalFeedApplied || first === undefined) {
@@ -314,21 +314,5 @@ export class ListScreen extends FeedScreen {
       this.listVersion++;
       this.lastPush++;
     }
-  }
-
-  /** The screen's values under the names the category gives them: `data_ragams`, `ragams`, `filter_ragams`. */
-  private defineCategoryNames(): void {
-    const plural = this.category.plural;
-    const alias = (name: string, descriptor: PropertyDescriptor) => {
-      if (!(name in this)) Object.defineProperty(this, name, { ...descriptor, enumerable: true });
-    };
-    alias('data_' + plural, { get: () => this.feed });
-    alias(plural, { get: () => this.displayList });
-    alias('filter_' + plural, {
-      get: () => this.filterText,
-      set: (text: string) => {
-        this.filterText = text;
-      },
-    });
   }
 }

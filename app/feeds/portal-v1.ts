@@ -3,7 +3,7 @@
  * already in the app's shape.
  */
 import type { PortalInterface, PortalTransport } from './portal';
-import { guardedGet, guardedJsonp, queryPairs } from './portal.ts';
+import { guardedGet, guardedJsonp, queryPairs } from './portal';
 
 /** The feed address of a query: the portal's base address, the posts route and the query. */
 export const v1Address = (base: string, query: string) => `${base}/wp-json/posts/?${query}`;

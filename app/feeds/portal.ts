@@ -12,7 +12,7 @@ import {
   type Jsonp,
   type JsonpResult,
   type TextStore,
-} from '../shell/ports.ts';
+} from '../shell/ports';
 
 export interface PortalInterface {
   /**

@@ -10,6 +10,16 @@ export const storeConfig = {
   description: 'The offline datastore for Tirvani app',
 } as const;
 
+/**
+ * Where the IndexedDB engine keeps the values: a database and an object store named after the
+ * configuration, each value under its key as it was given (localforage's layout for text
+ * values). The main page's launch read reads them there before the app runs.
+ */
+export const indexedDbLayout = {
+  database: storeConfig.name,
+  objectStore: storeConfig.storeName,
+} as const;
+
 const MEMORY = 'tirvaniMemory';
 
 /** Last resort when the phone opens no engine: the app keeps working for this launch. */

@@ -51,13 +51,6 @@ export interface AppViewDeps {
   history(): HistorySync;
 }
 
-/** The frame's source label: only the Pariwara list's is fixed; the rest follow its form. */
-function sourceLabel(state: RouteState): string {
-  if (state.kind === 'list') return `table (${state.page})`;
-  if (state.kind === 'article') return `single (${state.page})`;
-  return `page (${state.page})`;
-}
-
 type PublisherModule = typeof import('./publisher');
 type ArticleModule = typeof import('./article');
 
@@ -181,10 +174,10 @@ export function createAppView(deps: AppViewDeps) {
     container.setAttribute('aria-label', state.title);
     (slotEl ?? root).appendChild(container);
     const frame = deps.frame({
-      sourceLabel: sourceLabel(state),
+      sourceLabel: state.sourceLabel,
       kind: state.kind,
       pageWord: state.page,
-      customStep: customStepFor(state.page, app),
+      customStep: customStepFor(state, app),
     });
     const view = viewOf(state, params, frame, container);
     const screen: BuiltScreen = {

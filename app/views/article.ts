@@ -112,7 +112,7 @@ export function createArticleView({
     void import('./photo-viewer').then(
       ({ openPhotoViewer }) =>
         openPhotoViewer({
-          featured: picture && element ? { picture, element, post: screen.shownPost } : undefined,
+          featured: picture && element ? { picture, element } : undefined,
           content: container.querySelector('.post-content'),
           start,
           history,

@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Category } from '../feeds/categories';
-import type { Card } from '../feeds/first-screen';
+import type { Card } from '../feeds/cards';
 import type { ListScreen } from '../feeds/list-screen';
 import { articleLink } from '../shell/addresses';
 import { to_trusted } from '../shell/filters';

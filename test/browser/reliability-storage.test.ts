@@ -9,7 +9,7 @@ import {
   storeKey,
 } from '../fixtures/reliability-page';
 import { posts } from '../fixtures/posts';
-import { firstScreenKey } from '../../app/feeds/first-screen';
+import { firstScreenKey } from '../../app/feeds/stored-feed';
 import {
   appUrl,
   cards,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheKey } from '../../app/feeds/retrieval';
+import { cacheKey } from '../../app/feeds/stored-feed';
 import { ListScreen } from '../../app/feeds/list-screen';
 import { createListView } from '../../app/views/list';
 import { attachPull } from '../../app/views/pull';
-import { advanceTo, category, clock, fakes, FakeFrame, post, posts, startClock } from './fakes';
+import { advanceTo, category, clock, fakes, feedFrame, post, posts, startClock } from './fakes';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());
@@ -26,7 +26,7 @@ describe('the list view', () => {
     const rerender = vi.fn();
     const screen = new ListScreen({
       category: c,
-      frame: new FakeFrame('list'),
+      frame: feedFrame('list').real,
       deps: f.deps,
       clock,
       changed: rerender,

@@ -1,0 +1,37 @@
+/** What a card of the list shows of its post. */
+import { cutTitle } from '../shell/filters';
+import { featuredPicture, type Picture } from './pictures';
+
+/** A card's picture: what its box needs, and nothing the card does not show. */
+export type CardPicture = Pick<Picture, 'src' | 'width' | 'height' | 'srcset'>;
+
+export interface Card {
+  /** Absent when the post has none a card could link to. */
+  readonly ID?: number | string;
+  /** The title as the card cuts it: raw text holding markup and character references. */
+  readonly title: string;
+  readonly picture?: CardPicture;
+}
+
+const CARD_TITLE_UNITS = 50;
+
+const idOf = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' ? { ID: value } : {};
+
+/** A card's fields in the order a card lists them, whatever the source gave. */
+export function card(ID: unknown, title: string, picture: CardPicture | undefined): Card {
+  if (!picture) return { ...idOf(ID), title };
+  const { src, width, height, srcset } = picture;
+  const sized = width !== undefined && height !== undefined;
+  return {
+    ...idOf(ID),
+    title,
+    picture: { src, ...(sized ? { width, height } : {}), ...(srcset ? { srcset } : {}) },
+  };
+}
+
+/** The card of a post. */
+export function cardOf(post: object): Card {
+  const { ID, title } = post as { ID?: unknown; title?: unknown };
+  return card(ID, cutTitle(title, CARD_TITLE_UNITS), featuredPicture(post));
+}
