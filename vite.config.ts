@@ -3,12 +3,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildCategories } from './app/feeds/categories';
-import { launchKeys } from './app/feeds/stored-feed';
-import { launchScript as launchReadOf } from './app/platform/launch-read';
-import { settingsFromEnv, type Settings } from './app/settings';
-import { en } from './app/texts/en';
-import { id } from './app/texts/id';
+import { buildCategories } from './app/feeds/categories.ts';
+import { launchKeys } from './app/feeds/stored-feed.ts';
+import { launchScript as launchReadOf } from './app/platform/launch-read.ts';
+import { settingsFromEnv, type Settings } from './app/settings.ts';
+import { en } from './app/texts/en.ts';
+import { id } from './app/texts/id.ts';
 
 const settings = settingsFromEnv(process.env);
 const texts = settings.language === 'id' ? id : en;

@@ -1,6 +1,6 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
-import { waitInPage } from './phone';
+import { waitInPage } from './phone.ts';
 
 export const VISIBLE_CARDS = '.screen:not([hidden]) .card';
 

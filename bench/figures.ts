@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
-import type { Portal } from '../portal/server';
+import type { Portal } from '../portal/server.ts';
 import {
   VISIBLE_CARDS,
   cardCount,
@@ -13,13 +13,26 @@ import {
   waitStoredFeed,
   watchRequests,
   type Site,
-} from './app-pages';
-import { MissingMark, nextTitlePaint, pageBench, waitInPage, withPhone, type Phone } from './phone';
-import { ARM_ARTICLE_PROBE, blockingTime, keyProbe, type LongTask, type PageBench } from './probes';
-import type { ReferencePages } from './reference-pages';
-import type { SearchText } from './search-text';
-import { median, type Pair } from './stats';
-import type { StoreBench } from './store-page';
+} from './app-pages.ts';
+import {
+  MissingMark,
+  nextTitlePaint,
+  pageBench,
+  waitInPage,
+  withPhone,
+  type Phone,
+} from './phone.ts';
+import {
+  ARM_ARTICLE_PROBE,
+  blockingTime,
+  keyProbe,
+  type LongTask,
+  type PageBench,
+} from './probes.ts';
+import type { ReferencePages } from './reference-pages.ts';
+import type { SearchText } from './search-text.ts';
+import { median, type Pair } from './stats.ts';
+import type { StoreBench } from './store-page.ts';
 
 export type Post = Record<string, unknown> & { ID: number; content: string };
 

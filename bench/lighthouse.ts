@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { quietChromiumArgs } from '../scripts/chromium';
-import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages';
+import { quietChromiumArgs } from '../scripts/chromium.ts';
+import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages.ts';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof CATEGORIES)[number];

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes';
+import { PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes.ts';
 
 /** A mid-range phone: its screen, touch, and a CPU four times slower than this machine's. */
 export const PHONE = {

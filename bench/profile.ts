@@ -9,9 +9,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { minifySync } from 'vite';
-import { startPortal, type Portal } from '../portal/server';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { serveStatic } from '../scripts/serve';
+import { startPortal, type Portal } from '../portal/server.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { serveStatic } from '../scripts/serve.ts';
 import {
   VISIBLE_CARDS,
   findSite,
@@ -20,13 +20,13 @@ import {
   waitOverlayGone,
   waitStoredFeed,
   type Site,
-} from './app-pages';
-import { buildApp, startAddress } from './build';
-import { NEWS_INDEX_KEY_PREFIX, type Post } from './figures';
-import { benchPosts } from './fixtures';
-import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone';
-import { ARM_ARTICLE_PROBE } from './probes';
-import { chooseSearchText } from './search-text';
+} from './app-pages.ts';
+import { buildApp, startAddress } from './build.ts';
+import { NEWS_INDEX_KEY_PREFIX, type Post } from './figures.ts';
+import { benchPosts } from './fixtures.ts';
+import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone.ts';
+import { ARM_ARTICLE_PROBE } from './probes.ts';
+import { chooseSearchText } from './search-text.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench-profile');

@@ -5,11 +5,11 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { startPortal } from '../portal/server';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { serveStatic, type StaticServer } from '../scripts/serve';
-import { findSite } from './app-pages';
-import { buildApp, buildStorePage, startAddress } from './build';
+import { startPortal } from '../portal/server.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { serveStatic, type StaticServer } from '../scripts/serve.ts';
+import { findSite } from './app-pages.ts';
+import { buildApp, buildStorePage, startAddress } from './build.ts';
 import {
   ARTICLE_WAIT_MS,
   EXTRA_TRIES,
@@ -21,13 +21,13 @@ import {
   measureStoredLaunch,
   newsIndexUrl,
   type Bench,
-} from './figures';
-import { benchPosts } from './fixtures';
-import { CATEGORIES, runLighthouse } from './lighthouse';
-import { withPhone } from './phone';
-import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages';
-import { chooseSearchText } from './search-text';
-import { fmt, median, summarise, table, type Pair, type Row } from './stats';
+} from './figures.ts';
+import { benchPosts } from './fixtures.ts';
+import { CATEGORIES, runLighthouse } from './lighthouse.ts';
+import { withPhone } from './phone.ts';
+import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages.ts';
+import { chooseSearchText } from './search-text.ts';
+import { fmt, median, summarise, table, type Pair, type Row } from './stats.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench');

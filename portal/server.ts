@@ -13,9 +13,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { cachedSamplePosts, categoriesOf } from './content';
-import { pictureFiles } from './pictures';
-import { sectionById, sectionBySlug, SECTIONS } from './sections';
+import { cachedSamplePosts, categoriesOf } from './content.ts';
+import { pictureFiles } from './pictures.ts';
+import { sectionById, sectionBySlug, SECTIONS } from './sections.ts';
 import {
   categoriesFor,
   collectionQuery,
@@ -30,7 +30,7 @@ import {
   V2Error,
   v2Category,
   v2Posts as renderV2Posts,
-} from './v2';
+} from './v2.ts';
 
 /**
  * A section slug, "index" for the feed without a section filter, "categories" for version 2's

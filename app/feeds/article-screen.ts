@@ -1,7 +1,7 @@
-import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { featuredPicture, type Picture } from './pictures';
-import { retrieve } from './retrieval';
-import { feedRequest, isPost, readStoredCopy } from './stored-feed';
+import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
+import { featuredPicture, type Picture } from './pictures.ts';
+import { retrieve } from './retrieval.ts';
+import { feedRequest, isPost, readStoredCopy } from './stored-feed.ts';
 
 export interface ArticleScreenInput extends FeedScreenInput {
   /** The route's `ID` parameter, as text. */

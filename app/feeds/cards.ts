@@ -1,6 +1,6 @@
 /** What a card of the list shows of its post. */
-import { cutTitle } from '../shell/filters';
-import { featuredPicture, type Picture } from './pictures';
+import { cutTitle } from '../shell/filters.ts';
+import { featuredPicture, type Picture } from './pictures.ts';
 
 /** A card's picture: what its box needs, and nothing the card does not show. */
 export type CardPicture = Pick<Picture, 'src' | 'width' | 'height' | 'srcset'>;

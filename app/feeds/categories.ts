@@ -1,6 +1,6 @@
-import type { Settings } from '../settings';
-import { queryPairs } from './portal';
-import { v1Address, v1Request } from './portal-v1';
+import type { Settings } from '../settings.ts';
+import { queryPairs } from './portal.ts';
+import { v1Address, v1Request } from './portal-v1.ts';
 
 export type ErrorStyle = 'detailed' | 'short';
 

@@ -1,7 +1,7 @@
 /** The popup a failed feed flow opens, in its category's error style. */
-import type { PopupSpec } from '../shell/ports';
-import { texts } from '../texts';
-import type { ErrorStyle } from './categories';
+import type { PopupSpec } from '../shell/ports.ts';
+import { texts } from '../texts/index.ts';
+import type { ErrorStyle } from './categories.ts';
 
 /** The failed primary request: its popup shows these, also when the fallback failed after it. */
 export interface PrimaryFailure {

@@ -1,7 +1,7 @@
-import { cardOf, type Card } from './cards';
-import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { retrieve, type FlowCallbacks } from './retrieval';
-import { haystackOf, matches } from './search';
+import { cardOf, type Card } from './cards.ts';
+import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
+import { retrieve, type FlowCallbacks } from './retrieval.ts';
+import { haystackOf, matches } from './search.ts';
 import {
   FIRST_SCREEN_POSITIONS,
   feedRequest,
@@ -10,7 +10,7 @@ import {
   readFirstScreen,
   readStoredCopy,
   type FirstRead,
-} from './stored-feed';
+} from './stored-feed.ts';
 
 const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;
 const PORTAL_FILL_LIMIT = 100;

@@ -12,7 +12,7 @@ import {
   type Jsonp,
   type JsonpResult,
   type TextStore,
-} from '../shell/ports';
+} from '../shell/ports.ts';
 
 export interface PortalInterface {
   /**

@@ -2,7 +2,7 @@
  * The four feed flows a screen runs: GET, JSONP on failure where the flow has one, a stored
  * copy of every feed received, and the failure popup or the authorization popup.
  */
-import type { AppValues } from '../shell/app-values';
+import type { AppValues } from '../shell/app-values.ts';
 import {
   noAnswer,
   type Clock,
@@ -11,10 +11,10 @@ import {
   type Log,
   type Popups,
   type TextStore,
-} from '../shell/ports';
-import { failurePopup, type PrimaryFailure } from './failure-popup';
-import type { PortalInterface } from './portal';
-import { writeStoredCopy, type FeedRequest } from './stored-feed';
+} from '../shell/ports.ts';
+import { failurePopup, type PrimaryFailure } from './failure-popup.ts';
+import type { PortalInterface } from './portal.ts';
+import { writeStoredCopy, type FeedRequest } from './stored-feed.ts';
 
 export type FlowKind = 'listFirstLoad' | 'listRefresh' | 'articleFirstLoad' | 'articleRefresh';
 

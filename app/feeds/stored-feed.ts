@@ -8,12 +8,12 @@
  * `first_<plural>_<md5>` beside it the first screen drawn from that text.
  */
 import md5 from 'blueimp-md5';
-import { addressPattern, FALLBACK_ADDRESS, ROOT_URL } from '../shell/addresses';
-import type { TextStore } from '../shell/ports';
-import { buildRouteTable } from '../shell/routes';
-import { card, cardOf, type Card, type CardPicture } from './cards';
-import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories';
-import { isWebAddress } from './pictures';
+import { addressPattern, FALLBACK_ADDRESS, ROOT_URL } from '../shell/addresses.ts';
+import type { TextStore } from '../shell/ports.ts';
+import { buildRouteTable } from '../shell/routes.ts';
+import { card, cardOf, type Card, type CardPicture } from './cards.ts';
+import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
+import { isWebAddress } from './pictures.ts';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
 export function isPost(value: unknown): value is object {

@@ -3,8 +3,8 @@
  * a step in the browser's history: it dismisses a popup or the side menu first, then steps back
  * as the back button does, and on the news index it leaves the app.
  */
-import type { HistorySync } from './history';
-import { capacitorPlugin } from './capacitor';
+import type { HistorySync } from './history.ts';
+import { capacitorPlugin } from './capacitor.ts';
 
 interface AppPlugin {
   addListener(event: 'backButton', fn: () => void): unknown;

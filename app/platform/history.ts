@@ -3,7 +3,7 @@
  * plus the news index's below a history of another root. The back key then does what the app's
  * back button does, and leaves the app only from the news index.
  */
-import { planHistory } from '../shell/history-plan';
+import { planHistory } from '../shell/history-plan.ts';
 
 interface EntryState {
   /** Which run of the app wrote the entry: entries of an earlier run are another page's. */

@@ -9,8 +9,8 @@
  * store is there, and the app reads it itself. Nothing is written and nothing is created: a
  * store that is not there yet stays so.
  */
-import type { LaunchKeys } from '../feeds/stored-feed';
-import { indexedDbLayout } from './store';
+import type { LaunchKeys } from '../feeds/stored-feed.ts';
+import { indexedDbLayout } from './store.ts';
 
 /** What the page leaves for the app: the values found under the keys asked, or nothing. */
 export type LaunchValues = Record<string, string | null> | null;

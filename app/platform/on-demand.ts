@@ -1,6 +1,6 @@
 // What only a failure needs (a popup, the JSONP fallback) loads with the first failure, not
 // with the first screen.
-import type { Jsonp, PopupHandle, Popups } from '../shell/ports';
+import type { Jsonp, PopupHandle, Popups } from '../shell/ports.ts';
 
 /** Loads once; a load that failed (offline, not cached) is tried again at the next need. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -14,7 +14,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** Popups as `createPopups` opens them, each opening once the module is in, in order. */
 export function onDemandPopups(): Popups {
-  const popups = once(() => import('./popups').then((m) => m.createPopups()));
+  const popups = once(() => import('./popups.ts').then((m) => m.createPopups()));
   return {
     open(spec, onButton): PopupHandle {
       let handle: PopupHandle | undefined;
@@ -37,7 +37,7 @@ export function onDemandPopups(): Popups {
 
 /** The JSONP fallback of `createJsonp`; a module that cannot be loaded is a failed request. */
 export function onDemandJsonp(portalOrigin: string): Jsonp {
-  const jsonp = once(() => import('./jsonp').then((m) => m.createJsonp(portalOrigin)));
+  const jsonp = once(() => import('./jsonp.ts').then((m) => m.createJsonp(portalOrigin)));
   return {
     request: (url) => jsonp().then((j) => j.request(url)),
   };

@@ -1,5 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { afterPaint, whenIdle } from './paint';
+import { afterPaint, whenIdle } from './paint.ts';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and

@@ -1,7 +1,7 @@
 import localforage from 'localforage';
-import type { TextStore } from '../shell/ports';
-import type { LaunchValues } from './launch-read';
-import { afterPaint } from './paint';
+import type { TextStore } from '../shell/ports.ts';
+import type { LaunchValues } from './launch-read.ts';
+import { afterPaint } from './paint.ts';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {

@@ -2,11 +2,11 @@
  * The screen frame: the set-up every screen runs before its own, and the operations it gives
  * the screen and its layout (link openers, redirect, accordion, authorization popup, page hook).
  */
-import { texts } from '../texts';
-import { NEWS_INDEX_STATE } from './addresses';
-import type { AppValues } from './app-values';
-import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api';
-import { isFeedScreen } from './routes';
+import { texts } from '../texts/index.ts';
+import { NEWS_INDEX_STATE } from './addresses.ts';
+import type { AppValues } from './app-values.ts';
+import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api.ts';
+import { isFeedScreen } from './routes.ts';
 
 /** The width the layouts are drawn for when there is nothing to measure. */
 const FALLBACK_WIDTH = 412;

@@ -1,4 +1,4 @@
-import { texts } from '../texts/index';
+import { texts } from '../texts/index.ts';
 
 /**
  * What the core asks of the outside world. The core (app/feeds, app/shell/*.ts) takes these

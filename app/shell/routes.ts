@@ -1,5 +1,5 @@
-import { texts, type Texts } from '../texts';
-import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses';
+import { texts, type Texts } from '../texts/index.ts';
+import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses.ts';
 
 /** What a screen of a state is: the frame shows the loading overlay on the two feed kinds. */
 export type ScreenKind = 'root' | 'list' | 'article' | 'page' | 'tabs' | 'dashboard';

@@ -3,7 +3,7 @@
  * picks one at start-up. The portal's posts and the publisher's pages are Indonesian whatever
  * the app's language: they carry `lang="id"` themselves.
  */
-import { en, type Texts } from './en';
+import { en, type Texts } from './en.ts';
 
 export type { Texts };
 export type Language = 'en' | 'id';

@@ -2,27 +2,27 @@
 // render for any number of changes in a turn. Screens are built here from their route state;
 // their views come from the module of their kind.
 import { html, render, type TemplateResult } from 'lit-html';
-import { categoryByWord, type Category } from '../feeds/categories';
-import { ListScreen } from '../feeds/list-screen';
-import { ArticleScreen } from '../feeds/article-screen';
-import type { ReadMarks } from '../feeds/read-marks';
-import type { RetrievalDeps } from '../feeds/retrieval';
-import { isWebAddress } from '../feeds/pictures';
-import type { HistorySync } from '../platform/history';
-import { installInk } from '../platform/ink';
-import { whenIdle } from '../platform/paint';
-import { loadSanitizer } from '../platform/sanitize';
-import type { Settings } from '../settings';
-import type { AppValues } from '../shell/app-values';
-import { formatDate } from '../shell/filters';
-import type { FrameDeps, FrameInput, ScreenFrame } from '../shell/frame-api';
-import { customStepFor } from '../shell/frame';
-import type { NavigationStack, Screen } from '../shell/navigation';
-import type { Clock, Overlay } from '../shell/ports';
-import { isFeedScreen, type RouteState } from '../shell/routes';
-import type { ScreenView } from './fields';
-import { createListView } from './list';
-import { sideMenusTemplate } from './side-menu';
+import { categoryByWord, type Category } from '../feeds/categories.ts';
+import { ListScreen } from '../feeds/list-screen.ts';
+import { ArticleScreen } from '../feeds/article-screen.ts';
+import type { ReadMarks } from '../feeds/read-marks.ts';
+import type { RetrievalDeps } from '../feeds/retrieval.ts';
+import { isWebAddress } from '../feeds/pictures.ts';
+import type { HistorySync } from '../platform/history.ts';
+import { installInk } from '../platform/ink.ts';
+import { whenIdle } from '../platform/paint.ts';
+import { loadSanitizer } from '../platform/sanitize.ts';
+import type { Settings } from '../settings.ts';
+import type { AppValues } from '../shell/app-values.ts';
+import { formatDate } from '../shell/filters.ts';
+import type { FrameDeps, FrameInput, ScreenFrame } from '../shell/frame-api.ts';
+import { customStepFor } from '../shell/frame.ts';
+import type { NavigationStack, Screen } from '../shell/navigation.ts';
+import type { Clock, Overlay } from '../shell/ports.ts';
+import { isFeedScreen, type RouteState } from '../shell/routes.ts';
+import type { ScreenView } from './fields.ts';
+import { createListView } from './list.ts';
+import { sideMenusTemplate } from './side-menu.ts';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -51,15 +51,15 @@ export interface AppViewDeps {
   history(): HistorySync;
 }
 
-type PublisherModule = typeof import('./publisher');
-type ArticleModule = typeof import('./article');
+type PublisherModule = typeof import('./publisher.ts');
+type ArticleModule = typeof import('./article.ts');
 
 // The article screen's view is one tap away from the first screen, not part of it: it loads
 // once the first cards are up, or with the first article opened before that.
 let articleViews: ArticleModule | undefined;
 let articleLoading: Promise<ArticleModule> | undefined;
 function loadArticleViews(): Promise<ArticleModule> {
-  articleLoading ??= Promise.all([import('./article'), import('./article-icons')]).then(
+  articleLoading ??= Promise.all([import('./article.ts'), import('./article-icons.ts')]).then(
     ([m]) => (articleViews = m),
     (e: unknown) => {
       articleLoading = undefined;
@@ -117,7 +117,7 @@ export function createAppView(deps: AppViewDeps) {
   }
 
   function publisherView(state: RouteState, frame: ScreenFrame): ScreenView {
-    publisherLoading ??= import('./publisher').then((m) => {
+    publisherLoading ??= import('./publisher.ts').then((m) => {
       publisher = m;
       rerender();
     });
@@ -207,7 +207,7 @@ export function createAppView(deps: AppViewDeps) {
     if (!menuBuilt && open) {
       menuBuilt = true;
       // The menu's icons come with it, not with the first screen.
-      void import('./menu-icons').then(rerender, () => {});
+      void import('./menu-icons.ts').then(rerender, () => {});
     }
     return menuBuilt;
   }

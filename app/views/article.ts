@@ -2,14 +2,14 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ArticleScreen } from '../feeds/article-screen';
-import type { HistorySync } from '../platform/history';
-import { shareLink } from '../platform/share';
-import type { ScreenFrame } from '../shell/frame-api';
-import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
-import { CONTENT_LANGUAGE, texts } from '../texts';
-import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
-import { pullControl, pullOnce } from './pull';
+import type { ArticleScreen } from '../feeds/article-screen.ts';
+import type { HistorySync } from '../platform/history.ts';
+import { shareLink } from '../platform/share.ts';
+import type { ScreenFrame } from '../shell/frame-api.ts';
+import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
+import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
+import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { pullControl, pullOnce } from './pull.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import '../styles/content.css';
 
@@ -109,7 +109,7 @@ export function createArticleView({
   const zoom = (start: Element) => {
     const picture = screen.picture;
     const element = container.querySelector<HTMLElement>('.article-picture');
-    void import('./photo-viewer').then(
+    void import('./photo-viewer.ts').then(
       ({ openPhotoViewer }) =>
         openPhotoViewer({
           featured: picture && element ? { picture, element } : undefined,

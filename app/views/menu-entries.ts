@@ -1,6 +1,6 @@
-import { stateName } from '../shell/addresses';
-import { pageTitle } from '../shell/routes';
-import type { IconName } from './icons';
+import { stateName } from '../shell/addresses.ts';
+import { pageTitle } from '../shell/routes.ts';
+import type { IconName } from './icons.ts';
 
 export interface MenuEntry {
   label: string;

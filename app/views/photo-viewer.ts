@@ -6,10 +6,10 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import '../styles/viewer.css';
 import parseSrcset from '@prettier/parse-srcset';
-import { isWebAddress, type Picture } from '../feeds/pictures';
-import type { HistorySync } from '../platform/history';
-import { sanitizeTrusted } from '../platform/sanitize';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { isWebAddress, type Picture } from '../feeds/pictures.ts';
+import type { HistorySync } from '../platform/history.ts';
+import { sanitizeTrusted } from '../platform/sanitize.ts';
+import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
 
 export interface ViewerInput {
   /** The featured picture as the screen shows it, with its caption, and its element. */

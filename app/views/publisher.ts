@@ -1,16 +1,16 @@
 // The publisher pages and the Menu tab screen. This chunk loads when one is first opened:
 // readers start on a feed.
 import { html, type TemplateResult } from 'lit-html';
-import type { ScreenFrame } from '../shell/frame-api';
-import type { Settings } from '../settings';
-import { pageLink } from '../shell/addresses';
-import type { RouteState } from '../shell/routes';
-import * as pageTexts from '../pages/texts';
-import { icon } from './fields';
-import './menu-icons';
+import type { ScreenFrame } from '../shell/frame-api.ts';
+import type { Settings } from '../settings.ts';
+import { pageLink } from '../shell/addresses.ts';
+import type { RouteState } from '../shell/routes.ts';
+import * as pageTexts from '../pages/texts.ts';
+import { icon } from './fields.ts';
+import './menu-icons.ts';
 import '../styles/pages.css';
-import { publisherLinks } from './menu-entries';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { publisherLinks } from './menu-entries.ts';
+import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
 
 // The app's own pictures keep their names in the built app: the start-up identity names the logo.
 const headerPicture = 'data/images/LOGOHEADER-ttgkami.jpg';

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import type { Category } from '../feeds/categories';
-import type { AppValues } from '../shell/app-values';
-import { strHTML, trustUrl } from '../shell/filters';
-import { htmlField, icon } from './fields';
-import { texts } from '../texts';
-import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
+import type { Category } from '../feeds/categories.ts';
+import type { AppValues } from '../shell/app-values.ts';
+import { strHTML, trustUrl } from '../shell/filters.ts';
+import { htmlField, icon } from './fields.ts';
+import { texts } from '../texts/index.ts';
+import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries.ts';
 
 export interface SideMenusView {
   app: AppValues;

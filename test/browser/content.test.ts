@@ -5,10 +5,10 @@ import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { post } from '../fixtures/posts';
-import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
-import { articleTitle, openApp, overlay, portalUrl, shown, useBrowser } from './harness';
-import { portal } from './portal-client';
+import { post } from '../fixtures/posts.ts';
+import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content.ts';
+import { articleTitle, openApp, overlay, portalUrl, shown, useBrowser } from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const FIRST_ID = 7100;
 const LONG_ID = 7199;

@@ -6,7 +6,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { portal } from './portal-client';
+import { portal } from './portal-client.ts';
 
 export const appUrl = () => inject('appUrl');
 export const portalUrl = () => inject('portalUrl');

@@ -1,7 +1,7 @@
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { id } from '../../app/texts/id';
-import { CATEGORY_TITLES } from '../fixtures/reliability-page';
+import { id } from '../../app/texts/id.ts';
+import { CATEGORY_TITLES } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   cards,
@@ -12,8 +12,8 @@ import {
   shown,
   typeAddress,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const appUrlId = () => inject('appUrlId');
 

@@ -10,12 +10,12 @@ import {
   scrollToEnd,
   shown,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
-import { posts } from '../fixtures/posts';
-import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page';
-import { firstScreenKey } from '../../app/feeds/stored-feed';
-import { READ_MARKS_KEY } from '../../app/feeds/read-marks';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
+import { posts } from '../fixtures/posts.ts';
+import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
+import { firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
 describe('list screen', () => {
   const b = useBrowser();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness';
+import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness.ts';
 
 describe('start-up', () => {
   const b = useBrowser();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleScreen, matchPost } from '../../app/feeds/article-screen';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { cacheKey } from '../../app/feeds/stored-feed';
+import { ArticleScreen, matchPost } from '../../app/feeds/article-screen.ts';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import {
   advance,
   advanceTo,
@@ -18,7 +18,7 @@ import {
   feedFrame,
   type FeedFrame,
   type Fakes,
-} from './fakes';
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {

@@ -3,9 +3,9 @@
  * 0 (`startClock()`), so `Date.now()` reads as milliseconds since the test began.
  */
 import { vi } from 'vitest';
-import { createAppValues, type AppValues } from '../../app/shell/app-values';
-import { createFrame } from '../../app/shell/frame';
-import type { FrameDeps, FrameInput, ScreenFrame } from '../../app/shell/frame-api';
+import { createAppValues, type AppValues } from '../../app/shell/app-values.ts';
+import { createFrame } from '../../app/shell/frame.ts';
+import type { FrameDeps, FrameInput, ScreenFrame } from '../../app/shell/frame-api.ts';
 import type {
   Clock,
   Http,
@@ -18,13 +18,13 @@ import type {
   PopupSpec,
   Popups,
   TextStore,
-} from '../../app/shell/ports';
-import { texts } from '../../app/texts';
-import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories';
-import { portalV1 } from '../../app/feeds/portal-v1';
-import type { RetrievalDeps } from '../../app/feeds/retrieval';
-import { defaultSettings } from '../../app/settings';
-import { post as basePost, type Post } from '../fixtures/posts';
+} from '../../app/shell/ports.ts';
+import { texts } from '../../app/texts/index.ts';
+import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories.ts';
+import { portalV1 } from '../../app/feeds/portal-v1.ts';
+import type { RetrievalDeps } from '../../app/feeds/retrieval.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { post as basePost, type Post } from '../fixtures/posts.ts';
 
 export function startClock(): void {
   vi.useFakeTimers({ now: 0 });

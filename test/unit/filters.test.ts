@@ -15,7 +15,7 @@ import {
   to_trusted,
   trustJs,
   trustUrl,
-} from '../../app/shell/filters';
+} from '../../app/shell/filters.ts';
 
 /** Stands in for the platform's inert parser: drops tags and decodes a few references. */
 function fakeFragmentText(html: string): string {

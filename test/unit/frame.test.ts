@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildCategories } from '../../app/feeds/categories';
-import { defaultSettings } from '../../app/settings';
-import { customStepFor } from '../../app/shell/frame';
-import { buildRouteTable } from '../../app/shell/routes';
-import { frameHarness, startClock } from './fakes';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { customStepFor } from '../../app/shell/frame.ts';
+import { buildRouteTable } from '../../app/shell/routes.ts';
+import { frameHarness, startClock } from './fakes.ts';
 
 const harness = frameHarness;
 

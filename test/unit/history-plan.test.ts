@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planHistory } from '../../app/shell/history-plan';
+import { planHistory } from '../../app/shell/history-plan.ts';
 
 const NI = '/tirvani/indeks_berita';
 const ART = '/tirvani/indeks_berita_singles/7';

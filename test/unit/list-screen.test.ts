@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { articleLink } from '../../app/shell/addresses';
-import { cacheKey, firstScreenKey, firstScreenOf } from '../../app/feeds/stored-feed';
-import type { ScreenFrame } from '../../app/shell/frame-api';
-import type { Clock } from '../../app/shell/ports';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { articleLink } from '../../app/shell/addresses.ts';
+import { cacheKey, firstScreenKey, firstScreenOf } from '../../app/feeds/stored-feed.ts';
+import type { ScreenFrame } from '../../app/shell/frame-api.ts';
+import type { Clock } from '../../app/shell/ports.ts';
 import {
   advance,
   advanceTo,
@@ -21,7 +21,7 @@ import {
   feedFrame,
   type FeedFrame,
   type Fakes,
-} from './fakes';
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategories } from '../../app/feeds/categories';
-import { defaultSettings } from '../../app/settings';
-import { NavigationStack, type Screen } from '../../app/shell/navigation';
-import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { NavigationStack, type Screen } from '../../app/shell/navigation.ts';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses.ts';
 import {
   buildRouteTable,
   sharedControllers,
   viewSlots,
   type RouteState,
-} from '../../app/shell/routes';
+} from '../../app/shell/routes.ts';
 
 const table = buildRouteTable(buildCategories(defaultSettings));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { featuredPicture } from '../../app/feeds/pictures';
+import { featuredPicture } from '../../app/feeds/pictures.ts';
 
 const src = 'http://portal.example/wp-content/uploads/banjir.jpg';
 const medium = 'http://portal.example/wp-content/uploads/banjir-300x169.jpg';

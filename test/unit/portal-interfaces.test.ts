@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategories, sectionSlugs } from '../../app/feeds/categories';
-import { v1Request } from '../../app/feeds/portal-v1';
-import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/feeds/portal-v2';
-import { feedRequest } from '../../app/feeds/stored-feed';
-import { defaultSettings } from '../../app/settings';
-import { category, FakeHttp, FakeJsonp, FakeStore, ok, refused, unreachable } from './fakes';
+import { buildCategories, sectionSlugs } from '../../app/feeds/categories.ts';
+import { v1Request } from '../../app/feeds/portal-v1.ts';
+import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/feeds/portal-v2.ts';
+import { feedRequest } from '../../app/feeds/stored-feed.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { category, FakeHttp, FakeJsonp, FakeStore, ok, refused, unreachable } from './fakes.ts';
 import { createHash } from 'node:crypto';
 
 const BASE = 'http://portal.example';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retrieve, type FlowCallbacks, type FlowKind } from '../../app/feeds/retrieval';
-import { cacheKey, copyMark, feedRequest, firstScreenKey } from '../../app/feeds/stored-feed';
-import type { Category } from '../../app/feeds/categories';
+import { retrieve, type FlowCallbacks, type FlowKind } from '../../app/feeds/retrieval.ts';
+import { cacheKey, copyMark, feedRequest, firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import type { Category } from '../../app/feeds/categories.ts';
 import {
   advance,
   advanceTo,
@@ -15,7 +15,7 @@ import {
   startClock,
   unreachable,
   type Fakes,
-} from './fakes';
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createAppValues } from '../../app/shell/app-values';
-import type { PhoneBridge } from '../../app/shell/ports';
-import { notificationOpened, startRoutine } from '../../app/shell/startup';
+import { createAppValues } from '../../app/shell/app-values.ts';
+import type { PhoneBridge } from '../../app/shell/ports.ts';
+import { notificationOpened, startRoutine } from '../../app/shell/startup.ts';
 
 /** A phone bridge that records every call, with the plugins a test chooses. */
 function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; push?: boolean }) {

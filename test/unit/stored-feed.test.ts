@@ -12,12 +12,12 @@ import {
   readFirstScreen,
   readStoredCopy,
   writeStoredCopy,
-} from '../../app/feeds/stored-feed';
-import { ArticleScreen } from '../../app/feeds/article-screen';
-import { buildCategories } from '../../app/feeds/categories';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { defaultSettings } from '../../app/settings';
-import type { TextStore } from '../../app/shell/ports';
+} from '../../app/feeds/stored-feed.ts';
+import { ArticleScreen } from '../../app/feeds/article-screen.ts';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import type { TextStore } from '../../app/shell/ports.ts';
 import {
   category,
   clock,
@@ -28,7 +28,7 @@ import {
   post,
   posts,
   startClock,
-} from './fakes';
+} from './fakes.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheKey } from '../../app/feeds/stored-feed';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { createListView } from '../../app/views/list';
-import { attachPull } from '../../app/views/pull';
-import { advanceTo, category, clock, fakes, feedFrame, post, posts, startClock } from './fakes';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { createListView } from '../../app/views/list.ts';
+import { attachPull } from '../../app/views/pull.ts';
+import { advanceTo, category, clock, fakes, feedFrame, post, posts, startClock } from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());
