@@ -135,12 +135,3 @@ export function prepareTrusted(markups: readonly string[]): void {
   // Not while the cards are being drawn: loading the sanitiser would hold their paint back.
   afterPaint(() => whenIdle(() => void loadSanitizer().then(() => next(0))));
 }
-
-/** The inert parser behind `strUnscape`: one scratch fragment, its content replaced each call. */
-export function createFragmentText(doc: Document = document): (markup: string) => string {
-  const scratch = doc.createElement('template');
-  return (markup) => {
-    scratch.innerHTML = markup;
-    return scratch.content.textContent ?? '';
-  };
-}

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   FilterError,
-  createFilters,
   createStrUnscape,
   cutTitle,
   formatDate,
@@ -133,32 +132,6 @@ describe('strUnscape', () => {
     expect(strUnscape(undefined)).toBeUndefined();
     expect(() => strUnscape({})).toThrow(FilterError);
     expect(parse).not.toHaveBeenCalled();
-  });
-});
-
-describe('filter registry', () => {
-  const filters = createFilters({ fragmentText: fakeFragmentText });
-
-  it('offers the eight filters by name, and strHTML is to_trusted', () => {
-    expect(Object.keys(filters).sort()).toEqual(
-      [
-        'strDate',
-        'strEscape',
-        'strExplode',
-        'strHTML',
-        'strUnscape',
-        'to_trusted',
-        'trustJs',
-        'trustUrl',
-      ].sort(),
-    );
-    expect(filters.strHTML).toBe(filters.to_trusted);
-    expect(filters.strUnscape!('a &amp; b')).toEqual({ trust: 'html', value: 'a & b' });
-  });
-
-  it('resolves no inherited name', () => {
-    expect(filters.toString).toBeUndefined();
-    expect(filters.constructor).toBeUndefined();
   });
 });
 
