@@ -278,6 +278,9 @@ describe('the first screen beside the copy', () => {
       title: `Banjir &#8220;besar&#8221; di Kaliweru, ratusan rumah terendam ${id}`,
       featured_image: {
         source: `http://portal.example/images/${id}.jpg`,
+        // What the article's viewer shows of it; a card keeps none of it.
+        caption: `<p>Banjir ${id}</p>`,
+        alt_text: 'Rumah terendam',
         attachment_meta: {
           width: 1200,
           height: 675,
@@ -313,6 +316,10 @@ describe('the first screen beside the copy', () => {
       },
     });
     expect(cards[1]).toEqual({ ID: 2, title: 'Judul berita 2' });
+    // As the phones hold it, to the order of the fields.
+    expect(store.data.get(RECORD_KEY)).toMatch(
+      /^\{"copy":"[\w.]+","cards":\[\{"ID":1,"title":"[^"]+","picture":\{"src":"[^"]+","width":1200,"height":675,"srcset":"[^"]+"\}\},\{"ID":2,"title":"Judul berita 2"\},/,
+    );
     expect(cards.map((c: { ID: unknown }) => c.ID)).toEqual(
       feed.slice(0, 10).flatMap((p) => (p && typeof p === 'object' ? [p.ID] : [])),
     );
