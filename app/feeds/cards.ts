@@ -2,7 +2,7 @@
 import { cutTitle } from '../shell/filters.ts';
 import { featuredPicture, type Picture } from './pictures.ts';
 
-/** A card's picture: what its box needs, and nothing the card does not show. */
+/** A card's picture: what its box needs. */
 export type CardPicture = Pick<Picture, 'src' | 'width' | 'height' | 'srcset'>;
 
 export interface Card {
@@ -18,17 +18,12 @@ const CARD_TITLE_UNITS = 50;
 const idOf = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' ? { ID: value } : {};
 
-/** A card's fields in the order a card lists them, whatever the source gave. */
-export function card(ID: unknown, title: string, picture: CardPicture | undefined): Card {
-  if (!picture) return { ...idOf(ID), title };
-  const { src, width, height, srcset } = picture;
-  const sized = width !== undefined && height !== undefined;
-  return {
-    ...idOf(ID),
-    title,
-    picture: { src, ...(sized ? { width, height } : {}), ...(srcset ? { srcset } : {}) },
-  };
-}
+/** A card; its fields are kept in the first-screen record in this order. */
+export const card = (ID: unknown, title: string, picture: CardPicture | undefined): Card => ({
+  ...idOf(ID),
+  title,
+  ...(picture ? { picture } : {}),
+});
 
 /** The card of a post. */
 export function cardOf(post: object): Card {

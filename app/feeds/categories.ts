@@ -91,8 +91,8 @@ function derive(
     fetchURL,
     fetchURLp,
     cacheAddress: v1Address(portalUrl, feedQuery),
-    ...(quirks.listSubstitution ? { listSubstitution: quirks.listSubstitution } : {}),
-    emptiesBackLabel: quirks.emptiesBackLabel ?? [],
+    emptiesBackLabel: [],
+    ...quirks,
   };
 }
 

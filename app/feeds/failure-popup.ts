@@ -20,9 +20,7 @@ export function failurePopup(
     return {
       title: t.detailedTitle(failure.status),
       body: t.detailedBody,
-      pre: [t.code + failure.status, t.error + failure.statusText, t.source + sourceLabel].join(
-        '\n',
-      ),
+      pre: `${t.code}${failure.status}\n${t.error}${failure.statusText}\n${t.source}${sourceLabel}`,
       button: t.ok,
     };
   }

@@ -21,10 +21,7 @@ const INFINITE_STEP_MS = 500;
 
 /** The list screen asks with its frame's address substitution, which its row may set. */
 function substituted({ category, frame }: FeedScreenInput) {
-  if (category.listSubstitution) {
-    frame.targetQuery = category.listSubstitution.targetQuery;
-    frame.raplaceWithQuery = category.listSubstitution.raplaceWithQuery;
-  }
+  Object.assign(frame, category.listSubstitution);
   return feedRequest(category, 'list', frame);
 }
 
@@ -224,8 +221,8 @@ export class ListScreen extends FeedScreen {
 
   private onFirstRead(first: FirstRead): void {
     // Kept whether or not the reader is still here: the next launch opens on it.
-    if (first && 'unrecorded' in first && first.unrecorded)
-      keepFirstScreen(this.deps.store, this.request, first.unrecorded);
+    const unrecorded = first && 'feed' in first ? first.unrecorded : undefined;
+    if (unrecorded) keepFirstScreen(this.deps.store, this.request.key, unrecorded);
     if (!this.alive) return;
     this.storeAnswered = true;
     if (this.portalFeedApplied || first === undefined) {

@@ -1,7 +1,7 @@
 /**
- * A post's picture, as the card, the article and the photo viewer show it: the one place that
- * reads the record's `featured_image`. Pictures come from the portal's records, so only web
- * addresses are loaded: any other scheme is not a picture to try.
+ * A post's picture, as the card and the article show it (its caption and alternative text,
+ * which the photo viewer shows, are read in picture-caption.ts). Pictures come from the
+ * portal's records, so only web addresses are loaded: any other scheme is not a picture to try.
  */
 
 /** An http or https address. */
@@ -16,32 +16,10 @@ export interface Picture {
   readonly height?: number;
   /** The picture and a smaller rendition of it where the portal lists one, for `srcset`. */
   readonly srcset?: string;
-  /** Its caption: markup from the portal, to be sanitised where it is drawn. */
+  /** Its caption: markup from the portal, to be sanitised where it is drawn (`captionedPicture`). */
   readonly caption?: string;
-  /** Its alternative text, where the portal gives one. */
+  /** Its alternative text, where the portal gives one (`captionedPicture`). */
   readonly alt?: string;
-}
-
-type Image = { source?: unknown; attachment_meta?: unknown } & Captioned;
-/**
- * Version 1 keeps an attachment's caption as its `excerpt`; a version-2 record is turned with
- * its `caption` and `alt_text` (portal-v2.ts), and stored copies hold either.
- */
-type Captioned = { caption?: unknown; excerpt?: unknown; alt_text?: unknown };
-
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-function captionAndAlt(image: Captioned): Pick<Picture, 'caption' | 'alt'> {
-  const caption = nonEmpty(image.caption)
-    ? image.caption
-    : nonEmpty(image.excerpt)
-      ? image.excerpt
-      : undefined;
-  const alt = typeof image.alt_text === 'string' ? image.alt_text : undefined;
-  return {
-    ...(caption !== undefined ? { caption } : {}),
-    ...(alt !== undefined ? { alt } : {}),
-  };
 }
 
 type Meta = {
@@ -52,12 +30,11 @@ type Meta = {
 
 /** The featured picture of a post, or undefined when it has none that can be loaded. */
 export function featuredPicture(post: unknown): Picture | undefined {
-  const value = (post as { featured_image?: unknown } | null | undefined)?.featured_image;
-  if (typeof value !== 'object' || value === null) return undefined;
-  const image = value as Image;
-  const src = image.source;
+  const image = (post as { featured_image?: unknown } | null | undefined)?.featured_image;
+  if (typeof image !== 'object' || image === null) return undefined;
+  const src = (image as { source?: unknown }).source;
   if (!isWebAddress(src)) return undefined;
-  const metaValue = image.attachment_meta;
+  const metaValue = (image as { attachment_meta?: unknown }).attachment_meta;
   const meta = (typeof metaValue === 'object' && metaValue !== null ? metaValue : {}) as Meta;
   const width = Number(meta.width);
   const height = Number(meta.height);
@@ -72,6 +49,5 @@ export function featuredPicture(post: unknown): Picture | undefined {
     src,
     ...(sized ? { width, height } : {}),
     ...(srcset ? { srcset } : {}),
-    ...captionAndAlt(image),
   };
 }

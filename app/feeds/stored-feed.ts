@@ -228,7 +228,7 @@ export function writeStoredCopy(
   };
   // The record first: whichever write lands, the record never stands for a copy it was not
   // drawn from. A copy that reads as nothing (null) has no first screen.
-  if (feed !== null) writeFirstScreen(store, key, () => firstScreenOf(feed, text));
+  if (feed !== null) keepFirstScreen(store, key, () => firstScreenOf(feed, text));
   try {
     void store.setItem(key, text).catch(undo);
   } catch {
@@ -318,8 +318,16 @@ export function parseFirstScreen(text: string | null): FirstScreen | undefined {
   return { copy, cards };
 }
 
-/** Writes the first screen of the copy under `feedKey`. Not awaited, and a refusal is ignored. */
-function writeFirstScreen(store: TextStore, feedKey: string, record: () => FirstScreen): void {
+/**
+ * Writes the first screen of the copy under `feedKey`, drawn by `record`: what a write of the
+ * copy does, and what a list screen does with the record a read found missing, so that the
+ * next launch opens on it. Not awaited, and a refusal is ignored.
+ */
+export function keepFirstScreen(
+  store: TextStore,
+  feedKey: string,
+  record: () => FirstScreen,
+): void {
   try {
     void store.setItem(firstScreenKey(feedKey), JSON.stringify(record())).catch(() => {});
   } catch {
@@ -365,13 +373,4 @@ export async function readFirstScreen(store: TextStore, request: FeedRequest): P
   const feed = settle(mirror, key, parseCopy(text));
   if (feed === undefined || typeof text !== 'string') return undefined;
   return { feed, unrecorded: () => firstScreenOf(feed, text) };
-}
-
-/** Keeps the first screen a read found missing, so that the next launch opens on it. */
-export function keepFirstScreen(
-  store: TextStore,
-  request: FeedRequest,
-  record: () => FirstScreen,
-): void {
-  writeFirstScreen(store, request.key, record);
 }

@@ -83,7 +83,8 @@ function child(
   title: string,
   kind: ScreenKind,
   kept: boolean,
-  feed?: { category: string; emptiesBackLabel: boolean },
+  category?: string,
+  emptiesBackLabel = false,
 ): RouteState {
   const fullUrl = fullUrlOf(page, kind === 'article');
   return Object.freeze({
@@ -97,9 +98,9 @@ function child(
     kind,
     title,
     kept,
-    ...(feed === undefined ? {} : { category: feed.category }),
+    ...(category === undefined ? {} : { category }),
     sourceLabel: sourceLabelOf(page, kind),
-    emptiesBackLabel: feed?.emptiesBackLabel ?? false,
+    emptiesBackLabel,
   });
 }
 
@@ -119,14 +120,10 @@ export function buildRouteTable(feeds: readonly FeedRow[]): readonly RouteState[
     sourceLabel: sourceLabelOf('side_menus', 'root'),
     emptiesBackLabel: false,
   });
-  const feedStates = feeds.flatMap((f) =>
-    (['list', 'article'] as const).map((kind) =>
-      child(kind === 'list' ? f.word : articlePage(f.word), f.title, kind, false, {
-        category: f.word,
-        emptiesBackLabel: f.emptiesBackLabel.includes(kind),
-      }),
-    ),
-  );
+  const feedStates = feeds.flatMap(({ word, title, emptiesBackLabel: empties }) => [
+    child(word, title, 'list', false, word, empties.includes('list')),
+    child(articlePage(word), title, 'article', false, word, empties.includes('article')),
+  ]);
   const pages = pageRows.map(([page, kind]) => child(page, pageTitle(page), kind, true));
   return Object.freeze([root, ...feedStates, ...pages]);
 }

@@ -3,6 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ArticleScreen } from '../feeds/article-screen.ts';
+import { captionedPicture } from '../feeds/picture-caption.ts';
 import type { HistorySync } from '../platform/history.ts';
 import { shareLink } from '../platform/share.ts';
 import type { ScreenFrame } from '../shell/frame-api.ts';
@@ -107,7 +108,7 @@ export function createArticleView({
 }: ArticleViewDeps): ScreenView {
   // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
-    const picture = screen.picture;
+    const picture = captionedPicture(screen.shownPost);
     const element = container.querySelector<HTMLElement>('.article-picture');
     void import('./photo-viewer.ts').then(
       ({ openPhotoViewer }) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captionedPicture } from '../../app/feeds/picture-caption.ts';
 import { featuredPicture } from '../../app/feeds/pictures.ts';
 
 const src = 'http://portal.example/wp-content/uploads/banjir.jpg';
@@ -67,6 +68,13 @@ describe('a post picture', () => {
       },
       { src, width: 300, height: 169 },
     ],
+  ])('%s', (_case, featured_image, picture) => {
+    expect(featuredPicture({ ID: 1, featured_image })).toEqual(picture);
+  });
+});
+
+describe('a post picture with its caption, for the photo viewer', () => {
+  it.each([
     // Version 1 keeps the caption as the attachment's excerpt and has no alternative text;
     // a version-2 record is turned with both.
     [
@@ -89,7 +97,8 @@ describe('a post picture', () => {
       { source: src, caption: { rendered: 'x' }, excerpt: null, alt_text: 7 },
       { src },
     ],
+    ['no featured image', undefined, undefined],
   ])('%s', (_case, featured_image, picture) => {
-    expect(featuredPicture({ ID: 1, featured_image })).toEqual(picture);
+    expect(captionedPicture({ ID: 1, featured_image })).toEqual(picture);
   });
 });

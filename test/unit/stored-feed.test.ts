@@ -357,7 +357,7 @@ describe('the first screen beside the copy', () => {
     const read = await readFirstScreen(store, REQUEST);
     expect(read && 'unrecorded' in read).toBe(true);
     if (read && 'unrecorded' in read && read.unrecorded)
-      keepFirstScreen(store, REQUEST, read.unrecorded);
+      keepFirstScreen(store, KEY, read.unrecorded);
     await flush();
     expect(store.writes.map((w) => w.key)).toEqual([RECORD_KEY]);
     const nextLaunch = new FakeStore();
