@@ -86,7 +86,7 @@ export async function runLighthouse(o: {
   app: Site;
   /** Resets the portal to answer with the news index. */
   portalAnswering(): Promise<void>;
-  storedFeedPrefix: string;
+  storedFeedKey: string;
   posts: number;
   log(line: string): void;
 }): Promise<LighthouseRun> {
@@ -101,7 +101,7 @@ export async function runLighthouse(o: {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, o.app);
     await waitCards(page, o.posts);
-    await waitStoredFeed(page, o.storedFeedPrefix, o.posts);
+    await waitStoredFeed(page, o.storedFeedKey, o.posts);
     await waitOverlayGone(page);
     const worker = await serviceWorkerSettled(page);
     await page.goto('about:blank');

@@ -54,6 +54,30 @@ export const PAGE_PROBE = String.raw`(() => {
   } catch {}
 })();`;
 
+/**
+ * Counts the page's pending timers, for a phone that must wait until the late timers of the
+ * screens it left have run (the heap walk). Timers longer than the app's own (the longest, a
+ * failure popup closing itself, is 2 s) are not counted: the launch read's guard is one.
+ */
+export const TIMER_PROBE = String.raw`(() => {
+  const pending = new Set();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = set((...a) => {
+      pending.delete(id);
+      if (typeof fn === 'function') fn(...a);
+    }, ms, ...args);
+    if (!(Number(ms) > 2000)) pending.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    pending.delete(id);
+    clear(id);
+  };
+  window.__benchTimers = () => pending.size;
+})();`;
+
 export interface LongTask {
   start: number;
   duration: number;
@@ -78,6 +102,7 @@ export interface PageBench {
 declare global {
   interface Window {
     __bench: PageBench;
+    __benchTimers?: () => number;
   }
 }
 

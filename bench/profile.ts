@@ -16,15 +16,17 @@ import {
   VISIBLE_CARDS,
   findSite,
   openApp,
+  settle,
   waitCards,
   waitOverlayGone,
   waitStoredFeed,
+  watchRequests,
   type Site,
 } from './app-pages.ts';
 import { buildApp, startAddress } from './build.ts';
-import { NEWS_INDEX_KEY_PREFIX, type Post } from './figures.ts';
+import { newsIndex, type Post } from './figures.ts';
 import { benchPosts } from './fixtures.ts';
-import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone.ts';
+import { nextTitlePaint, openPhone, timersRunOut, waitInPage, type Phone } from './phone.ts';
 import { ARM_ARTICLE_PROBE } from './probes.ts';
 import { chooseSearchText } from './search-text.ts';
 
@@ -279,7 +281,7 @@ async function answering(b: Ctx) {
 async function warmStore(b: Ctx, page: Page) {
   await openApp(page, b.app);
   await waitCards(page, b.index.length);
-  await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
+  await waitStoredFeed(page, newsIndex(b.portal.url).key, b.index.length);
   b.portal.setFault('index', 'both', { hang: true });
 }
 
@@ -292,7 +294,7 @@ async function storedScenario(b: Ctx): Promise<string> {
       const { painted } = await nextTitlePaint(phone);
       await openApp(phone.page, b.app);
       await painted;
-      await phone.page.waitForTimeout(300);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -306,7 +308,7 @@ async function firstScenario(b: Ctx): Promise<string> {
     return await profiled(b, phone, 'first launch', async () => {
       await openApp(phone.page, b.app);
       await waitCards(phone.page, b.index.length);
-      await phone.page.waitForTimeout(300);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -318,17 +320,18 @@ async function articleScenario(b: Ctx): Promise<string> {
   const phone = await openPhone(b.browser);
   try {
     await warmStore(b, phone.page);
+    const requests = watchRequests(phone.page);
     const { painted } = await nextTitlePaint(phone);
     await openApp(phone.page, b.app);
     await painted;
     await waitOverlayGone(phone.page);
-    await phone.page.waitForTimeout(400);
+    await settle(phone.page, requests, new URL(b.app.url).origin);
     await phone.page.evaluate(ARM_ARTICLE_PROBE);
     return await profiled(b, phone, 'article open', async () => {
       const shown = phone.signal('article');
       await phone.page.locator(VISIBLE_CARDS).first().tap();
       await shown;
-      await phone.page.waitForTimeout(100);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -344,11 +347,11 @@ async function keystrokeScenario(b: Ctx): Promise<string> {
     await waitCards(phone.page, 50);
     await waitOverlayGone(phone.page);
     await phone.page.locator('.screen:not([hidden]) input[type="search"]').tap();
-    await phone.page.waitForTimeout(500);
+    await settle(phone.page);
     return await profiled(b, phone, 'keystroke', async () => {
       for (const key of chooseSearchText(b.index).text) {
         await phone.page.keyboard.type(key);
-        await phone.page.waitForTimeout(150);
+        await settle(phone.page);
       }
     });
   } finally {
@@ -365,7 +368,7 @@ async function coverageScenario(b: Ctx): Promise<string> {
     const { painted } = await nextTitlePaint(phone);
     await openApp(phone.page, b.app);
     await painted;
-    await phone.page.waitForTimeout(300);
+    await settle(phone.page);
     const entries = await phone.page.coverage.stopJSCoverage();
     const rows = new Map<string, { total: number; used: number }>();
     for (const e of entries) {
@@ -520,7 +523,7 @@ function pathTo(g: Graph, parents: Int32Array, node: number): string {
 
 async function heapScenario(b: Ctx): Promise<string> {
   await answering(b);
-  const phone = await openPhone(b.browser, { cpu: 1 });
+  const phone = await openPhone(b.browser, { cpu: 1, timers: true });
   const { page, cdp } = phone;
   try {
     await openApp(page, b.app);
@@ -540,7 +543,7 @@ async function heapScenario(b: Ctx): Promise<string> {
         await page.evaluate(() => history.back());
         await waitCards(page, 10);
       }
-      await page.waitForTimeout(1200);
+      await timersRunOut(page);
     };
     await walk(20);
     const g1 = graphOf(await takeSnapshot(cdp));

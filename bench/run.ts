@@ -13,13 +13,12 @@ import { buildApp, buildStorePage, startAddress } from './build.ts';
 import {
   ARTICLE_WAIT_MS,
   EXTRA_TRIES,
-  NEWS_INDEX_KEY_PREFIX,
   measureFirstLaunch,
   measureHeapWalk,
   measureKeystroke,
   measureStore,
   measureStoredLaunch,
-  newsIndexUrl,
+  newsIndex,
   type Bench,
 } from './figures.ts';
 import { benchPosts } from './fixtures.ts';
@@ -182,7 +181,13 @@ async function main(): Promise<number> {
     const search = chooseSearchText(index);
     if (cards.total !== index.length)
       throw new Error(`the news index drew ${cards.total} cards, not ${index.length}`);
-    const ref = writeReferencePages(OUT_DIR, app, cards, newsIndexUrl(portal.url), search.hide);
+    const ref = writeReferencePages(
+      OUT_DIR,
+      app,
+      cards,
+      newsIndex(portal.url).fetchURL,
+      search.hide,
+    );
     // The static server lists its files when it starts: start it again to serve the new pages.
     const port = server.port;
     await server.close();
@@ -382,7 +387,7 @@ async function main(): Promise<number> {
             await bp.reset();
             await bp.setFeed('index', index);
           },
-          storedFeedPrefix: NEWS_INDEX_KEY_PREFIX,
+          storedFeedKey: newsIndex(bp.url).key,
           posts: index.length,
           log,
         });
