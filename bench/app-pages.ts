@@ -117,13 +117,16 @@ export function watchRequests(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  const openOf = (origin?: string) =>
+    [...inflight].filter((r) => origin === undefined || new URL(r.url()).origin === origin);
   return {
     all,
+    /** Requests of `origin` (of any, without one) in flight now. */
+    open: (origin?: string) => openOf(origin).length,
     /** Waits until no request of `origin` (of any, without one) is in flight. */
     async drained(origin?: string, timeout = 15_000): Promise<void> {
       const deadline = Date.now() + timeout;
-      const open = () =>
-        [...inflight].filter((r) => origin === undefined || new URL(r.url()).origin === origin);
+      const open = () => openOf(origin);
       while (open().length > 0) {
         if (Date.now() > deadline) {
           const urls = open().map((r) => r.url());
@@ -155,28 +158,36 @@ export function cardsInViewport(page: Page): Promise<number> {
 }
 
 /**
- * Until the page has nothing left to do beside what comes next: no finite animation running,
- * then an idle period, which comes after the idle work the page asked for before. With
- * `requests`, also until none of `origin`'s requests is in flight, and an idle period after.
+ * Until the page has settled: no finite animation running, no timer or idle callback of its
+ * own pending (what the app readies once its cards are up, the late timers of a screen left),
+ * and an idle period since. With `requests`, also none of `origin`'s requests in flight: a
+ * module on its way starts more work when it comes.
  */
 export async function settle(
   page: Page,
   requests?: ReturnType<typeof watchRequests>,
   origin?: string,
 ): Promise<void> {
-  await page.evaluate(PAGE_IDLE);
-  if (!requests) return;
-  await requests.drained(origin);
-  await page.evaluate(PAGE_IDLE);
+  for (;;) {
+    await page.evaluate(PAGE_SETTLED);
+    if (!requests || requests.open(origin) === 0) return;
+    await requests.drained(origin);
+  }
 }
 
-const PAGE_IDLE = async () => {
-  const running = document
-    .getAnimations()
-    .filter(
-      (a) =>
-        a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-    );
-  await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-  await new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+const PAGE_SETTLED = async () => {
+  const idle = () => new Promise<void>((resolve) => window.__benchIdle!(resolve));
+  const animating = () =>
+    document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      );
+  for (;;) {
+    await Promise.all(animating().map((a) => a.finished.catch(() => undefined)));
+    await idle();
+    if (window.__benchBusy!() === 0 && animating().length === 0) return;
+  }
 };

@@ -21,7 +21,6 @@ import {
   MissingMark,
   nextTitlePaint,
   pageBench,
-  timersRunOut,
   waitInPage,
   withPhone,
   type Phone,
@@ -600,7 +599,7 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
         await waitCards(page, 10);
         if (checkpoints.includes(cycle)) {
           // The late timers of the screens just left run out before the heap is read.
-          await timersRunOut(page);
+          await settle(page);
           await cdp.send('HeapProfiler.enable');
           await cdp.send('HeapProfiler.collectGarbage');
           await cdp.send('HeapProfiler.collectGarbage');
@@ -616,6 +615,6 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
       const withoutConsole = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       return { at, withoutConsole, ms: Date.now() - started };
     },
-    { cpu: 1, timers: true },
+    { cpu: 1 },
   );
 }

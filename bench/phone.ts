@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PAGE_PROBE, SIGNAL_BINDING, TIMER_PROBE, type PageBench } from './probes.ts';
+import { BUSY_PROBE, PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes.ts';
 
 /** A mid-range phone: its screen, touch, and a CPU four times slower than this machine's. */
 export const PHONE = {
@@ -52,8 +52,6 @@ export interface Phone {
 export interface PhoneOptions {
   /** CPU slowdown; 1 runs at the machine's speed. */
   cpu?: number;
-  /** Pages count their pending timers, for `timersRunOut`; no timed figure asks it. */
-  timers?: boolean;
 }
 
 /** A fresh phone: a new context (empty store, empty cache), one page, the probes installed. */
@@ -70,7 +68,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     signals.emit(name, data);
   });
   await context.addInitScript(PAGE_PROBE);
-  if (options.timers) await context.addInitScript(TIMER_PROBE);
+  await context.addInitScript(BUSY_PROBE);
   const errors: string[] = [];
   const newPage = async () => {
     const page = await context.newPage();
@@ -172,16 +170,4 @@ export async function waitInPage<T, A = undefined>(
       `${what}: not within ${timeout / 1000} s (${(e as Error).message.split('\n')[0]})`,
     );
   }
-}
-
-/** Until the page of a phone opened with `timers` has no screen timer pending, and is idle. */
-export async function timersRunOut(page: Page, timeout = 15_000): Promise<void> {
-  await waitInPage(
-    page,
-    'the pending timers run out',
-    () => window.__benchTimers?.() === 0,
-    undefined,
-    timeout,
-  );
-  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }

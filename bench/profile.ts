@@ -26,7 +26,7 @@ import {
 import { buildApp, startAddress } from './build.ts';
 import { newsIndex, type Post } from './figures.ts';
 import { benchPosts } from './fixtures.ts';
-import { nextTitlePaint, openPhone, timersRunOut, waitInPage, type Phone } from './phone.ts';
+import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone.ts';
 import { ARM_ARTICLE_PROBE } from './probes.ts';
 import { chooseSearchText } from './search-text.ts';
 
@@ -523,7 +523,7 @@ function pathTo(g: Graph, parents: Int32Array, node: number): string {
 
 async function heapScenario(b: Ctx): Promise<string> {
   await answering(b);
-  const phone = await openPhone(b.browser, { cpu: 1, timers: true });
+  const phone = await openPhone(b.browser, { cpu: 1 });
   const { page, cdp } = phone;
   try {
     await openApp(page, b.app);
@@ -543,7 +543,7 @@ async function heapScenario(b: Ctx): Promise<string> {
         await page.evaluate(() => history.back());
         await waitCards(page, 10);
       }
-      await timersRunOut(page);
+      await settle(page);
     };
     await walk(20);
     const g1 = graphOf(await takeSnapshot(cdp));
