@@ -3,13 +3,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-// The app's modules this configuration loads, and theirs, import with file extensions, as a
-// configuration loaded by Node itself must.
 import { buildCategories } from './app/feeds/categories.ts';
-import { firstScreenKey } from './app/feeds/first-screen.ts';
-import { feedRequest } from './app/feeds/retrieval.ts';
-import { launchRead, type LaunchKeys } from './app/platform/launch-read.ts';
-import { articlePage, FALLBACK_ADDRESS, fullUrlOf, ROOT_URL } from './app/shell/addresses.ts';
+import { launchKeys } from './app/feeds/stored-feed.ts';
+import { launchScript as launchReadOf } from './app/platform/launch-read.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { en } from './app/texts/en.ts';
 import { id } from './app/texts/id.ts';
@@ -20,20 +16,9 @@ const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
 /**
  * The main page's launch read (`app/platform/launch-read.ts`), inline so that it runs before the
- * app's script is even fetched: for each address a launch may open on, the keys its screen reads
- * first, worked out here as the app works them out.
+ * app's script is even fetched, with the keys the screens of this build's feeds read first.
  */
-function launchScript(s: Settings): string {
-  const keys: LaunchKeys = {};
-  for (const category of buildCategories(s)) {
-    const { key } = feedRequest(category);
-    keys[fullUrlOf(category.word, false)] = [key, firstScreenKey(key)];
-    keys[fullUrlOf(articlePage(category.word), false)] = [key];
-  }
-  // No address, or the root's: the app opens its fallback, the news index.
-  keys[''] = keys[ROOT_URL] = keys[FALLBACK_ADDRESS]!;
-  return `(${launchRead.toString()})(${JSON.stringify(keys)}, "tirvani");`;
-}
+const launchScript = (s: Settings) => launchReadOf(launchKeys(buildCategories(s)));
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 

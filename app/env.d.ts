@@ -1,4 +1,4 @@
-import type { Settings } from './settings';
+import type { Settings } from './settings.ts';
 
 declare global {
   const __TIRVANI_SETTINGS__: Settings;

@@ -1,6 +1,7 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
-import { waitInPage } from './phone';
+import { indexedDbLayout } from '../app/platform/store.ts';
+import { waitInPage } from './phone.ts';
 
 export const VISIBLE_CARDS = '.screen:not([hidden]) .card';
 
@@ -62,84 +63,74 @@ export async function waitOverlayGone(page: Page, timeout = 15_000): Promise<voi
 }
 
 /**
- * Waits until the store holds a feed copy under a key that starts with `prefix` with `posts`
- * entries. The store writes after the screen has the feed, so cards alone do not prove it.
+ * Waits until the store holds a feed copy under `key` with `posts` entries, read where the
+ * app's store keeps it. The store writes after the screen has the feed, so cards alone do not
+ * prove it.
  */
-export async function waitStoredFeed(page: Page, prefix: string, posts: number, timeout = 15_000) {
+export async function waitStoredFeed(page: Page, key: string, posts: number, timeout = 15_000) {
   const deadline = Date.now() + timeout;
-  for (;;) {
-    const length = await page.evaluate(
-      (p) =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('tirvani');
-          open.onerror = () => resolve(-1);
+  const holds = () =>
+    page.evaluate(
+      ([k, n, layout]) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(layout.database);
+          open.onerror = () => resolve(false);
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('tirvani')) {
+            if (!db.objectStoreNames.contains(layout.objectStore)) {
               db.close();
-              resolve(-1);
+              resolve(false);
               return;
             }
-            const os = db.transaction('tirvani', 'readonly').objectStore('tirvani');
-            const keys = os.getAllKeys();
-            keys.onerror = () => resolve(-1);
-            keys.onsuccess = () => {
-              const key = (keys.result as string[]).find((k) => String(k).startsWith(p));
-              if (key === undefined) {
-                db.close();
-                resolve(-1);
-                return;
+            const get = db.transaction(layout.objectStore).objectStore(layout.objectStore).get(k);
+            get.onerror = () => (db.close(), resolve(false));
+            get.onsuccess = () => {
+              db.close();
+              try {
+                const feed: unknown = JSON.parse(String(get.result));
+                resolve(Array.isArray(feed) && feed.length === n);
+              } catch {
+                resolve(false);
               }
-              const get = os.get(key);
-              get.onsuccess = () => {
-                db.close();
-                try {
-                  const feed = JSON.parse(String(get.result));
-                  resolve(Array.isArray(feed) ? feed.length : -1);
-                } catch {
-                  resolve(-1);
-                }
-              };
-              get.onerror = () => resolve(-1);
             };
           };
         }),
-      prefix,
+      [key, posts, indexedDbLayout] as const,
     );
-    if (length === posts) return;
+  while (!(await holds())) {
     if (Date.now() > deadline)
-      throw new Error(
-        `stored feed ${prefix}*: ${length} posts, not ${posts}, after ${timeout / 1000} s`,
-      );
+      throw new Error(`stored feed ${key}: not ${posts} posts after ${timeout / 1000} s`);
     await page.waitForTimeout(100);
   }
 }
 
-/** Requests of a page from now on, with a way to wait until the network has gone quiet. */
+/** Requests of a page from now on, with a way to wait until none is in flight. */
 export function watchRequests(page: Page) {
   const inflight = new Set<Request>();
   const all: Request[] = [];
-  let lastChange = Date.now();
   page.on('request', (r) => {
     all.push(r);
     inflight.add(r);
-    lastChange = Date.now();
   });
   const done = (r: Request) => {
     inflight.delete(r);
-    lastChange = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  const openOf = (origin?: string) =>
+    [...inflight].filter((r) => origin === undefined || new URL(r.url()).origin === origin);
   return {
     all,
-    /** Waits until nothing has been in flight for `quietMs`. */
-    async settled(quietMs = 500, timeout = 15_000): Promise<void> {
+    /** Requests of `origin` (of any, without one) in flight now. */
+    open: (origin?: string) => openOf(origin).length,
+    /** Waits until no request of `origin` (of any, without one) is in flight. */
+    async drained(origin?: string, timeout = 15_000): Promise<void> {
       const deadline = Date.now() + timeout;
-      while (inflight.size > 0 || Date.now() - lastChange < quietMs) {
+      const open = () => openOf(origin);
+      while (open().length > 0) {
         if (Date.now() > deadline) {
-          const open = [...inflight].map((r) => r.url()).join(', ');
-          throw new Error(`network not quiet within ${timeout / 1000} s (open: ${open || 'none'})`);
+          const urls = open().map((r) => r.url());
+          throw new Error(`requests still open after ${timeout / 1000} s: ${urls.join(', ')}`);
         }
         await page.waitForTimeout(50);
       }
@@ -165,3 +156,38 @@ export function cardsInViewport(page: Page): Promise<number> {
     VISIBLE_CARDS,
   );
 }
+
+/**
+ * Until the page has settled: no finite animation running, no timer or idle callback of its
+ * own pending (what the app readies once its cards are up, the late timers of a screen left),
+ * and an idle period since. With `requests`, also none of `origin`'s requests in flight: a
+ * module on its way starts more work when it comes.
+ */
+export async function settle(
+  page: Page,
+  requests?: ReturnType<typeof watchRequests>,
+  origin?: string,
+): Promise<void> {
+  for (;;) {
+    await page.evaluate(PAGE_SETTLED);
+    if (!requests || requests.open(origin) === 0) return;
+    await requests.drained(origin);
+  }
+}
+
+const PAGE_SETTLED = async () => {
+  const idle = () => new Promise<void>((resolve) => window.__benchIdle!(resolve));
+  const animating = () =>
+    document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      );
+  for (;;) {
+    await Promise.all(animating().map((a) => a.finished.catch(() => undefined)));
+    await idle();
+    if (window.__benchBusy!() === 0 && animating().length === 0) return;
+  }
+};

@@ -3,7 +3,7 @@
 // character references (&#8211; &#8220; &#8217; &amp;); bodies of a real post's size (20–30 kB)
 // as wpautop leaves them: one <p> per paragraph, a captioned picture, links, emphasis, a
 // "Baca juga" line with its <br />.
-import { texturize } from '../portal/markup';
+import { texturize } from '../portal/markup.ts';
 
 /** A small seeded generator, so every run measures the same text. */
 export function seeded(seed: number): () => number {

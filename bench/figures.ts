@@ -1,25 +1,41 @@
 // Each figure: the app and its reference, measured in alternation on fresh phones.
-import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
-import type { Portal } from '../portal/server';
+import { buildCategories, categoryByWord } from '../app/feeds/categories.ts';
+import { feedRequest, type FeedRequest } from '../app/feeds/stored-feed.ts';
+import { settingsFromEnv } from '../app/settings.ts';
+import type { Portal } from '../portal/server.ts';
 import {
   VISIBLE_CARDS,
   cardCount,
   cardsInViewport,
   openApp,
+  settle,
   waitCards,
   waitOverlayGone,
   waitStoredFeed,
   watchRequests,
   type Site,
-} from './app-pages';
-import { MissingMark, nextTitlePaint, pageBench, waitInPage, withPhone, type Phone } from './phone';
-import { ARM_ARTICLE_PROBE, blockingTime, keyProbe, type LongTask, type PageBench } from './probes';
-import type { ReferencePages } from './reference-pages';
-import type { SearchText } from './search-text';
-import { median, type Pair } from './stats';
-import type { StoreBench } from './store-page';
+} from './app-pages.ts';
+import {
+  MissingMark,
+  nextTitlePaint,
+  pageBench,
+  waitInPage,
+  withPhone,
+  type Phone,
+} from './phone.ts';
+import {
+  ARM_ARTICLE_PROBE,
+  blockingTime,
+  keyProbe,
+  type LongTask,
+  type PageBench,
+} from './probes.ts';
+import type { ReferencePages } from './reference-pages.ts';
+import type { SearchText } from './search-text.ts';
+import { median, type Pair } from './stats.ts';
+import type { StoreBench } from './store-page.ts';
 
 export type Post = Record<string, unknown> & { ID: number; content: string };
 
@@ -39,19 +55,17 @@ export interface Bench {
   repeated: string[];
 }
 
-export const NEWS_INDEX_QUERY = 'filter[posts_per_page]=50';
-export const NEWS_INDEX_KEY_PREFIX = 'data_indeks_beritas_';
 export const ARTICLE_WAIT_MS = 100;
 /** Tries a run gets beyond its first when a mark does not come. */
 export const EXTRA_TRIES = 3;
 
-export function newsIndexUrl(portalUrl: string): string {
-  return `${portalUrl}/wp-json/posts/?${NEWS_INDEX_QUERY}`;
-}
-
-/** The store key the app gives the news index's copy. */
-export function newsIndexKey(portalUrl: string): string {
-  return NEWS_INDEX_KEY_PREFIX + createHash('md5').update(newsIndexUrl(portalUrl)).digest('hex');
+/**
+ * The news index as the app built against `portalUrl` asks for it: its address (`fetchURL`)
+ * and the key its copy is stored under (`key`), from the app's own modules.
+ */
+export function newsIndex(portalUrl: string): FeedRequest {
+  const categories = buildCategories(settingsFromEnv({ PORTAL_URL: portalUrl }));
+  return feedRequest(categoryByWord(categories, 'indeks_berita')!, 'list');
 }
 
 async function portalAnswering(b: Bench): Promise<void> {
@@ -172,16 +186,19 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
   return withPhone(b.browser, async (phone) => {
     await openApp(phone.page, b.app);
     await waitCards(phone.page, b.index.length);
-    await waitStoredFeed(phone.page, NEWS_INDEX_KEY_PREFIX, b.index.length);
+    await waitStoredFeed(phone.page, newsIndex(b.portal.url).key, b.index.length);
     // Only the stored copy can paint now.
     await b.portal.setFault('index', 'both', { hang: true });
     await phone.closeAndReopen();
     const { page } = phone;
+    const requests = watchRequests(page);
     const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
     const cards = await cardCount(page);
 
     await waitOverlayGone(page);
-    await page.waitForTimeout(400);
+    // What the app readies once the first cards are up (the article's view, the sanitiser)
+    // is in before the tap, as it is for a reader who looks at the cards first.
+    await settle(page, requests, new URL(b.app.url).origin);
     await page.evaluate(ARM_ARTICLE_PROBE);
     const shown = phone.signal<{ t0?: number; seen: number; t1: number }>('article');
     await page.locator(VISIBLE_CARDS).first().tap({ timeout: 10_000 });
@@ -218,7 +235,7 @@ async function staticCards(b: Bench): Promise<{ openMs: number; tbtMs: number; h
 async function blankArticle(b: Bench): Promise<number> {
   return withPhone(b.browser, async ({ page }) => {
     await page.goto(`${b.app.url}/${b.ref.blank}`);
-    await page.waitForTimeout(200);
+    await settle(page);
     return page.evaluate(
       (content) =>
         new Promise<number>((resolve) => {
@@ -312,8 +329,8 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
     const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
     const paintedAt = open.bench.origin + open.title;
     await waitCards(page, b.index.length);
-    await requests.settled();
-    await page.waitForTimeout(1000);
+    // Until what the launch asks for once its cards are up has come in too.
+    await settle(page, requests);
     const assets: Asset[] = [];
     const seen = new Set<string>();
     for (const [req, body] of bodies) {
@@ -413,7 +430,7 @@ async function typeRounds(phone: Phone, s: SearchText, where: string): Promise<K
       [VISIBLE_CARDS, s.leftBefore] as const,
     );
   }
-  await page.waitForTimeout(500);
+  await settle(page);
   const measure = async (key: string, expect: number) => {
     await page.evaluate((n) => {
       window.__bench.key = { expect: n };
@@ -428,7 +445,7 @@ async function typeRounds(phone: Phone, s: SearchText, where: string): Promise<K
       throw new Error(
         `${where} showed ${k.cards} cards after "${key}" (the reference ${expect}), searching "${s.text}"`,
       );
-    await page.waitForTimeout(250);
+    await settle(page);
     return k;
   };
   const typed: number[] = [];
@@ -495,7 +512,7 @@ export async function measureStore(
   b: Bench,
   storePage: string,
 ): Promise<{ cold: Pair[]; warm: Pair[]; driver: string; length: number }> {
-  const key = newsIndexKey(b.portal.url);
+  const { key } = newsIndex(b.portal.url);
   const value = JSON.stringify(b.index);
   const cold: Pair[] = [];
   const warm: Pair[] = [];
@@ -510,7 +527,7 @@ export async function measureStore(
       const cold1 = async (which: 'coldStore' | 'coldRaw') => {
         await page.reload();
         await waitInPage(page, 'store page ready', ready);
-        await page.waitForTimeout(200);
+        await settle(page);
         const t = await page.evaluate(
           ([k, w]) => (window.benchStore as StoreBench)[w as 'coldStore' | 'coldRaw'](k!),
           [key, which],
@@ -562,7 +579,7 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
     async ({ page, cdp }) => {
       await openApp(page, b.app);
       await waitCards(page, b.index.length);
-      await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
+      await waitStoredFeed(page, newsIndex(b.portal.url).key, b.index.length);
       const at: Record<number, number> = {};
       const last = Math.max(...checkpoints);
       for (let cycle = 1; cycle <= last; cycle++) {
@@ -581,8 +598,8 @@ export async function measureHeapWalk(b: Bench, checkpoints: readonly number[]):
         await page.evaluate(() => history.back());
         await waitCards(page, 10);
         if (checkpoints.includes(cycle)) {
-          // Let the late timers of the screens just left run out before the heap is read.
-          await page.waitForTimeout(1200);
+          // The late timers of the screens just left run out before the heap is read.
+          await settle(page);
           await cdp.send('HeapProfiler.enable');
           await cdp.send('HeapProfiler.collectGarbage');
           await cdp.send('HeapProfiler.collectGarbage');

@@ -1,10 +1,10 @@
 // The feeds the bench serves: posts of the portal's real record shape with titles and bodies as
 // WordPress texturises and wpautops them, bodies of a real post's size, the same on every run.
-import { makePost } from '../portal/content';
-import { PICTURES, attachmentId, sizeFile, sizesOf } from '../portal/pictures';
-import { SECTIONS } from '../portal/sections';
-import { articleBody, excerptOf, headline, seeded } from './content';
-import type { Post } from './figures';
+import { makePost } from '../portal/content.ts';
+import { PICTURES, attachmentId, sizeFile, sizesOf } from '../portal/pictures.ts';
+import { SECTIONS } from '../portal/sections.ts';
+import { articleBody, excerptOf, headline, seeded } from './content.ts';
+import type { Post } from './figures.ts';
 
 const FIRST_ID = 95001;
 const NEWEST = Date.UTC(2024, 4, 20, 10, 0, 0);

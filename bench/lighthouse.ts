@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { quietChromiumArgs } from '../scripts/chromium';
-import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages';
+import { quietChromiumArgs } from '../scripts/chromium.ts';
+import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages.ts';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof CATEGORIES)[number];
@@ -86,7 +86,7 @@ export async function runLighthouse(o: {
   app: Site;
   /** Resets the portal to answer with the news index. */
   portalAnswering(): Promise<void>;
-  storedFeedPrefix: string;
+  storedFeedKey: string;
   posts: number;
   log(line: string): void;
 }): Promise<LighthouseRun> {
@@ -101,7 +101,7 @@ export async function runLighthouse(o: {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, o.app);
     await waitCards(page, o.posts);
-    await waitStoredFeed(page, o.storedFeedPrefix, o.posts);
+    await waitStoredFeed(page, o.storedFeedKey, o.posts);
     await waitOverlayGone(page);
     const worker = await serviceWorkerSettled(page);
     await page.goto('about:blank');

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes';
+import { BUSY_PROBE, PAGE_PROBE, SIGNAL_BINDING, type PageBench } from './probes.ts';
 
 /** A mid-range phone: its screen, touch, and a CPU four times slower than this machine's. */
 export const PHONE = {
@@ -68,6 +68,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     signals.emit(name, data);
   });
   await context.addInitScript(PAGE_PROBE);
+  await context.addInitScript(BUSY_PROBE);
   const errors: string[] = [];
   const newPage = async () => {
     const page = await context.newPage();

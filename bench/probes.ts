@@ -54,6 +54,43 @@ export const PAGE_PROBE = String.raw`(() => {
   } catch {}
 })();`;
 
+/**
+ * Counts the work the page has asked to be done later: its pending timers and idle callbacks.
+ * A page with none, and no animation running, has settled (`settle` in app-pages.ts). Timers
+ * longer than the app's own (the longest, a failure popup closing itself, is 2 s) are not
+ * counted: the launch read's guard is one. `__benchIdle` waits for an idle period without
+ * being counted itself.
+ */
+export const BUSY_PROBE = String.raw`(() => {
+  if (window.top !== window) return;
+  const sets = [];
+  // Wraps a scheduler so that what it holds for later is counted until it runs or is cancelled.
+  const count = (name, cancelName, counted) => {
+    const schedule = window[name]?.bind(window);
+    const cancel = window[cancelName]?.bind(window);
+    if (!schedule || !cancel) return schedule;
+    const pending = new Set();
+    sets.push(pending);
+    window[name] = (fn, ...rest) => {
+      const id = schedule((...a) => {
+        pending.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      }, ...rest);
+      if (counted(rest[0])) pending.add(id);
+      return id;
+    };
+    window[cancelName] = (id) => {
+      pending.delete(id);
+      cancel(id);
+    };
+    return schedule;
+  };
+  count('setTimeout', 'clearTimeout', (ms) => !(Number(ms) > 2000));
+  const idle = count('requestIdleCallback', 'cancelIdleCallback', () => true);
+  window.__benchBusy = () => sets.reduce((n, s) => n + s.size, 0);
+  window.__benchIdle = (fn) => (idle ? idle(() => fn()) : setTimeout(fn, 0));
+})();`;
+
 export interface LongTask {
   start: number;
   duration: number;
@@ -78,6 +115,8 @@ export interface PageBench {
 declare global {
   interface Window {
     __bench: PageBench;
+    __benchBusy?: () => number;
+    __benchIdle?: (fn: () => void) => void;
   }
 }
 

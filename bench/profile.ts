@@ -9,24 +9,26 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { minifySync } from 'vite';
-import { startPortal, type Portal } from '../portal/server';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { serveStatic } from '../scripts/serve';
+import { startPortal, type Portal } from '../portal/server.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { serveStatic } from '../scripts/serve.ts';
 import {
   VISIBLE_CARDS,
   findSite,
   openApp,
+  settle,
   waitCards,
   waitOverlayGone,
   waitStoredFeed,
+  watchRequests,
   type Site,
-} from './app-pages';
-import { buildApp, startAddress } from './build';
-import { NEWS_INDEX_KEY_PREFIX, type Post } from './figures';
-import { benchPosts } from './fixtures';
-import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone';
-import { ARM_ARTICLE_PROBE } from './probes';
-import { chooseSearchText } from './search-text';
+} from './app-pages.ts';
+import { buildApp, startAddress } from './build.ts';
+import { newsIndex, type Post } from './figures.ts';
+import { benchPosts } from './fixtures.ts';
+import { nextTitlePaint, openPhone, waitInPage, type Phone } from './phone.ts';
+import { ARM_ARTICLE_PROBE } from './probes.ts';
+import { chooseSearchText } from './search-text.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench-profile');
@@ -279,7 +281,7 @@ async function answering(b: Ctx) {
 async function warmStore(b: Ctx, page: Page) {
   await openApp(page, b.app);
   await waitCards(page, b.index.length);
-  await waitStoredFeed(page, NEWS_INDEX_KEY_PREFIX, b.index.length);
+  await waitStoredFeed(page, newsIndex(b.portal.url).key, b.index.length);
   b.portal.setFault('index', 'both', { hang: true });
 }
 
@@ -292,7 +294,7 @@ async function storedScenario(b: Ctx): Promise<string> {
       const { painted } = await nextTitlePaint(phone);
       await openApp(phone.page, b.app);
       await painted;
-      await phone.page.waitForTimeout(300);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -306,7 +308,7 @@ async function firstScenario(b: Ctx): Promise<string> {
     return await profiled(b, phone, 'first launch', async () => {
       await openApp(phone.page, b.app);
       await waitCards(phone.page, b.index.length);
-      await phone.page.waitForTimeout(300);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -318,17 +320,18 @@ async function articleScenario(b: Ctx): Promise<string> {
   const phone = await openPhone(b.browser);
   try {
     await warmStore(b, phone.page);
+    const requests = watchRequests(phone.page);
     const { painted } = await nextTitlePaint(phone);
     await openApp(phone.page, b.app);
     await painted;
     await waitOverlayGone(phone.page);
-    await phone.page.waitForTimeout(400);
+    await settle(phone.page, requests, new URL(b.app.url).origin);
     await phone.page.evaluate(ARM_ARTICLE_PROBE);
     return await profiled(b, phone, 'article open', async () => {
       const shown = phone.signal('article');
       await phone.page.locator(VISIBLE_CARDS).first().tap();
       await shown;
-      await phone.page.waitForTimeout(100);
+      await settle(phone.page);
     });
   } finally {
     await phone.close();
@@ -344,11 +347,11 @@ async function keystrokeScenario(b: Ctx): Promise<string> {
     await waitCards(phone.page, 50);
     await waitOverlayGone(phone.page);
     await phone.page.locator('.screen:not([hidden]) input[type="search"]').tap();
-    await phone.page.waitForTimeout(500);
+    await settle(phone.page);
     return await profiled(b, phone, 'keystroke', async () => {
       for (const key of chooseSearchText(b.index).text) {
         await phone.page.keyboard.type(key);
-        await phone.page.waitForTimeout(150);
+        await settle(phone.page);
       }
     });
   } finally {
@@ -365,7 +368,7 @@ async function coverageScenario(b: Ctx): Promise<string> {
     const { painted } = await nextTitlePaint(phone);
     await openApp(phone.page, b.app);
     await painted;
-    await phone.page.waitForTimeout(300);
+    await settle(phone.page);
     const entries = await phone.page.coverage.stopJSCoverage();
     const rows = new Map<string, { total: number; used: number }>();
     for (const e of entries) {
@@ -540,7 +543,7 @@ async function heapScenario(b: Ctx): Promise<string> {
         await page.evaluate(() => history.back());
         await waitCards(page, 10);
       }
-      await page.waitForTimeout(1200);
+      await settle(page);
     };
     await walk(20);
     const g1 = graphOf(await takeSnapshot(cdp));

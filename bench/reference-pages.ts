@@ -3,7 +3,7 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
-import { VISIBLE_CARDS, type Site } from './app-pages';
+import { VISIBLE_CARDS, type Site } from './app-pages.ts';
 
 /** The cards as the app drew them, and the elements around them. */
 export interface CapturedCards {

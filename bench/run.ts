@@ -5,29 +5,28 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { startPortal } from '../portal/server';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { serveStatic, type StaticServer } from '../scripts/serve';
-import { findSite } from './app-pages';
-import { buildApp, buildStorePage, startAddress } from './build';
+import { startPortal } from '../portal/server.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { serveStatic, type StaticServer } from '../scripts/serve.ts';
+import { findSite } from './app-pages.ts';
+import { buildApp, buildStorePage, startAddress } from './build.ts';
 import {
   ARTICLE_WAIT_MS,
   EXTRA_TRIES,
-  NEWS_INDEX_KEY_PREFIX,
   measureFirstLaunch,
   measureHeapWalk,
   measureKeystroke,
   measureStore,
   measureStoredLaunch,
-  newsIndexUrl,
+  newsIndex,
   type Bench,
-} from './figures';
-import { benchPosts } from './fixtures';
-import { CATEGORIES, runLighthouse } from './lighthouse';
-import { withPhone } from './phone';
-import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages';
-import { chooseSearchText } from './search-text';
-import { fmt, median, summarise, table, type Pair, type Row } from './stats';
+} from './figures.ts';
+import { benchPosts } from './fixtures.ts';
+import { CATEGORIES, runLighthouse } from './lighthouse.ts';
+import { withPhone } from './phone.ts';
+import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages.ts';
+import { chooseSearchText } from './search-text.ts';
+import { fmt, median, summarise, table, type Pair, type Row } from './stats.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(repo, 'dist-bench');
@@ -182,7 +181,13 @@ async function main(): Promise<number> {
     const search = chooseSearchText(index);
     if (cards.total !== index.length)
       throw new Error(`the news index drew ${cards.total} cards, not ${index.length}`);
-    const ref = writeReferencePages(OUT_DIR, app, cards, newsIndexUrl(portal.url), search.hide);
+    const ref = writeReferencePages(
+      OUT_DIR,
+      app,
+      cards,
+      newsIndex(portal.url).fetchURL,
+      search.hide,
+    );
     // The static server lists its files when it starts: start it again to serve the new pages.
     const port = server.port;
     await server.close();
@@ -382,7 +387,7 @@ async function main(): Promise<number> {
             await bp.reset();
             await bp.setFeed('index', index);
           },
-          storedFeedPrefix: NEWS_INDEX_KEY_PREFIX,
+          storedFeedKey: newsIndex(bp.url).key,
           posts: index.length,
           log,
         });

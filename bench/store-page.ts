@@ -1,7 +1,7 @@
 // A bench page around the app's own store layer, built apart from the app: it reads a stored
 // feed through the store exactly as a list screen does, and through IndexedDB with nothing
 // in between, so the difference is what the layer costs.
-import { createOfflineStore, storeConfig } from '../app/platform/store';
+import { createOfflineStore, storeConfig } from '../app/platform/store.ts';
 
 export interface ReadTiming {
   ms: number;

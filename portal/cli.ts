@@ -1,5 +1,5 @@
 // npm run portal: the stand-in portal on PORT (default 8101), until Ctrl-C.
-import { startPortal } from './server';
+import { startPortal } from './server.ts';
 
 const text = process.env.PORT ?? '8101';
 const port = Number(text);

@@ -5,7 +5,7 @@
 // Every run gives the same posts: all chance is drawn from generators seeded by the post's
 // place in its section. Addresses of pictures and API links depend on the address the portal
 // is reached at, so records are rendered per base address.
-import { FEATURES, type Feature } from './features';
+import { FEATURES, type Feature } from './features.ts';
 import {
   attachmentImg,
   BASE,
@@ -19,7 +19,7 @@ import {
   slugify,
   stripTags,
   texturize,
-} from './markup';
+} from './markup.ts';
 import {
   attachmentId,
   fileSize,
@@ -28,9 +28,9 @@ import {
   pictureByStem,
   sizeFile,
   type Picture,
-} from './pictures';
-import { sectionBySlug, SECTIONS, type Section } from './sections';
-import { DESKS, PEOPLE, PLACES, PROVINCES, type Ctx, type Place, type Story } from './stories';
+} from './pictures.ts';
+import { sectionBySlug, SECTIONS, type Section } from './sections.ts';
+import { DESKS, PEOPLE, PLACES, PROVINCES, type Ctx, type Place, type Story } from './stories.ts';
 
 /** The portal's public site, where posts are read in a browser and shared from. */
 export const PUBLIC_SITE = 'http://tirvani.example';

@@ -23,8 +23,8 @@ import {
   separatorBlock,
   tableBlock,
   youtubeBlock,
-} from './markup';
-import { pictureByStem as pic } from './pictures';
+} from './markup.ts';
+import { pictureByStem as pic } from './pictures.ts';
 
 /** Builds a post's content; `p` and `para` also hand their text to the automatic excerpt. */
 export interface Kit {

@@ -5,8 +5,8 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { fullFile, PICTURES, sizeFile, sizesOf, type Picture } from './pictures';
-import { sectionTitle } from './sections';
+import { fullFile, PICTURES, sizeFile, sizesOf, type Picture } from './pictures.ts';
+import { sectionTitle } from './sections.ts';
 
 const OUT = fileURLToPath(new URL('./pictures/', import.meta.url));
 const QUALITY = 70;

@@ -10,7 +10,7 @@ import {
   UNPROCESSED,
   type Picture,
   type PictureSize,
-} from './pictures';
+} from './pictures.ts';
 
 /** Stands for the portal's address in stored content; filled in per address a request came to. */
 export const BASE = '\u0000BASE\u0000';

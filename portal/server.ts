@@ -13,9 +13,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { cachedSamplePosts, categoriesOf } from './content';
-import { pictureFiles } from './pictures';
-import { sectionById, sectionBySlug, SECTIONS } from './sections';
+import { cachedSamplePosts, categoriesOf } from './content.ts';
+import { pictureFiles } from './pictures.ts';
+import { sectionById, sectionBySlug, SECTIONS } from './sections.ts';
 import {
   categoriesFor,
   collectionQuery,
@@ -30,7 +30,7 @@ import {
   V2Error,
   v2Category,
   v2Posts as renderV2Posts,
-} from './v2';
+} from './v2.ts';
 
 /**
  * A section slug, "index" for the feed without a section filter, "categories" for version 2's
@@ -132,7 +132,7 @@ export class ControlError extends Error {}
 // ---------------------------------------------------------------------------------------------
 // Controls: validated the same way for the module API and the HTTP control route
 
-export function feedKeyOf(value: unknown): FeedKey {
+function feedKeyOf(value: unknown): FeedKey {
   if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))) {
     const section = sectionById(Number(value));
     if (section) return section.slug;
@@ -150,7 +150,7 @@ function checkMode(value: unknown): FaultMode {
   throw new ControlError(`mode must be "get", "jsonp" or "both", not ${JSON.stringify(value)}`);
 }
 
-export function checkFault(value: unknown): Fault {
+function checkFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new ControlError('fault must be an object');
   }
@@ -613,15 +613,6 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     send(res, 200, 'image/jpeg', file, headers);
   }
 
-  function answerSingle(req: IncomingMessage, res: ServerResponse, id: number) {
-    const post = samples(req).find((p) => p.ID === id);
-    if (!post) {
-      const body = JSON.stringify([{ code: 'json_post_invalid_id', message: 'Invalid post ID.' }]);
-      return send(res, 404, TYPE.json, body);
-    }
-    send(res, 200, TYPE.json, JSON.stringify(post), { 'Cache-Control': 'no-store' });
-  }
-
   async function answerControl(req: IncomingMessage, res: ServerResponse, route: string) {
     const reply = (status: number, value: unknown) =>
       send(res, status, TYPE.json, JSON.stringify(value));
@@ -707,8 +698,6 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     } else if (readable && path.startsWith('/images/')) {
       entry.kind = 'image';
       answerPicture(req, res, path.slice('/images/'.length));
-    } else if (readable && /^\/wp-json\/posts\/\d{1,9}\/?$/.test(path)) {
-      answerSingle(req, res, Number(path.split('/')[3]));
     } else {
       send(res, 404, TYPE.json, NO_ROUTE);
     }

@@ -2,8 +2,8 @@
 // posts rendered from the version 1 records the portal keeps, the categories lookup, the
 // checks WordPress makes of a query, and errors in v2's shape. A record's fields are carried
 // over as they are, so a record made without a field lacks it here too, and junk stays junk.
-import { gmtOf, PUBLIC_SITE, sectionCount, unrecordedOf } from './content';
-import { SECTIONS, type Section } from './sections';
+import { gmtOf, PUBLIC_SITE, sectionCount, unrecordedOf } from './content.ts';
+import { SECTIONS, type Section } from './sections.ts';
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,7 @@
-import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { featuredPicture, type Picture } from './pictures';
-import { feedRequest, isPost, readStoredCopy, retrieve } from './retrieval';
+import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
+import { featuredPicture, type Picture } from './pictures.ts';
+import { retrieve } from './retrieval.ts';
+import { feedRequest, isPost, readStoredCopy } from './stored-feed.ts';
 
 export interface ArticleScreenInput extends FeedScreenInput {
   /** The route's `ID` parameter, as text. */
@@ -56,15 +57,8 @@ export class ArticleScreen extends FeedScreen {
   private firstLoadDelivered = false;
 
   constructor(input: ArticleScreenInput) {
-    super(input, feedRequest(input.category));
+    super(input, feedRequest(input.category, 'article'));
     this.routeId = input.routeId;
-
-    if (!(this.category.word in this)) {
-      Object.defineProperty(this, this.category.word, {
-        get: () => this.shownPost,
-        enumerable: true,
-      });
-    }
 
     void readStoredCopy(this.deps.store, this.request.key).then((copy) => this.onStoredCopy(copy));
     this.startFirstLoad();

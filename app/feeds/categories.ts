@@ -1,8 +1,17 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../settings.ts';
 import { queryPairs } from './portal.ts';
 import { v1Address, v1Request } from './portal-v1.ts';
 
 export type ErrorStyle = 'detailed' | 'short';
+
+/** The two screens of a category: its list of cards and one of its articles. */
+export type FeedKind = 'list' | 'article';
+
+/** What a list screen replaces in its addresses before it asks: the first `targetQuery` by `raplaceWithQuery`. */
+export interface Substitution {
+  readonly targetQuery: string;
+  readonly raplaceWithQuery: string;
+}
 
 /** One feed of the portal, with every name and address derived from its row. */
 export interface Category {
@@ -21,9 +30,28 @@ export interface Category {
    * copy is kept under its digest whatever the portal is asked, so no stored copy is lost.
    */
   readonly cacheAddress: string;
+  /** The substitution the list screen sets in its frame; none on most rows. */
+  readonly listSubstitution?: Substitution;
+  /** The screens whose custom step empties the back button's label, for the rest of the run. */
+  readonly emptiesBackLabel: readonly FeedKind[];
 }
 
-type Row = readonly [word: string, title: string, feedQuery: string, errorStyle: ErrorStyle];
+/** What sets a row apart beyond its query and error style. */
+interface Quirks {
+  listSubstitution?: Substitution;
+  emptiesBackLabel?: readonly FeedKind[];
+}
+
+type Row = readonly [
+  word: string,
+  title: string,
+  feedQuery: string,
+  errorStyle: ErrorStyle,
+  quirks?: Quirks,
+];
+
+// Pariwara's list substitutes its page size by the same one: the address stays as it is.
+const PARIWARA_PAGE = 'filter[posts_per_page]=30';
 
 function rows(settings: Settings): readonly Row[] {
   const bySlug = (slug: string) =>
@@ -34,27 +62,37 @@ function rows(settings: Settings): readonly Row[] {
     ['publik', 'Publik', 'filter[posts_per_page]=30&filter[category_id]=1612', 'short'],
     ['pilkada', 'Pilkada', bySlug('pilkada'), 'short'],
     ['ekobis', 'Ekobis', settings.ekobisQuery, 'short'],
-    ['ragam', 'Ragam', bySlug('ragam'), 'short'],
+    ['ragam', 'Ragam', bySlug('ragam'), 'short', { emptiesBackLabel: ['list'] }],
     ['lingkungan', 'Lingkungan', bySlug('lingkungan'), 'short'],
-    ['olahraga', 'Olahraga', bySlug('olahraga'), 'short'],
-    ['pariwara', 'Pariwara', bySlug('pariwara'), 'short'],
+    ['olahraga', 'Olahraga', bySlug('olahraga'), 'short', { emptiesBackLabel: ['article'] }],
+    [
+      'pariwara',
+      'Pariwara',
+      bySlug('pariwara'),
+      'short',
+      { listSubstitution: { targetQuery: PARIWARA_PAGE, raplaceWithQuery: PARIWARA_PAGE } },
+    ],
     ['noken', 'Noken', bySlug('noken'), 'short'],
     ['sosok', 'Sosok', bySlug('sosok'), 'short'],
   ];
 }
 
-function derive(portalUrl: string, [word, title, feedQuery, errorStyle]: Row): Category {
-  const plural = word + 's';
+function derive(
+  portalUrl: string,
+  [word, title, feedQuery, errorStyle, quirks = {}]: Row,
+): Category {
   const { fetchURL, fetchURLp } = v1Request(portalUrl, feedQuery);
   return {
     word,
     title,
-    plural,
+    plural: word + 's',
     errorStyle,
     feedQuery,
     fetchURL,
     fetchURLp,
     cacheAddress: v1Address(portalUrl, feedQuery),
+    emptiesBackLabel: [],
+    ...quirks,
   };
 }
 

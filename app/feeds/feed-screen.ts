@@ -1,8 +1,9 @@
-import type { ScreenFrame } from '../shell/frame-api';
-import type { Clock } from '../shell/ports';
-import type { Category } from './categories';
-import type { ReadMarks } from './read-marks';
-import type { FeedRequest, RetrievalDeps } from './retrieval';
+import type { ScreenFrame } from '../shell/frame-api.ts';
+import type { Clock } from '../shell/ports.ts';
+import type { Category } from './categories.ts';
+import type { ReadMarks } from './read-marks.ts';
+import type { RetrievalDeps } from './retrieval.ts';
+import type { FeedRequest } from './stored-feed.ts';
 
 /** What a feed screen is built with. */
 export interface FeedScreenInput {

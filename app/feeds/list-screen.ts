@@ -1,15 +1,16 @@
-import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { FIRST_SCREEN_POSITIONS, cardOf, type Card } from './first-screen';
+import { cardOf, type Card } from './cards.ts';
+import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
+import { retrieve, type FlowCallbacks } from './retrieval.ts';
+import { haystackOf, matches } from './search.ts';
 import {
+  FIRST_SCREEN_POSITIONS,
   feedRequest,
   isPost,
+  keepFirstScreen,
   readFirstScreen,
   readStoredCopy,
-  retrieve,
   type FirstRead,
-  type FlowCallbacks,
-} from './retrieval';
-import { haystackOf, matches } from './search';
+} from './stored-feed.ts';
 
 const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;
 const PORTAL_FILL_LIMIT = 100;
@@ -17,15 +18,11 @@ const FIRST_LOAD_DELAY_MS = 200;
 const HIDE_AFTER_LOAD_MS = 200;
 const HIDE_AFTER_REFRESH_MS = 500;
 const INFINITE_STEP_MS = 500;
-const PARIWARA_QUERY = 'filter[posts_per_page]=30';
 
-/** The list screen asks with its address substitution: Pariwara sets one, the others none. */
-function substituted(input: FeedScreenInput) {
-  if (input.category.word === 'pariwara') {
-    input.frame.targetQuery = PARIWARA_QUERY;
-    input.frame.raplaceWithQuery = PARIWARA_QUERY;
-  }
-  return feedRequest(input.category, input.frame);
+/** The list screen asks with its frame's address substitution, which its row may set. */
+function substituted({ category, frame }: FeedScreenInput) {
+  Object.assign(frame, category.listSubstitution);
+  return feedRequest(category, 'list', frame);
 }
 
 /** One visit of a category's list screen, built anew on every visit. */
@@ -61,11 +58,8 @@ export class ListScreen extends FeedScreen {
 
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
-    this.defineCategoryNames();
 
-    void readFirstScreen(this.deps.store, this.request.key).then((first) =>
-      this.onFirstRead(first),
-    );
+    void readFirstScreen(this.deps.store, this.request).then((first) => this.onFirstRead(first));
     this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
   }
 
@@ -226,6 +220,9 @@ export class ListScreen extends FeedScreen {
   }
 
   private onFirstRead(first: FirstRead): void {
+    // Kept whether or not the reader is still here: the next launch opens on it.
+    const unrecorded = first && 'feed' in first ? first.unrecorded : undefined;
+    if (unrecorded) keepFirstScreen(this.deps.store, this.request.key, unrecorded);
     if (!this.alive) return;
     this.storeAnswered = true;
     if (this.portalFeedApplied || first === undefined) {
@@ -314,21 +311,5 @@ export class ListScreen extends FeedScreen {
       this.listVersion++;
       this.lastPush++;
     }
-  }
-
-  /** The screen's values under the names the category gives them: `data_ragams`, `ragams`, `filter_ragams`. */
-  private defineCategoryNames(): void {
-    const plural = this.category.plural;
-    const alias = (name: string, descriptor: PropertyDescriptor) => {
-      if (!(name in this)) Object.defineProperty(this, name, { ...descriptor, enumerable: true });
-    };
-    alias('data_' + plural, { get: () => this.feed });
-    alias(plural, { get: () => this.displayList });
-    alias('filter_' + plural, {
-      get: () => this.filterText,
-      set: (text: string) => {
-        this.filterText = text;
-      },
-    });
   }
 }

@@ -1,6 +1,7 @@
 /**
- * A post's picture, as the card and the article show it. Pictures come from the portal's
- * records, so only web addresses are loaded: any other scheme is not a picture to try.
+ * A post's picture, as the card and the article show it (its caption and alternative text,
+ * which the photo viewer shows, are read in picture-caption.ts). Pictures come from the
+ * portal's records, so only web addresses are loaded: any other scheme is not a picture to try.
  */
 
 /** An http or https address. */
@@ -15,6 +16,10 @@ export interface Picture {
   readonly height?: number;
   /** The picture and a smaller rendition of it where the portal lists one, for `srcset`. */
   readonly srcset?: string;
+  /** Its caption: markup from the portal, to be sanitised where it is drawn (`captionedPicture`). */
+  readonly caption?: string;
+  /** Its alternative text, where the portal gives one (`captionedPicture`). */
+  readonly alt?: string;
 }
 
 type Meta = {

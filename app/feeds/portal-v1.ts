@@ -2,7 +2,7 @@
  * Version 1 of WordPress's REST interface: the `posts` route of the plugin, whose records are
  * already in the app's shape.
  */
-import type { PortalInterface, PortalTransport } from './portal';
+import type { PortalInterface, PortalTransport } from './portal.ts';
 import { guardedGet, guardedJsonp, queryPairs } from './portal.ts';
 
 /** The feed address of a query: the portal's base address, the posts route and the query. */

@@ -3,15 +3,15 @@
  * serves. Sections named by slug are asked for by number, looked up once for every row and kept;
  * pictures come embedded; records are turned into the app's shape.
  */
-import { noAnswer, type HttpResult, type JsonpResult } from '../shell/ports';
-import { texts } from '../texts';
+import { noAnswer, type HttpResult, type JsonpResult } from '../shell/ports.ts';
+import { texts } from '../texts/index.ts';
 import {
   guardedGet,
   guardedJsonp,
   queryPairs,
   type PortalInterface,
   type PortalTransport,
-} from './portal';
+} from './portal.ts';
 
 /** Where the section numbers learnt from the portal are kept between runs. */
 export const CATEGORY_IDS_KEY = 'wp_v2_category_ids';

@@ -2,7 +2,7 @@
  * The articles the reader has opened, so their cards read as read. Kept in the offline store
  * for the last 500; read after the first cards are up, never before them.
  */
-import type { TextStore } from '../shell/ports';
+import type { TextStore } from '../shell/ports.ts';
 
 export const READ_MARKS_KEY = 'read_articles';
 const LIMIT = 500;

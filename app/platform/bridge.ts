@@ -1,5 +1,5 @@
-import type { PhoneBridge, PushClient } from '../shell/ports';
-import { capacitorPlugin } from './capacitor';
+import type { PhoneBridge, PushClient } from '../shell/ports.ts';
+import { capacitorPlugin } from './capacitor.ts';
 
 type Plugin = Record<string, ((arg?: unknown) => unknown) | undefined>;
 

@@ -2,8 +2,8 @@
  * The browser's history and the phone's back key, handed to the app's history
  * (`shell/history.ts`), which decides what they do.
  */
-import type { AppHistory, BrowserHistory } from '../shell/history';
-import { capacitorPlugin } from './capacitor';
+import type { AppHistory, BrowserHistory } from '../shell/history.ts';
+import { capacitorPlugin } from './capacitor.ts';
 
 interface AppPlugin {
   addListener(event: 'backButton', fn: () => void): unknown;

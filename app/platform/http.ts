@@ -1,5 +1,5 @@
-import { noAnswer, type Http, type HttpResult } from '../shell/ports';
-import { texts } from '../texts';
+import { noAnswer, type Http, type HttpResult } from '../shell/ports.ts';
+import { texts } from '../texts/index.ts';
 
 /**
  * How long the client waits for an answer. A browser holds only a few connections to one host:

@@ -1,5 +1,5 @@
-import type { Jsonp, JsonpResult } from '../shell/ports';
-import { ANSWER_LIMIT_MS } from './http';
+import type { Jsonp, JsonpResult } from '../shell/ports.ts';
+import { ANSWER_LIMIT_MS } from './http.ts';
 
 type Slot = Record<string, ((data: unknown) => void) | undefined>;
 

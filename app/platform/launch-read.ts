@@ -5,10 +5,12 @@
  * the first cards are drawn in the same task that starts the app.
  *
  * Read straight from IndexedDB, where the store keeps them on a phone whose first engine is
- * IndexedDB (its database and table both named after the store's configuration); on a phone
- * with an SQL engine the store is there, and the app reads it itself. Nothing is written and
- * nothing is created: a store that is not there yet stays so.
+ * IndexedDB (in the layout `indexedDbLayout` of store.ts); on a phone with an SQL engine the
+ * store is there, and the app reads it itself. Nothing is written and nothing is created: a
+ * store that is not there yet stays so.
  */
+import type { LaunchKeys } from '../feeds/stored-feed.ts';
+import { indexedDbLayout } from './store.ts';
 
 /** What the page leaves for the app: the values found under the keys asked, or nothing. */
 export type LaunchValues = Record<string, string | null> | null;
@@ -19,17 +21,17 @@ declare global {
   }
 }
 
-/** For each address, the keys its screen reads first: its feed's copy, and its first screen. */
-export type LaunchKeys = Record<string, string[]>;
-
 /**
- * The page's own script, run as written (no build step, no import): `keys` maps each address
- * the launch may open on ('' for none; an article's without its ID) to the keys its screen
- * reads first, `name` is the store's database and table.
+ * The page's own script, run as written (no build step, no import): `keys` gives, for the
+ * patterns of the addresses a launch may open on, the keys its screen reads first; `layout` is
+ * where the store keeps them.
  */
-export function launchRead(keys: LaunchKeys, name: string): void {
-  const address = location.hash.replace(/^#/, '').replace(/^(\/\w+\/\w+_singles)\/[^/]+$/, '$1');
-  const wanted = Object.hasOwn(keys, address) ? keys[address] : undefined;
+export function launchRead(
+  keys: LaunchKeys,
+  layout: { readonly database: string; readonly objectStore: string },
+): void {
+  const address = location.hash.replace(/^#/, '');
+  const wanted = keys.find(([pattern]) => new RegExp(pattern).test(address))?.[1];
   // A phone with an SQL engine keeps the store there.
   if (!wanted || typeof (window as { openDatabase?: unknown }).openDatabase === 'function') return;
   window.__tirvaniLaunch = new Promise((resolve) => {
@@ -37,7 +39,7 @@ export function launchRead(keys: LaunchKeys, name: string): void {
     // An engine that never answers must not hold the app's first read for good.
     setTimeout(none, 3000);
     try {
-      const open = indexedDB.open(name);
+      const open = indexedDB.open(layout.database);
       // No store yet: none is made here; the app makes it, under its configuration.
       open.onupgradeneeded = () => open.transaction?.abort();
       open.onerror = none;
@@ -45,7 +47,7 @@ export function launchRead(keys: LaunchKeys, name: string): void {
       open.onsuccess = () => {
         const db = open.result;
         try {
-          const table = db.transaction(name).objectStore(name);
+          const table = db.transaction(layout.objectStore).objectStore(layout.objectStore);
           const found: Record<string, string | null> = {};
           let left = wanted.length;
           for (const key of wanted) {
@@ -67,4 +69,9 @@ export function launchRead(keys: LaunchKeys, name: string): void {
       none();
     }
   });
+}
+
+/** The launch read as the main page carries it inline, with what it reads. */
+export function launchScript(keys: LaunchKeys): string {
+  return `(${launchRead.toString()})(${JSON.stringify(keys)}, ${JSON.stringify(indexedDbLayout)});`;
 }

@@ -1,4 +1,4 @@
-import type { Log } from '../shell/ports';
+import type { Log } from '../shell/ports.ts';
 
 const DUMP_LIMIT = 600;
 

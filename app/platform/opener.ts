@@ -1,5 +1,5 @@
-import type { Opener, OpenedWindow } from '../shell/ports';
-import { capacitorPlugin } from './capacitor';
+import type { Opener, OpenedWindow } from '../shell/ports.ts';
+import { capacitorPlugin } from './capacitor.ts';
 
 interface BrowserPlugin {
   open(o: { url: string }): Promise<void>;

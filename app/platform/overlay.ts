@@ -1,5 +1,5 @@
-import type { ActivityIndicator, Overlay } from '../shell/ports';
-import { langOf, texts } from '../texts';
+import type { ActivityIndicator, Overlay } from '../shell/ports.ts';
+import { langOf, texts } from '../texts/index.ts';
 
 const SPINNER = `<svg class="spinner" viewBox="25 25 50 50" aria-hidden="true"><circle class="path" cx="50" cy="50" r="20" fill="none" stroke-width="2" stroke-miterlimit="10"/></svg>`;
 

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { PopupHandle, Popups, PopupSpec } from '../shell/ports';
+import type { PopupHandle, Popups, PopupSpec } from '../shell/ports.ts';
 
 /**
  * Popups are native dialogs: focus is trapped and restored, Escape works, no toolkit needed.

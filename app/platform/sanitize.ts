@@ -1,6 +1,6 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { onDemand, type Part } from './loader';
-import { afterPaint, whenIdle } from './paint';
+import { onDemand, type Part } from './loader.ts';
+import { afterPaint, whenIdle } from './paint.ts';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -27,14 +27,14 @@ function scrubStyle(style: string): string {
 }
 
 type Factory = (typeof import('dompurify'))['default'];
-type Additions = typeof import('./post-markup');
+type Additions = typeof import('./post-markup.ts');
 
 // The sanitiser is the largest piece of script the app has, and the first screen rarely needs
 // it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
 // while a list with nothing stored waits for the portal, it would be a third of what the first
 // launch loads before its first card, for titles that seldom need it.
 export const sanitizer: Part<{ factory: Factory; additions: Additions }> = onDemand(() =>
-  Promise.all([import('dompurify'), import('./post-markup')]).then(([m, additions]) => ({
+  Promise.all([import('dompurify'), import('./post-markup.ts')]).then(([m, additions]) => ({
     factory: m.default,
     additions,
   })),

@@ -1,4 +1,4 @@
-import { capacitorPlugin } from './capacitor';
+import { capacitorPlugin } from './capacitor.ts';
 
 interface SharePlugin {
   share(o: { text?: string; url?: string }): Promise<unknown>;

@@ -1,14 +1,24 @@
 import localforage from 'localforage';
-import type { TextStore } from '../shell/ports';
-import type { LaunchValues } from './launch-read';
-import { afterPaint } from './paint';
+import type { TextStore } from '../shell/ports.ts';
+import type { LaunchValues } from './launch-read.ts';
+import { afterPaint } from './paint.ts';
+
+const NAME = 'tirvani';
 
 /** The offline store's configuration, applied once per launch. */
 export const storeConfig = {
-  name: 'tirvani',
-  storeName: 'tirvani',
+  name: NAME,
+  storeName: NAME,
   description: 'The offline datastore for Tirvani app',
 } as const;
+
+/**
+ * Where the IndexedDB engine keeps the values: a database named after the configuration's
+ * `name`, an object store after its `storeName`, each value under its key as it was given
+ * (localforage's layout for text values). The main page's launch read reads them there before
+ * the app runs.
+ */
+export const indexedDbLayout = { database: NAME, objectStore: NAME } as const;
 
 const MEMORY = 'tirvaniMemory';
 

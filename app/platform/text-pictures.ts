@@ -1,6 +1,6 @@
 // The pictures of a post's text that open the photo viewer, as the sanitiser marks them and the
 // viewer gathers them.
-import { texts } from '../texts';
+import { texts } from '../texts/index.ts';
 
 /** Pictures that belong to the text's lettering, not to its pictures. */
 const NOT_A_PICTURE = '.wp-smiley, .emoji';

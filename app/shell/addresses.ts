@@ -37,6 +37,20 @@ export function routeParamNames(state: Pick<Addressed, 'fullUrl'>): string[] {
     .map((part) => part.slice(1));
 }
 
+/**
+ * The addresses of a state as a regular expression's source, for code that cannot call
+ * `resolveAddress` (the main page's inline launch read): a parameter is one segment, neither
+ * empty nor holding "?" or "#". Looser than `resolveAddress` on what a segment may decode to.
+ */
+export function addressPattern(state: Pick<Addressed, 'fullUrl'>): string {
+  const parts = state.fullUrl
+    .split('/')
+    .map((part) =>
+      part.startsWith(':') ? '[^/?#]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    );
+  return `^${parts.join('/')}$`;
+}
+
 function decodeSegment(segment: string): string | undefined {
   // A raw "?" or "#" means a query or a second fragment was glued on; neither belongs to an ID.
   if (segment === '' || /[?#]/.test(segment)) return undefined;

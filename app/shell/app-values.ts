@@ -1,4 +1,4 @@
-import { texts } from '../texts';
+import { texts } from '../texts/index.ts';
 
 /**
  * The app-wide values: one set for the whole app. The screen that wrote last wins.

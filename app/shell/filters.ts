@@ -144,28 +144,6 @@ export function createStrUnscape(fragmentText: (html: string) => string) {
   };
 }
 
-export type Filter = (input: unknown, ...args: unknown[]) => unknown;
-
-export interface FilterDeps {
-  fragmentText: (html: string) => string;
-}
-
-/** The eight filters by name, for layouts that look one up. No inherited names resolve. */
-export function createFilters(deps: FilterDeps): Readonly<Record<string, Filter>> {
-  const filters: Record<string, Filter> = Object.create(null);
-  Object.assign(filters, {
-    to_trusted,
-    strHTML,
-    trustUrl,
-    trustJs,
-    strExplode,
-    strDate,
-    strEscape,
-    strUnscape: createStrUnscape(deps.fragmentText),
-  } satisfies Record<string, Filter>);
-  return Object.freeze(filters);
-}
-
 // A whole character reference as WordPress writes them: named, decimal or hexadecimal.
 const REFERENCE = /&(?:[A-Za-z][A-Za-z\d]*|#\d+|#[xX][\dA-Fa-f]+);/y;
 

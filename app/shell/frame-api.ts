@@ -1,6 +1,6 @@
-import type { AppValues } from './app-values';
-import type { ActivityIndicator, Clock, Log, Opener, Overlay, Popups } from './ports';
-import type { ScreenKind } from './routes';
+import type { AppValues } from './app-values.ts';
+import type { ActivityIndicator, Clock, Log, Opener, Overlay, Popups } from './ports.ts';
+import type { ScreenKind } from './routes.ts';
 
 /** What a screen gives its frame. */
 export interface FrameInput {

@@ -2,11 +2,11 @@
  * The screen frame: the set-up every screen runs before its own, and the operations it gives
  * the screen and its layout (link openers, redirect, accordion, authorization popup, page hook).
  */
-import { texts } from '../texts';
-import { NEWS_INDEX_STATE } from './addresses';
-import type { AppValues } from './app-values';
-import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api';
-import { isFeedScreen } from './routes';
+import { texts } from '../texts/index.ts';
+import { NEWS_INDEX_STATE } from './addresses.ts';
+import type { AppValues } from './app-values.ts';
+import type { FrameDeps, FrameFactory, FrameInput, ScreenFrame } from './frame-api.ts';
+import { isFeedScreen } from './routes.ts';
 
 /** The width the layouts are drawn for when there is nothing to measure. */
 const FALLBACK_WIDTH = 412;
@@ -17,12 +17,12 @@ const SLIDE_UP_DELAY = 300;
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
-/** Screens whose custom step empties the back button's label, for the rest of the run. */
-const EMPTY_BACK_LABEL_PAGES = new Set(['ragam', 'olahraga_singles']);
-
-/** The custom step a screen hands its frame, or none. */
-export function customStepFor(pageWord: string, app: AppValues): (() => void) | undefined {
-  if (!EMPTY_BACK_LABEL_PAGES.has(pageWord)) return undefined;
+/** The custom step a screen hands its frame, or none: its route state's row says which. */
+export function customStepFor(
+  state: { readonly emptiesBackLabel: boolean },
+  app: AppValues,
+): (() => void) | undefined {
+  if (!state.emptiesBackLabel) return undefined;
   // The page hook tells the view after every custom step, so this only writes.
   return () => {
     app.backButtonLabel = '';
@@ -93,7 +93,7 @@ export function createFrame(deps: FrameDeps): FrameFactory {
       kind: input.kind,
       shownGroup: undefined,
       gmapOptions: { options: { scrollwheel: false } },
-      // Only the feed retrieval reads these; every screen carries them so the type holds.
+      // The feed screens' request values; every screen carries them so the type holds.
       http_params: {},
       http_header: {},
       targetQuery: '',
@@ -176,10 +176,6 @@ export function createFrame(deps: FrameDeps): FrameFactory {
     deps.clock.setTimeout(() => deps.slideUp(), SLIDE_UP_DELAY);
 
     if (isFeedScreen(input.kind)) {
-      frame.http_params = {};
-      frame.http_header = {};
-      frame.targetQuery = '';
-      frame.raplaceWithQuery = '';
       if (input.kind === 'list') frame.fetch_per_scroll = 1;
       deps.overlay.show();
     }

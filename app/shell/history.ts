@@ -12,7 +12,7 @@
  * The browser lets a page rewrite its current entry, add entries after it, and travel; this
  * module says which of those to do, and a thin adapter in `platform/` does them.
  */
-import { FALLBACK_ADDRESS } from './addresses';
+import { FALLBACK_ADDRESS } from './addresses.ts';
 
 /** What an entry of the app's keeps in the browser's history. */
 export interface EntryState {

@@ -1,5 +1,5 @@
-import { FALLBACK_ADDRESS, addressFor, resolveAddress, routeParamNames } from './addresses';
-import type { RouteState } from './routes';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress, routeParamNames } from './addresses.ts';
+import type { RouteState } from './routes.ts';
 
 /** A built screen of one child state, as the navigation stack holds it. */
 export interface Screen {

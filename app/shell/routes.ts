@@ -1,6 +1,5 @@
-import type { Category } from '../feeds/categories';
-import { texts, type Texts } from '../texts';
-import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses';
+import { texts, type Texts } from '../texts/index.ts';
+import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses.ts';
 
 /** What a screen of a state is: the frame shows the loading overlay on the two feed kinds. */
 export type ScreenKind = 'root' | 'list' | 'article' | 'page' | 'tabs' | 'dashboard';
@@ -28,7 +27,23 @@ export interface RouteState {
   readonly kept: boolean;
   /** The category word, on the feed states only. */
   readonly category?: string;
+  /** Written to `last_edit` by the screen's frame: `table (pariwara)`, `single (…)`, `page (…)`. */
+  readonly sourceLabel: string;
+  /** The screen's custom step empties the back button's label. */
+  readonly emptiesBackLabel: boolean;
 }
+
+/** What the table needs of a feed's row; a category of the category table is one. */
+export interface FeedRow {
+  readonly word: string;
+  readonly title: string;
+  /** The feed's screens whose custom step empties the back button's label. */
+  readonly emptiesBackLabel: readonly ('list' | 'article')[];
+}
+
+/** Only the Pariwara list's label is given, "table (pariwara)"; every screen's follows its form. */
+const sourceLabelOf = (page: string, kind: ScreenKind) =>
+  `${kind === 'list' ? 'table' : kind === 'article' ? 'single' : 'page'} (${page})`;
 
 /** The root's two named view slots, in order; every child fills `tirvani-side_menus` only. */
 export const viewSlots = ['fabButtonUp', 'tirvani-side_menus'] as const;
@@ -69,6 +84,7 @@ function child(
   kind: ScreenKind,
   kept: boolean,
   category?: string,
+  emptiesBackLabel = false,
 ): RouteState {
   const fullUrl = fullUrlOf(page, kind === 'article');
   return Object.freeze({
@@ -83,11 +99,13 @@ function child(
     title,
     kept,
     ...(category === undefined ? {} : { category }),
+    sourceLabel: sourceLabelOf(page, kind),
+    emptiesBackLabel,
   });
 }
 
 /** The root, then a list and an article state per category in table order, then the pages. */
-export function buildRouteTable(categories: readonly Category[]): readonly RouteState[] {
+export function buildRouteTable(feeds: readonly FeedRow[]): readonly RouteState[] {
   const root: RouteState = Object.freeze({
     name: ROOT_STATE,
     page: 'side_menus',
@@ -99,11 +117,13 @@ export function buildRouteTable(categories: readonly Category[]): readonly Route
     kind: 'root',
     title: '',
     kept: false,
+    sourceLabel: sourceLabelOf('side_menus', 'root'),
+    emptiesBackLabel: false,
   });
-  const feeds = categories.flatMap((c) => [
-    child(c.word, c.title, 'list', false, c.word),
-    child(articlePage(c.word), c.title, 'article', false, c.word),
+  const feedStates = feeds.flatMap(({ word, title, emptiesBackLabel: empties }) => [
+    child(word, title, 'list', false, word, empties.includes('list')),
+    child(articlePage(word), title, 'article', false, word, empties.includes('article')),
   ]);
   const pages = pageRows.map(([page, kind]) => child(page, pageTitle(page), kind, true));
-  return Object.freeze([root, ...feeds, ...pages]);
+  return Object.freeze([root, ...feedStates, ...pages]);
 }

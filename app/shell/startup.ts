@@ -1,5 +1,5 @@
-import type { AppValues } from './app-values';
-import type { PhoneBridge } from './ports';
+import type { AppValues } from './app-values.ts';
+import type { PhoneBridge } from './ports.ts';
 
 export const identity = {
   appName: 'Tirvani',

@@ -2,8 +2,8 @@
  * The resource whitelist: which addresses a resource field (an embedded frame, a media source,
  * an included piece of layout) may load. Addresses inside trusted HTML are not its concern.
  */
-import { isTrustedUrl, type TrustedUrl } from './filters';
-import type { Log } from './ports';
+import { isTrustedUrl, type TrustedUrl } from './filters.ts';
+import type { Log } from './ports.ts';
 
 export interface Whitelist {
   isAllowed(address: string | TrustedUrl): boolean;

@@ -1,4 +1,4 @@
-import type { Texts } from './en';
+import type { Texts } from './en.ts';
 
 // The app's own texts in Indonesian, the language of the portal's readers.
 export const id: Texts = {

@@ -2,29 +2,29 @@
 // render for any number of changes in a turn. Screens are built here from their route state;
 // their views come from the module of their kind.
 import { html, render, type TemplateResult } from 'lit-html';
-import { categoryByWord, type Category } from '../feeds/categories';
-import { ListScreen } from '../feeds/list-screen';
-import { ArticleScreen } from '../feeds/article-screen';
-import type { ReadMarks } from '../feeds/read-marks';
-import type { RetrievalDeps } from '../feeds/retrieval';
-import { isWebAddress } from '../feeds/pictures';
-import type { Layers } from '../shell/history';
-import { installInk } from '../platform/ink';
-import { whenIdle } from '../platform/paint';
-import { onDemand, type Part } from '../platform/loader';
-import { sanitizer } from '../platform/sanitize';
-import type { Settings } from '../settings';
-import type { AppValues } from '../shell/app-values';
-import { formatDate } from '../shell/filters';
-import type { FrameDeps, ScreenFrame } from '../shell/frame-api';
-import { createFrame, customStepFor } from '../shell/frame';
-import type { NavigationStack, Screen } from '../shell/navigation';
-import type { Clock, Overlay } from '../shell/ports';
-import { isFeedScreen, type RouteState } from '../shell/routes';
-import { contentLang, langOf, texts } from '../texts';
-import { icon, type ScreenView } from './fields';
-import { createListView } from './list';
-import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu';
+import { categoryByWord, type Category } from '../feeds/categories.ts';
+import { ListScreen } from '../feeds/list-screen.ts';
+import { ArticleScreen } from '../feeds/article-screen.ts';
+import type { ReadMarks } from '../feeds/read-marks.ts';
+import type { RetrievalDeps } from '../feeds/retrieval.ts';
+import { isWebAddress } from '../feeds/pictures.ts';
+import type { Layers } from '../shell/history.ts';
+import { installInk } from '../platform/ink.ts';
+import { whenIdle } from '../platform/paint.ts';
+import { onDemand, type Part } from '../platform/loader.ts';
+import { sanitizer } from '../platform/sanitize.ts';
+import type { Settings } from '../settings.ts';
+import type { AppValues } from '../shell/app-values.ts';
+import { formatDate } from '../shell/filters.ts';
+import type { FrameDeps, ScreenFrame } from '../shell/frame-api.ts';
+import { createFrame, customStepFor } from '../shell/frame.ts';
+import type { NavigationStack, Screen } from '../shell/navigation.ts';
+import type { Clock, Overlay } from '../shell/ports.ts';
+import { isFeedScreen, type RouteState } from '../shell/routes.ts';
+import { contentLang, langOf, texts } from '../texts/index.ts';
+import { icon, type ScreenView } from './fields.ts';
+import { createListView } from './list.ts';
+import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu.ts';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -57,22 +57,17 @@ type FrameDom = Pick<
   'measureViewWidth' | 'scrollActiveTop' | 'slideUp' | 'ink' | 'setLocation' | 'changed'
 >;
 
-/** The frame's source label: only the Pariwara list's is fixed; the rest follow its form. */
-function sourceLabel(state: RouteState): string {
-  if (state.kind === 'list') return `table (${state.page})`;
-  if (state.kind === 'article') return `single (${state.page})`;
-  return `page (${state.page})`;
-}
-
 // The article screen's view is one tap away from the first screen, not part of it: it loads
 // once the first cards are up, or with the first article opened before that. Its text needs
 // the sanitiser: a screen that could draw its title but not its text would be a broken one.
 const articleViews = onDemand(() =>
-  Promise.all([import('./article'), import('./article-icons'), sanitizer.load()]).then(([m]) => m),
+  Promise.all([import('./article.ts'), import('./article-icons.ts'), sanitizer.load()]).then(
+    ([m]) => m,
+  ),
 );
 // Readers start on a feed: the publisher pages load when one is first opened.
-const publisherViews = onDemand(() => import('./publisher'));
-const menuIcons = onDemand(() => import('./menu-icons'));
+const publisherViews = onDemand(() => import('./publisher.ts'));
+const menuIcons = onDemand(() => import('./menu-icons.ts'));
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
@@ -247,10 +242,10 @@ export function createAppView(deps: AppViewDeps) {
     container.setAttribute('aria-labelledby', NAV_TITLE_ID);
     (slotEl ?? root).appendChild(container);
     const frame = frameOf({
-      sourceLabel: sourceLabel(state),
+      sourceLabel: state.sourceLabel,
       kind: state.kind,
       pageWord: state.page,
-      customStep: customStepFor(state.page, app),
+      customStep: customStepFor(state, app),
     });
     const view = viewOf(state, params, frame, container);
     const screen: BuiltScreen = {

@@ -2,19 +2,20 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ArticleScreen } from '../feeds/article-screen';
-import type { Layers } from '../shell/history';
-import { opensViewer } from '../platform/text-pictures';
-import { shareLink } from '../platform/share';
-import type { ScreenFrame } from '../shell/frame-api';
-import type { TextStore } from '../shell/ports';
-import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
-import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
-import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
-import { pullControl, pullOnce } from './pull';
-import { adoptStyles, onDemand } from '../platform/loader';
-import { readerTextSize } from './reader-text-size';
-import { textSizeControl } from './text-size';
+import type { ArticleScreen } from '../feeds/article-screen.ts';
+import { captionedPicture } from '../feeds/picture-caption.ts';
+import type { Layers } from '../shell/history.ts';
+import { opensViewer } from '../platform/text-pictures.ts';
+import { shareLink } from '../platform/share.ts';
+import type { ScreenFrame } from '../shell/frame-api.ts';
+import type { TextStore } from '../shell/ports.ts';
+import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { pullControl, pullOnce } from './pull.ts';
+import { adoptStyles, onDemand } from '../platform/loader.ts';
+import { readerTextSize } from './reader-text-size.ts';
+import { textSizeControl } from './text-size.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import contentStyles from '../styles/content.css?inline';
 
@@ -120,7 +121,7 @@ export interface ArticleViewDeps {
 adoptStyles(contentStyles);
 
 // The viewer loads with the first tap on a picture: most readers never open it.
-const photoViewer = onDemand(() => import('./photo-viewer'));
+const photoViewer = onDemand(() => import('./photo-viewer.ts'));
 
 /** The view of one visit of an article screen. */
 export function createArticleView({
@@ -133,12 +134,12 @@ export function createArticleView({
 }: ArticleViewDeps): ScreenView {
   const textSize = readerTextSize(store);
   const zoom = (start: Element) => {
-    const picture = screen.picture;
+    const picture = captionedPicture(screen.shownPost);
     const element = container.querySelector<HTMLElement>('.article-picture');
     void photoViewer.load().then(
       ({ openPhotoViewer }) =>
         openPhotoViewer({
-          featured: picture && element ? { picture, element, post: screen.shownPost } : undefined,
+          featured: picture && element ? { picture, element } : undefined,
           content: container.querySelector('.post-content'),
           start,
           history,

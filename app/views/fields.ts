@@ -1,7 +1,7 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, type Part } from 'lit-html/directive.js';
-import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize';
-import { iconSvg, type IconName } from './icons';
+import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize.ts';
+import { iconSvg, type IconName } from './icons.ts';
 
 /** What every screen's view gives the app: its markup, drawn on each render, and its leave. */
 export interface ScreenView {

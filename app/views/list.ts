@@ -5,16 +5,16 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { guard } from 'lit-html/directives/guard.js';
-import type { Category } from '../feeds/categories';
-import type { Card } from '../feeds/first-screen';
-import type { ListScreen } from '../feeds/list-screen';
-import { articleLink } from '../shell/addresses';
-import { to_trusted } from '../shell/filters';
-import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
-import { afterPaint } from '../platform/paint';
-import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
-import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
-import { pullControl, pullOnce } from './pull';
+import type { Category } from '../feeds/categories.ts';
+import type { Card } from '../feeds/cards.ts';
+import type { ListScreen } from '../feeds/list-screen.ts';
+import { articleLink } from '../shell/addresses.ts';
+import { to_trusted } from '../shell/filters.ts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { afterPaint } from '../platform/paint.ts';
+import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
+import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { pullControl, pullOnce } from './pull.ts';
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;

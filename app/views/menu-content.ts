@@ -2,11 +2,11 @@
 // is first opened; it is part of the first script, so that the menu works with the network
 // gone. Its icons load when it first opens, and it works without them.
 import { html, nothing } from 'lit-html';
-import { strHTML, trustUrl } from '../shell/filters';
-import { langOf, texts } from '../texts';
-import { htmlField, icon } from './fields';
-import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries';
-import type { SideMenusView } from './side-menu';
+import { strHTML, trustUrl } from '../shell/filters.ts';
+import { langOf, texts } from '../texts/index.ts';
+import { htmlField, icon } from './fields.ts';
+import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries.ts';
+import type { SideMenusView } from './side-menu.ts';
 
 function urlOf(value: unknown): string {
   if (value && typeof value === 'object' && 'value' in value) return String(value.value);

@@ -1,7 +1,7 @@
-import { stateName } from '../shell/addresses';
-import { pageTitle } from '../shell/routes';
-import { contentLang, langOf } from '../texts';
-import type { IconName } from './icons';
+import { stateName } from '../shell/addresses.ts';
+import { pageTitle } from '../shell/routes.ts';
+import { contentLang, langOf } from '../texts/index.ts';
+import type { IconName } from './icons.ts';
 
 export interface MenuEntry {
   label: string;

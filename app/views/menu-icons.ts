@@ -1,4 +1,4 @@
-import { registerIcons } from './icons';
+import { registerIcons } from './icons.ts';
 import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
 import panTool from '@material-symbols/svg-400/outlined/pan_tool.svg?raw';

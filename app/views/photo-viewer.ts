@@ -6,19 +6,19 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import photoswipeStyles from 'photoswipe/style.css?inline';
 import viewerStyles from '../styles/viewer.css?inline';
 import parseSrcset from '@prettier/parse-srcset';
-import { isWebAddress, type Picture } from '../feeds/pictures';
-import type { Layers } from '../shell/history';
-import { opensViewer } from '../platform/text-pictures';
-import { sanitizeTrusted } from '../platform/sanitize';
-import { adoptStyles } from '../platform/loader';
-import { CONTENT_LANGUAGE, texts } from '../texts';
+import { isWebAddress, type Picture } from '../feeds/pictures.ts';
+import type { Layers } from '../shell/history.ts';
+import { opensViewer } from '../platform/text-pictures.ts';
+import { sanitizeTrusted } from '../platform/sanitize.ts';
+import { adoptStyles } from '../platform/loader.ts';
+import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
 
 // Its styles come inside its script, so that they load, and are tried again, with it.
 adoptStyles(photoswipeStyles + viewerStyles);
 
 export interface ViewerInput {
-  /** The featured picture as the screen shows it, its element, and the post it belongs to. */
-  featured?: { picture: Picture; element: HTMLElement; post: unknown };
+  /** The featured picture as the screen shows it, with its caption, and its element. */
+  featured?: { picture: Picture; element: HTMLElement };
   /** The post's text, whose pictures follow the featured one. */
   content?: Element | null;
   /** What the reader tapped: the featured picture's element or a picture of the text. */
@@ -31,7 +31,7 @@ export interface ViewerInput {
 interface Item extends SlideData {
   /** The picture on the article: the motion starts and ends there, focus goes back to it. */
   element: HTMLElement;
-  /** The featured picture's caption, rendered markup from the record. */
+  /** The featured picture's caption, markup from the portal's record. */
   captionMarkup?: string;
   /** A text picture's caption: the post's own, already sanitised with the text. */
   captionOf?: Element;
@@ -42,20 +42,7 @@ interface Item extends SlideData {
 /** A size to lay a picture out with when nothing tells its own: it is measured meanwhile. */
 const STAND_IN = { width: 1200, height: 800 };
 
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-/** The featured picture's caption: version 1 keeps it as the attachment's excerpt. */
-function featuredCaption(post: unknown): string | undefined {
-  const image = (post as { featured_image?: unknown } | null)?.featured_image as
-    { caption?: unknown; excerpt?: unknown } | undefined;
-  if (typeof image !== 'object' || image === null) return undefined;
-  if (nonEmpty(image.caption)) return image.caption;
-  return nonEmpty(image.excerpt) ? image.excerpt : undefined;
-}
-
-function featuredItem({ picture, element, post }: NonNullable<ViewerInput['featured']>): Item {
-  const alt = (post as { featured_image?: { alt_text?: unknown } } | null)?.featured_image
-    ?.alt_text;
+function featuredItem({ picture, element }: NonNullable<ViewerInput['featured']>): Item {
   const shown = element.querySelector('img');
   const sized = Boolean(picture.width && picture.height);
   return {
@@ -64,12 +51,12 @@ function featuredItem({ picture, element, post }: NonNullable<ViewerInput['featu
     width: picture.width ?? STAND_IN.width,
     height: picture.height ?? STAND_IN.height,
     sized,
-    alt: typeof alt === 'string' ? alt : '',
+    alt: picture.alt ?? '',
     // The box crops the picture to its shape (object-fit: cover).
     thumbCropped: true,
     msrc: shown?.currentSrc || undefined,
     element,
-    captionMarkup: featuredCaption(post),
+    captionMarkup: picture.caption,
   };
 }
 

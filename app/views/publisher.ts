@@ -1,20 +1,20 @@
 // The publisher pages and the Menu tab screen. This chunk loads when one is first opened:
 // readers start on a feed.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ScreenFrame } from '../shell/frame-api';
-import type { Settings } from '../settings';
-import { pageLink } from '../shell/addresses';
-import type { RouteState } from '../shell/routes';
-import * as pageTexts from '../pages/texts';
-import { icon } from './fields';
-import './menu-icons';
+import type { ScreenFrame } from '../shell/frame-api.ts';
+import type { Settings } from '../settings.ts';
+import { pageLink } from '../shell/addresses.ts';
+import type { RouteState } from '../shell/routes.ts';
+import * as pageTexts from '../pages/texts.ts';
+import { icon } from './fields.ts';
+import './menu-icons.ts';
 import pageStyles from '../styles/pages.css?inline';
-import { adoptStyles } from '../platform/loader';
-import { publisherLinks } from './menu-entries';
-import { CONTENT_LANGUAGE, langOf, texts } from '../texts';
+import { adoptStyles } from '../platform/loader.ts';
+import { publisherLinks } from './menu-entries.ts';
+import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 
 // Their text is read at the reader's own size, like an article's.
-export { readerTextSize } from './reader-text-size';
+export { readerTextSize } from './reader-text-size.ts';
 
 // Its styles come inside its script, so that they load, and are tried again, with it.
 adoptStyles(pageStyles);

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { texts } from '../texts';
-import { icon } from './fields';
+import { texts } from '../texts/index.ts';
+import { icon } from './fields.ts';
 
 /** The pull-to-refresh control at the top of a feed screen's content area. */
 export function pullControl(pulling: boolean, refreshing: boolean) {

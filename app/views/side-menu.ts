@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import type { Category } from '../feeds/categories';
-import type { AppValues } from '../shell/app-values';
-import { icon } from './fields';
-import { menuContent } from './menu-content';
-import { texts } from '../texts';
+import type { Category } from '../feeds/categories.ts';
+import type { AppValues } from '../shell/app-values.ts';
+import { icon } from './fields.ts';
+import { menuContent } from './menu-content.ts';
+import { texts } from '../texts/index.ts';
 
 export interface SideMenusView {
   app: AppValues;

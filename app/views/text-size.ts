@@ -1,11 +1,11 @@
 // The article screen's text-size control in the bar: a button that opens a small panel with a
 // smaller and a larger step and the size in force.
 import { html } from 'lit-html';
-import type { TextSize } from '../shell/text-size';
-import { texts } from '../texts';
-import { icon } from './fields';
+import type { TextSize } from '../shell/text-size.ts';
+import { texts } from '../texts/index.ts';
+import { icon } from './fields.ts';
 import textSizeStyles from '../styles/text-size.css?inline';
-import { adoptStyles } from '../platform/loader';
+import { adoptStyles } from '../platform/loader.ts';
 
 // Its styles come inside the article view's script, so that they load, and are tried again, with it.
 adoptStyles(textSizeStyles);

@@ -10,8 +10,8 @@ import {
   openApp,
   overlay,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 type Post = { ID: number; title: string; date: string; link: string; featured_image?: unknown };
 

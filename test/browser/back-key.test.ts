@@ -13,8 +13,8 @@ import {
   portalUrl,
   pull,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const entries = (page: Page) => page.evaluate(() => history.length);
 const ROOT = { back: false, menu: true };

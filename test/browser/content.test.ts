@@ -4,9 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DARK, rgb } from '../../app/feeds/editor-colours';
-import { post } from '../fixtures/posts';
-import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content';
+import { DARK, rgb } from '../../app/feeds/editor-colours.ts';
+import { post } from '../fixtures/posts.ts';
+import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content.ts';
 import {
   articleTitle,
   lowContrast,
@@ -16,8 +16,8 @@ import {
   portalUrl,
   shown,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const FIRST_ID = 7100;
 const LONG_ID = 7199;

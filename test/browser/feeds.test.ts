@@ -8,9 +8,9 @@ import {
   popup,
   storedCopy,
   useBrowser,
-} from './harness';
-import { md5 } from './md5';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { md5 } from './md5.ts';
+import { portal } from './portal-client.ts';
 
 const indexKey = () => 'data_indeks_beritas_' + md5(feedAddress(NEWS_INDEX_QUERY));
 

@@ -4,9 +4,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
-import { startPortal } from '../../portal/server';
-import { serveStatic } from '../../scripts/serve';
-import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
+import { startPortal } from '../../portal/server.ts';
+import { serveStatic } from '../../scripts/serve.ts';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { portal } from './portal-client';
+import { portal } from './portal-client.ts';
 
 export const appUrl = () => inject('appUrl');
 export const portalUrl = () => inject('portalUrl');

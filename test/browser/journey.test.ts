@@ -2,7 +2,7 @@
 // something over the screen when back is pressed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { post } from '../fixtures/posts';
+import { post } from '../fixtures/posts.ts';
 import {
   articleShown,
   backButton,
@@ -19,8 +19,8 @@ import {
   shown,
   typeAddress,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const ROOT = { back: false, menu: true };
 const DEEPER = { back: true, menu: false };

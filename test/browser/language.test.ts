@@ -1,8 +1,8 @@
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { en } from '../../app/texts/en';
-import { id } from '../../app/texts/id';
-import { CATEGORY_TITLES } from '../fixtures/reliability-page';
+import { en } from '../../app/texts/en.ts';
+import { id } from '../../app/texts/id.ts';
+import { CATEGORY_TITLES } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   cards,
@@ -13,8 +13,8 @@ import {
   shown,
   typeAddress,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const appUrlId = () => inject('appUrlId');
 

@@ -10,11 +10,12 @@ import {
   scrollToEnd,
   shown,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
-import { posts } from '../fixtures/posts';
-import { FEEDS, feedKept, portalFeed } from '../fixtures/reliability-page';
-import { READ_MARKS_KEY } from '../../app/feeds/read-marks';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
+import { posts } from '../fixtures/posts.ts';
+import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
+import { firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -72,6 +73,39 @@ describe('list screen', () => {
       }),
     ).toEqual({ cards: 10, pictures: 10, left: 3, pictured: 10 });
   });
+
+  it.each([
+    ['the news index', '', (copy: string) => [firstScreenKey(copy), copy]],
+    ['a news index article', '#/tirvani/indeks_berita_singles/1', (copy: string) => [copy]],
+  ])(
+    'a relaunch on %s finds in the store, before the app runs, what the screen reads first',
+    async (_screen, hash, wanted) => {
+      const { page } = await b.phone();
+      await openApp(page);
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+      await feedKept(page, FEEDS.indeks_berita);
+      // What the main page's launch read found, seen before the app takes it.
+      await page.addInitScript(() => {
+        let read: Promise<Record<string, string | null> | null> | undefined;
+        Object.defineProperty(window, '__tirvaniLaunch', {
+          configurable: true,
+          get: () => read,
+          set: (value: typeof read) => {
+            read = value;
+            void value?.then((found) => {
+              (window as unknown as { __found: string[] }).__found = Object.keys(found ?? {})
+                .filter((k) => typeof found?.[k] === 'string')
+                .sort();
+            });
+          },
+        });
+      });
+      await openApp(page, hash);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __found?: string[] }).__found))
+        .toEqual(wanted(storeKey(FEEDS.indeks_berita)).sort());
+    },
+  );
 
   it('with the portal down, scrolling to the end appends stored posts one by one', async () => {
     const { page } = await b.phone();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { halfCutTitle, payloads } from '../fixtures/hostile-markup';
+import { halfCutTitle, payloads } from '../fixtures/hostile-markup.ts';
 import {
   cards,
   markupOf,
@@ -9,8 +9,8 @@ import {
   pastLateEffects,
   recordOpened,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const hostilePost = (ID: number, title: string, content: string) => ({
   ID,

@@ -10,8 +10,8 @@ import {
   popup,
   shown,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 describe('navigation', () => {
   const b = useBrowser();

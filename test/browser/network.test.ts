@@ -4,7 +4,7 @@
 // stored is lost or overwritten by a failure, nothing is thrown, and the menu still opens.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { FEEDS, menuOpensAndCloses, storeKey } from '../fixtures/reliability-page';
+import { FEEDS, menuOpensAndCloses, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   backButton,
@@ -22,8 +22,8 @@ import {
   storedCopy,
   storedFeeds,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const NEWS_INDEX = storeKey(FEEDS.indeks_berita);
 const popupTitle = (page: Page) => popup(page).locator('.popup-title').innerText();

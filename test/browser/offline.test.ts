@@ -11,9 +11,9 @@ import {
   overlay,
   popup,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
-import { FEEDS, feedKept } from '../fixtures/reliability-page';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
+import { FEEDS, feedKept } from '../fixtures/reliability-page.ts';
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();

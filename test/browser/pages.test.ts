@@ -7,7 +7,7 @@ import {
   recordOpened,
   shown,
   useBrowser,
-} from './harness';
+} from './harness.ts';
 
 const pages = [
   ['tentang_kami', 'Tentang Kami'],

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import sharp from 'sharp';
-import { en } from '../../app/texts/en';
-import { post } from '../fixtures/posts';
+import { en } from '../../app/texts/en.ts';
+import { post } from '../fixtures/posts.ts';
 import {
   articleShown,
   articleTitle,
@@ -17,8 +17,8 @@ import {
   recordOpened,
   shown,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const picture = (name: string) => `${portalUrl()}/images/${name}.jpg`;
 

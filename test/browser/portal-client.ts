@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 
-import type { Api, Fault, FaultMode as Mode, FeedKey, LoggedRequest } from '../../portal/server';
+import type { Api, Fault, FaultMode as Mode, FeedKey, LoggedRequest } from '../../portal/server.ts';
 
 export type { Api, Fault, FeedKey, LoggedRequest, Mode };
 

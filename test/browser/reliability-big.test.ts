@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { FEEDS, menuOpensAndCloses, storeKey, storedSummary } from '../fixtures/reliability-page';
-import { post } from '../fixtures/posts';
-import { articleShown, cards, openApp, overlay, shown, typeAddress, useBrowser } from './harness';
-import { portal } from './portal-client';
+import {
+  FEEDS,
+  menuOpensAndCloses,
+  storeKey,
+  storedSummary,
+} from '../fixtures/reliability-page.ts';
+import { post } from '../fixtures/posts.ts';
+import {
+  articleShown,
+  cards,
+  openApp,
+  overlay,
+  shown,
+  typeAddress,
+  useBrowser,
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 /** The app chews on 20 MB here; a slowed phone needs longer than the usual poll. */
 const HEAVY = { timeout: 20_000 };

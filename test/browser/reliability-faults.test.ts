@@ -8,8 +8,8 @@ import {
   textOf,
   watchPortalScriptErrors,
   type Feed,
-} from '../fixtures/reliability-page';
-import { post, type Post } from '../fixtures/posts';
+} from '../fixtures/reliability-page.ts';
+import { post, type Post } from '../fixtures/posts.ts';
 import {
   articleShown,
   cards,
@@ -23,8 +23,8 @@ import {
   typeAddress,
   until,
   useBrowser,
-} from './harness';
-import { portal, type Fault } from './portal-client';
+} from './harness.ts';
+import { portal, type Fault } from './portal-client.ts';
 
 type Flow = 'list first load' | 'list refresh' | 'article first load' | 'article refresh';
 

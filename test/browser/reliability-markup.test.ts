@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { corpus, halfCutTitles } from '../fixtures/reliability-markup';
-import { arm, forgiveContentViolations, poke, runnableMarkup } from '../fixtures/reliability-page';
-import { post, type Post } from '../fixtures/posts';
+import { corpus, halfCutTitles } from '../fixtures/reliability-markup.ts';
+import {
+  arm,
+  forgiveContentViolations,
+  poke,
+  runnableMarkup,
+} from '../fixtures/reliability-page.ts';
+import { post, type Post } from '../fixtures/posts.ts';
 import {
   cards,
   openApp,
@@ -12,8 +17,8 @@ import {
   shown,
   typeAddress,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const P = 'window.__pwned=1';
 const FIRST_ID = 7000;

@@ -7,9 +7,9 @@ import {
   putRaw,
   recordLooks,
   storeKey,
-} from '../fixtures/reliability-page';
-import { posts } from '../fixtures/posts';
-import { firstScreenKey } from '../../app/feeds/first-screen';
+} from '../fixtures/reliability-page.ts';
+import { posts } from '../fixtures/posts.ts';
+import { firstScreenKey } from '../../app/feeds/stored-feed.ts';
 import {
   appUrl,
   cards,
@@ -20,8 +20,8 @@ import {
   shown,
   storedCopy,
   useBrowser,
-} from './harness';
-import { portal } from './portal-client';
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const INDEX = FEEDS.indeks_berita;
 const key = () => storeKey(INDEX);

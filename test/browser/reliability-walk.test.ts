@@ -11,7 +11,7 @@ import {
   slope,
   watchPortalScriptErrors,
   type MemorySample,
-} from '../fixtures/reliability-page';
+} from '../fixtures/reliability-page.ts';
 import {
   backButton,
   network,
@@ -25,8 +25,8 @@ import {
   typeAddress,
   until,
   useBrowser,
-} from './harness';
-import { portal, type Fault } from './portal-client';
+} from './harness.ts';
+import { portal, type Fault } from './portal-client.ts';
 
 const STEPS = Number(process.env.STEPS) || (process.env.SOAK ? 1_000 : 150);
 // `npm test` walks the same path every run, so a red run always replays; the soak walks a new

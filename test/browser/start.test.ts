@@ -1,15 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness';
+import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness.ts';
 
 describe('start-up', () => {
   const b = useBrowser();
 
-  it('the start page draws nothing and hands over to the main page', async () => {
+  it('the start page draws nothing and hands over to the main page, keeping the route', async () => {
     const { page } = await b.phone();
-    const response = await page.goto(`${appUrl()}/index.html`);
-    expect(response?.ok()).toBe(true);
-    await page.waitForURL(/\/main\.html/);
-    await expect.poll(() => navTitle(page)).toBe('Indeks Berita');
+    const start = `${appUrl()}/index.html#/tirvani/redaksi`;
+    const main = new URL(`${appUrl()}/main.html`).pathname;
+    // The hand-over answered with "no content" leaves the start page in place, to be looked at.
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.route(/\/main\.html/, (route) => route.fulfill({ status: 204 }));
+    expect((await page.goto(start, { waitUntil: 'commit' }))?.ok()).toBe(true);
+    await expect.poll(() => fetched.includes(main)).toBe(true);
+    // Whatever the page drew before it handed over would be in it now.
+    expect(
+      await page.evaluate(() => ({
+        page: location.pathname.split('/').pop(),
+        elements: document.body?.children.length ?? 0,
+        text: document.body?.textContent?.trim() ?? '',
+        sheets: document.styleSheets.length,
+      })),
+    ).toEqual({ page: 'index.html', elements: 0, text: '', sheets: 0 });
+    expect(fetched).toEqual([new URL(start).pathname, main]);
+
+    await page.unroute(/\/main\.html/);
+    await page.goto('about:blank');
+    await page.goto(start);
+    await page.waitForURL(/\/main\.html#\/tirvani\/redaksi$/);
+    await expect.poll(() => navTitle(page)).toBe('Redaksi');
   });
 
   it('the installed app opens the main page itself, with nothing between', async () => {

@@ -2,12 +2,20 @@
 // text size, kept across launches, and applied to the publisher pages too.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size';
-import { en } from '../../app/texts/en';
-import { post } from '../fixtures/posts';
-import { wordpressContent } from '../fixtures/wordpress-content';
-import { articleShown, kept, openApp, portalUrl, shown, typeAddress, useBrowser } from './harness';
-import { portal } from './portal-client';
+import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size.ts';
+import { en } from '../../app/texts/en.ts';
+import { post } from '../fixtures/posts.ts';
+import { wordpressContent } from '../fixtures/wordpress-content.ts';
+import {
+  articleShown,
+  kept,
+  openApp,
+  portalUrl,
+  shown,
+  typeAddress,
+  useBrowser,
+} from './harness.ts';
+import { portal } from './portal-client.ts';
 
 const ID = 4242;
 

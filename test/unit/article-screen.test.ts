@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleScreen, matchPost } from '../../app/feeds/article-screen';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { cacheKey } from '../../app/feeds/retrieval';
+import { ArticleScreen, matchPost } from '../../app/feeds/article-screen.ts';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import {
-  FakeFrame,
   advance,
   advanceTo,
   category,
@@ -16,8 +15,10 @@ import {
   refused,
   startClock,
   unreachable,
+  feedFrame,
+  type FeedFrame,
   type Fakes,
-} from './fakes';
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {
@@ -26,7 +27,7 @@ afterEach(() => {
 
 interface Opened {
   f: Fakes;
-  frame: FakeFrame;
+  frame: FeedFrame;
   screen: ArticleScreen;
   changed: ReturnType<typeof vi.fn>;
   key: string;
@@ -45,12 +46,12 @@ function openArticle(
   const key = cacheKey(c, c.fetchURL);
   if (opts.stored !== undefined) f.store.put(key, opts.stored);
   opts.setup?.(f);
-  const frame = new FakeFrame('article');
+  const frame = feedFrame('article');
   const changed = vi.fn();
   const screen = new ArticleScreen({
     category: c,
     routeId: opts.routeId ?? '42',
-    frame,
+    frame: frame.real,
     deps: f.deps,
     clock,
     changed,
@@ -113,13 +114,14 @@ describe('article screen: entry', () => {
     const stored = [post({ ID: 42, title: 'Versi tersimpan' }), post()];
     const { f, frame, screen } = openArticle({ stored });
     expect(f.http.sent.map((s) => [s.url, s.at])).toEqual([[category('olahraga').fetchURL, 0]]);
-    expect(frame.tails).toEqual([0]);
+    // The set-up's tail: the rating, the ink effect and the page hook, at entry.
+    expect([frame.real.rating, frame.inks, frame.hookRuns]).toEqual([{ max: 5 }, 1, [0]]);
     await advance(99);
     expect(screen.shownPost).toBeUndefined();
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
     await advance(1);
     expect(titleOf(screen.shownPost)).toBe('Versi tersimpan');
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     expect(frame.hookRuns).toEqual([0, 100]);
 
     await advanceTo(300);
@@ -129,7 +131,6 @@ describe('article screen: entry', () => {
     await advance(1);
     expect(titleOf(screen.shownPost)).toBe('Versi baru');
     expect(frame.hookRuns).toEqual([0, 100, 800]);
-    expect((screen as unknown as Record<string, unknown>).olahraga).toBe(screen.shownPost);
     expect(f.jsonp.sent).toEqual([]);
   });
 
@@ -219,7 +220,7 @@ describe('article screen: entry', () => {
     f.http.reply = () => ok([post({ ID: 42, title: 'Dari daftar' })]);
     new ListScreen({
       category: c,
-      frame: new FakeFrame('list'),
+      frame: feedFrame('list').real,
       deps: f.deps,
       clock,
       changed() {},
@@ -229,7 +230,7 @@ describe('article screen: entry', () => {
     const screen = new ArticleScreen({
       category: c,
       routeId: '42',
-      frame: new FakeFrame('article'),
+      frame: feedFrame('article').real,
       deps: f.deps,
       clock,
       changed() {},
@@ -307,7 +308,7 @@ describe('article screen: pull-to-refresh', () => {
     expect(screen.refreshing).toBe(false);
     await advanceTo(1800);
     expect(titleOf(screen.shownPost)).toBe('Lama');
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
 
     f.jsonp.answer({ ok: true, data: [post({ ID: 42, title: 'Dari JSONP' })] });
     await advance(499);
@@ -357,7 +358,7 @@ describe('article screen: leaving', () => {
     await advanceTo(5000);
     expect(screen.shownPost).toBeUndefined();
     expect(frame.hookRuns).toEqual([0]);
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
     expect(changed).not.toHaveBeenCalled();
     expect(f.store.data.get(key)).toBe(JSON.stringify(fresh));
   });

@@ -3,9 +3,9 @@
  * 0 (`startClock()`), so `Date.now()` reads as milliseconds since the test began.
  */
 import { vi } from 'vitest';
-import { createAppValues, type AppValues } from '../../app/shell/app-values';
-import type { ScreenFrame } from '../../app/shell/frame-api';
-import type { ScreenKind } from '../../app/shell/routes';
+import { createAppValues, type AppValues } from '../../app/shell/app-values.ts';
+import { createFrame } from '../../app/shell/frame.ts';
+import type { FrameDeps, FrameInput, ScreenFrame } from '../../app/shell/frame-api.ts';
 import type {
   Clock,
   Http,
@@ -13,17 +13,18 @@ import type {
   Jsonp,
   JsonpResult,
   Log,
-  Overlay,
+  OpenedWindow,
   PopupHandle,
   PopupSpec,
   Popups,
   TextStore,
-} from '../../app/shell/ports';
-import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories';
-import { portalV1 } from '../../app/feeds/portal-v1';
-import type { RetrievalDeps } from '../../app/feeds/retrieval';
-import { defaultSettings } from '../../app/settings';
-import { post as basePost, type Post } from '../fixtures/posts';
+} from '../../app/shell/ports.ts';
+import { texts } from '../../app/texts/index.ts';
+import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories.ts';
+import { portalV1 } from '../../app/feeds/portal-v1.ts';
+import type { RetrievalDeps } from '../../app/feeds/retrieval.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { post as basePost, type Post } from '../fixtures/posts.ts';
 
 export function startClock(): void {
   vi.useFakeTimers({ now: 0 });
@@ -210,71 +211,116 @@ export class FakeLog implements Log {
   }
 }
 
-export class FakeOverlay implements Overlay {
-  shown = false;
-  show(): void {
-    this.shown = true;
-  }
-  hide(): void {
-    this.shown = false;
-  }
+/**
+ * Deps of the real screen frame (`createFrame`) that write every outside call to one journal,
+ * in order. Its timers run on the fake clock (`startClock`); `clock.advance` moves it on.
+ */
+export function frameHarness(over: Partial<FrameDeps> = {}) {
+  const journal: string[] = [];
+  const popups: { spec: PopupSpec; at: number; onButton?: () => void }[] = [];
+  const opened: [string, string, string | undefined][] = [];
+  const lines: [string, string, number][] = [];
+  const dumps: unknown[] = [];
+  let activeScreen = 'tirvani.indeks_berita';
+  let window: OpenedWindow | void = undefined;
+  const app = createAppValues();
+  const deps: FrameDeps = {
+    app,
+    measureViewWidth: () => 412,
+    clock,
+    overlay: { show: () => journal.push('overlay.show'), hide: () => journal.push('overlay.hide') },
+    log: {
+      line: (label, subject, size) => lines.push([label, subject, size]),
+      dump: (value) => dumps.push(value),
+    },
+    popups: {
+      open: (spec, onButton) => {
+        popups.push({ spec, at: Date.now(), onButton });
+        return { close: () => {} };
+      },
+    },
+    opener: {
+      open: (url, target, options) => {
+        opened.push([url, target, options]);
+        return window;
+      },
+    },
+    activity: {
+      show: (title, message) => journal.push(`activity.show(${title} | ${message})`),
+      hide: () => journal.push('activity.hide'),
+    },
+    scrollActiveTop: () => journal.push(`scrollTop(${activeScreen})`),
+    slideUp: () => journal.push('slideUp'),
+    ink: () => journal.push('ink'),
+    currentStateName: () => activeScreen,
+    goToState: (name) => journal.push(`goToState(${name})`),
+    setLocation: (address) => journal.push(`setLocation(${address})`),
+    changed: () => journal.push('changed'),
+    ...over,
+  };
+  const factory = createFrame(deps);
+  return {
+    deps,
+    app,
+    clock: { advance: (ms: number) => void vi.advanceTimersByTime(ms) },
+    journal,
+    popups,
+    opened,
+    lines,
+    dumps,
+    frameOf: (input: Partial<FrameInput> = {}) =>
+      factory({ sourceLabel: 'table (pariwara)', kind: 'list', pageWord: 'pariwara', ...input }),
+    activate: (name: string) => {
+      activeScreen = name;
+    },
+    webViewReturns: (w: OpenedWindow) => {
+      window = w;
+    },
+  };
 }
 
-/** The frame a feed screen gets, recording what the screen asks of it and when. */
-export class FakeFrame implements ScreenFrame {
-  readonly kind: ScreenKind;
-  shownGroup: unknown = undefined;
-  gmapOptions = { options: { scrollwheel: false } };
-  rating?: { max: number };
-  http_params: Record<string, string> = {};
-  http_header: Record<string, string> = {};
-  targetQuery = '';
-  raplaceWithQuery = '';
-  fetch_per_scroll?: number;
-  readonly overlay = new FakeOverlay();
-  /** Times at which the page hook ran. */
-  readonly hookRuns: number[] = [];
-  readonly authorizations: number[] = [];
-  readonly tails: number[] = [];
-  inks = 0;
-  /** Makes the page hook's custom step fail, as a broken one would (the real frame logs it). */
-  hookThrows = false;
+/** The real frame of a feed screen, and what it did: its overlay, page hook runs, ink, popups. */
+export interface FeedFrame {
+  readonly real: ScreenFrame;
+  readonly harness: ReturnType<typeof frameHarness>;
+  /** Times at which the page hook ran its custom step. */
+  readonly hookRuns: number[];
+  readonly overlayShown: boolean;
+  /** Times at which the authorization popup opened. */
+  readonly authorizations: number[];
+  readonly inks: number;
+  /** Makes the custom step fail from now on, as a broken one would (the frame logs it). */
+  stepFails: boolean;
+}
 
-  constructor(kind: ScreenKind) {
-    this.kind = kind;
-    if (kind === 'list') this.fetch_per_scroll = 1;
-    this.overlay.show();
-  }
-
-  onEnter(): void {}
-  openURL(): void {}
-  openAppBrowser(): void {}
-  openWebView(): void {}
-  redirect(): void {}
-  toggleGroup(): void {}
-  isGroupShown(): boolean {
-    return false;
-  }
-  showAuthentication(): void {
-    this.authorizations.push(Date.now());
-  }
-  controller_by_user(): void {
-    this.hookRuns.push(Date.now());
-    if (this.hookThrows) throw new Error('custom step failed');
-  }
-  hideOverlayAndRunHook(): void {
-    this.overlay.hide();
-    this.controller_by_user();
-  }
-  articleTail(): void {
-    this.tails.push(Date.now());
-    this.rating = { max: 5 };
-    this.ink();
-    this.controller_by_user();
-  }
-  ink(): void {
-    this.inks++;
-  }
+export function feedFrame(kind: 'list' | 'article', input: Partial<FrameInput> = {}): FeedFrame {
+  const harness = frameHarness();
+  const hookRuns: number[] = [];
+  const record: FeedFrame = {
+    harness,
+    hookRuns,
+    stepFails: false,
+    get overlayShown() {
+      return harness.journal.filter((e) => e.startsWith('overlay.')).at(-1) === 'overlay.show';
+    },
+    get authorizations() {
+      const title = texts().popups.authorizationTitle;
+      return harness.popups.filter((p) => p.spec.title === title).map((p) => p.at);
+    },
+    get inks() {
+      return harness.journal.filter((e) => e === 'ink').length;
+    },
+    real: harness.frameOf({
+      kind,
+      pageWord: kind === 'list' ? 'indeks_berita' : 'indeks_berita_singles',
+      customStep: () => {
+        hookRuns.push(Date.now());
+        if (record.stepFails) throw new Error('custom step failed');
+      },
+      ...input,
+    }),
+  };
+  return record;
 }
 
 export interface Fakes {

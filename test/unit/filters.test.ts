@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   FilterError,
-  createFilters,
   createStrUnscape,
   cutTitle,
   formatDate,
@@ -15,7 +14,7 @@ import {
   to_trusted,
   trustJs,
   trustUrl,
-} from '../../app/shell/filters';
+} from '../../app/shell/filters.ts';
 
 /** Stands in for the platform's inert parser: drops tags and decodes a few references. */
 function fakeFragmentText(html: string): string {
@@ -133,32 +132,6 @@ describe('strUnscape', () => {
     expect(strUnscape(undefined)).toBeUndefined();
     expect(() => strUnscape({})).toThrow(FilterError);
     expect(parse).not.toHaveBeenCalled();
-  });
-});
-
-describe('filter registry', () => {
-  const filters = createFilters({ fragmentText: fakeFragmentText });
-
-  it('offers the eight filters by name, and strHTML is to_trusted', () => {
-    expect(Object.keys(filters).sort()).toEqual(
-      [
-        'strDate',
-        'strEscape',
-        'strExplode',
-        'strHTML',
-        'strUnscape',
-        'to_trusted',
-        'trustJs',
-        'trustUrl',
-      ].sort(),
-    );
-    expect(filters.strHTML).toBe(filters.to_trusted);
-    expect(filters.strUnscape!('a &amp; b')).toEqual({ trust: 'html', value: 'a & b' });
-  });
-
-  it('resolves no inherited name', () => {
-    expect(filters.toString).toBeUndefined();
-    expect(filters.constructor).toBeUndefined();
   });
 });
 

@@ -1,95 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createAppValues } from '../../app/shell/app-values';
-import { createFrame, customStepFor } from '../../app/shell/frame';
-import type { FrameDeps, FrameInput } from '../../app/shell/frame-api';
-import type { OpenedWindow, PopupSpec } from '../../app/shell/ports';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { customStepFor } from '../../app/shell/frame.ts';
+import { buildRouteTable } from '../../app/shell/routes.ts';
+import { frameHarness, startClock } from './fakes.ts';
 
-/** A fake clock that runs due timers when the test moves time on. */
-function fakeClock() {
-  let now = 0;
-  const pending: { at: number; fn: () => void }[] = [];
-  return {
-    setTimeout: (fn: () => void, ms: number) => void pending.push({ at: now + ms, fn }),
-    advance(ms: number) {
-      const until = now + ms;
-      for (;;) {
-        pending.sort((a, b) => a.at - b.at);
-        const next = pending[0];
-        if (!next || next.at > until) break;
-        pending.shift();
-        now = next.at;
-        next.fn();
-      }
-      now = until;
-    },
-  };
-}
+const harness = frameHarness;
 
-/** Deps that write every outside call to one journal, in order. */
-function harness(over: Partial<FrameDeps> = {}) {
-  const journal: string[] = [];
-  const popups: { spec: PopupSpec; onButton?: () => void }[] = [];
-  const opened: [string, string, string | undefined][] = [];
-  const lines: [string, string, number][] = [];
-  const dumps: unknown[] = [];
-  let activeScreen = 'tirvani.indeks_berita';
-  let window: OpenedWindow | void = undefined;
-  const clock = fakeClock();
-  const app = createAppValues();
-  const deps: FrameDeps = {
-    app,
-    measureViewWidth: () => 412,
-    clock,
-    overlay: { show: () => journal.push('overlay.show'), hide: () => journal.push('overlay.hide') },
-    log: {
-      line: (label, subject, size) => lines.push([label, subject, size]),
-      dump: (value) => dumps.push(value),
-    },
-    popups: {
-      open: (spec, onButton) => {
-        popups.push({ spec, onButton });
-        return { close: () => {} };
-      },
-    },
-    opener: {
-      open: (url, target, options) => {
-        opened.push([url, target, options]);
-        return window;
-      },
-    },
-    activity: {
-      show: (title, message) => journal.push(`activity.show(${title} | ${message})`),
-      hide: () => journal.push('activity.hide'),
-    },
-    scrollActiveTop: () => journal.push(`scrollTop(${activeScreen})`),
-    slideUp: () => journal.push('slideUp'),
-    ink: () => journal.push('ink'),
-    currentStateName: () => activeScreen,
-    goToState: (name) => journal.push(`goToState(${name})`),
-    setLocation: (address) => journal.push(`setLocation(${address})`),
-    changed: () => journal.push('changed'),
-    ...over,
-  };
-  const factory = createFrame(deps);
-  return {
-    deps,
-    app,
-    clock,
-    journal,
-    popups,
-    opened,
-    lines,
-    dumps,
-    frameOf: (input: Partial<FrameInput> = {}) =>
-      factory({ sourceLabel: 'table (pariwara)', kind: 'list', pageWord: 'pariwara', ...input }),
-    activate: (name: string) => {
-      activeScreen = name;
-    },
-    webViewReturns: (w: OpenedWindow) => {
-      window = w;
-    },
-  };
-}
+beforeEach(startClock);
+afterEach(() => vi.useRealTimers());
 
 describe('frame set-up', () => {
   it.each([
@@ -228,14 +147,19 @@ describe('accordion', () => {
 });
 
 describe('page hook', () => {
+  const table = buildRouteTable(buildCategories(defaultSettings));
+  const stateOf = (page: string) => table.find((s) => s.page === page)!;
+
   it.each([
     ['ragam', ''],
     ['olahraga_singles', ''],
     ['indeks_berita', 'Back'],
     ['olahraga', 'Back'],
+    ['ragam_singles', 'Back'],
+    ['redaksi', 'Back'],
   ])('on %s leaves the back button label %j', (pageWord, label) => {
     const h = harness();
-    const frame = h.frameOf({ pageWord, customStep: customStepFor(pageWord, h.app) });
+    const frame = h.frameOf({ pageWord, customStep: customStepFor(stateOf(pageWord), h.app) });
     frame.controller_by_user();
     frame.controller_by_user();
     expect(h.app.backButtonLabel).toBe(label);
@@ -244,7 +168,10 @@ describe('page hook', () => {
 
   it('tells the view after a custom step', () => {
     const h = harness();
-    const frame = h.frameOf({ pageWord: 'ragam', customStep: customStepFor('ragam', h.app) });
+    const frame = h.frameOf({
+      pageWord: 'ragam',
+      customStep: customStepFor(stateOf('ragam'), h.app),
+    });
     h.journal.length = 0;
     frame.controller_by_user();
     expect(h.journal).toEqual(['changed']);

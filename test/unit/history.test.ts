@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategories } from '../../app/feeds/categories';
-import { defaultSettings } from '../../app/settings';
-import { FALLBACK_ADDRESS, resolveAddress } from '../../app/shell/addresses';
-import { AppHistory, type BrowserHistory, type EntryState } from '../../app/shell/history';
-import { NavigationStack, type Screen } from '../../app/shell/navigation';
-import { buildRouteTable } from '../../app/shell/routes';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { FALLBACK_ADDRESS, resolveAddress } from '../../app/shell/addresses.ts';
+import { AppHistory, type BrowserHistory, type EntryState } from '../../app/shell/history.ts';
+import { NavigationStack, type Screen } from '../../app/shell/navigation.ts';
+import { buildRouteTable } from '../../app/shell/routes.ts';
 
 const table = buildRouteTable(buildCategories(defaultSettings));
 const NI = FALLBACK_ADDRESS;

@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { articleLink } from '../../app/shell/addresses';
-import { cacheKey } from '../../app/feeds/retrieval';
-import { firstScreenKey, firstScreenOf } from '../../app/feeds/first-screen';
-import type { Clock } from '../../app/shell/ports';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { articleLink } from '../../app/shell/addresses.ts';
+import { cacheKey, firstScreenKey, firstScreenOf } from '../../app/feeds/stored-feed.ts';
+import type { ScreenFrame } from '../../app/shell/frame-api.ts';
+import type { Clock } from '../../app/shell/ports.ts';
 import {
-  FakeFrame,
   advance,
   advanceTo,
   category,
@@ -19,8 +18,10 @@ import {
   refused,
   startClock,
   unreachable,
+  feedFrame,
+  type FeedFrame,
   type Fakes,
-} from './fakes';
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {
@@ -29,7 +30,7 @@ afterEach(() => {
 
 interface Opened {
   f: Fakes;
-  frame: FakeFrame;
+  frame: FeedFrame;
   screen: ListScreen;
   changed: ReturnType<typeof vi.fn>;
   key: string;
@@ -40,7 +41,7 @@ function openList(
   opts: {
     word?: string;
     stored?: unknown;
-    setup?: (f: Fakes, frame: FakeFrame) => void;
+    setup?: (f: Fakes, frame: ScreenFrame) => void;
     clock?: Clock;
   } = {},
 ): Opened {
@@ -48,12 +49,12 @@ function openList(
   const c = category(opts.word ?? 'indeks_berita');
   const key = cacheKey(c, c.fetchURL);
   if (opts.stored !== undefined) f.store.put(key, opts.stored);
-  const frame = new FakeFrame('list');
-  opts.setup?.(f, frame);
+  const frame = feedFrame('list');
+  opts.setup?.(f, frame.real);
   const changed = vi.fn();
   const screen = new ListScreen({
     category: c,
-    frame,
+    frame: frame.real,
     deps: f.deps,
     clock: opts.clock ?? clock,
     changed,
@@ -78,13 +79,13 @@ describe('list screen: entry', () => {
     await flush();
     expect(ids(screen.visiblePosts())).toEqual(idsOf(stored.slice(0, 10)));
     expect(screen.lastPush).toBe(10);
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
 
     await advance(199);
     expect(f.http.sent).toEqual([]);
     await advance(1);
     expect(f.http.sent.map((s) => [s.url, s.at])).toEqual([[category().fetchURL, 200]]);
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     expect(frame.hookRuns).toEqual([200]);
 
     await advanceTo(300);
@@ -109,7 +110,7 @@ describe('list screen: entry', () => {
     await advanceTo(3000);
     expect(ids(screen.visiblePosts())).toEqual(idsOf(stored.slice(0, 10)));
     expect(f.popups.opened.map((p) => [p.at, p.closedAt])).toEqual([[400, 2400]]);
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
 
     for (let shown = 11; shown <= 30; shown++) {
       const before = Date.now();
@@ -142,7 +143,7 @@ describe('list screen: entry', () => {
     await advanceTo(10_000);
     expect(screen.displayList).toBeUndefined();
     expect(screen.showNoResults).toBe(false);
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
     expect(frame.hookRuns).toEqual([]);
   });
 
@@ -155,7 +156,7 @@ describe('list screen: entry', () => {
     });
     await advanceTo(3000);
     expect(frame.hookRuns).toEqual([400]);
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     expect(screen.filledOnce).toBe(false);
     expect(screen.showNoResults).toBe(false);
     expect(f.popups.opened).toHaveLength(1);
@@ -218,18 +219,22 @@ describe('list screen: entry', () => {
     });
     await advanceTo(400);
     expect(ids(screen.visiblePosts())).toEqual(idsOf(fresh));
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     expect(f.store.data.get(key)).toBe(JSON.stringify(fresh));
   });
 
-  it('fills from a fallback feed even when the page hook fails', async () => {
+  it('fills from a fallback feed even when the page hook fails, which the frame logs', async () => {
     const fresh = posts(12);
     const { f, frame, screen } = openList({ setup: (f) => (f.http.reply = () => unreachable) });
     await advanceTo(1000);
-    frame.hookThrows = true;
+    frame.stepFails = true;
     f.jsonp.answer({ ok: true, data: fresh });
     await flush();
     expect(frame.hookRuns.at(-1)).toBe(1000);
+    expect(frame.harness.lines).toEqual([
+      ['error: ', 'Page: `indeks_berita` and field: `Custom Controller`', 18],
+    ]);
+    expect(frame.overlayShown).toBe(false);
     expect(ids(screen.visiblePosts())).toEqual(idsOf(fresh));
   });
 
@@ -292,7 +297,7 @@ describe('list screen: opened on the first screen beside the copy', () => {
     expect(screen.feed).toEqual(copy);
 
     await advanceTo(200);
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     expect(frame.hookRuns).toEqual([200]);
   });
 
@@ -347,13 +352,29 @@ describe('list screen: opened on the first screen beside the copy', () => {
     expect(ids(screen.visiblePosts())).toEqual(idsOf(fresh));
   });
 
+  it.each([
+    ['stays', false],
+    ['has left before the store answered', true],
+  ])(
+    'a copy without its record keeps one for the next launch, whether the reader %s',
+    async (_case, leaves) => {
+      const copy = posts(12);
+      const { f, screen, key } = openList({ stored: copy });
+      if (leaves) screen.leave();
+      await flush();
+      expect(screen.visiblePosts()).toHaveLength(leaves ? 0 : 10);
+      const written = f.store.writes.map((w) => [w.key, JSON.parse(w.value)]);
+      expect(written).toEqual([[firstScreenKey(key), firstScreenOf(copy, JSON.stringify(copy))]]);
+    },
+  );
+
   it('a record beside a copy that cannot be read shows nothing: the screen waits for the portal', async () => {
     const copy = posts(4);
     const junk = JSON.stringify(copy).slice(0, 100);
     const { frame, screen } = openOnRecord(copy, undefined, junk);
     await advanceTo(1000);
     expect(screen.displayList).toBeUndefined();
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
   });
 });
 
@@ -406,7 +427,7 @@ describe('list screen: pull-to-refresh', () => {
     f.http.reply = undefined;
     screen.doRefresh();
     expect(screen.refreshing).toBe(true);
-    expect(frame.overlay.shown).toBe(false);
+    expect(frame.overlayShown).toBe(false);
     await advanceTo(2000);
     f.http.answer(ok(second));
     await flush();
@@ -471,18 +492,6 @@ describe('list screen: search', () => {
     await scrollToEnd(screen);
     expect(ids(screen.visiblePosts())).toEqual([stored[10]!.ID]);
   });
-
-  it('offers the values under the category names', async () => {
-    const stored = posts(3);
-    const { screen } = openList({ word: 'ekobis', stored });
-    await flush();
-    const named = screen as unknown as Record<string, unknown>;
-    expect(named.data_ekobiss).toEqual(stored);
-    expect(ids(named.ekobiss as object[])).toEqual(idsOf(stored));
-    named.filter_ekobiss = 'nothing like this';
-    expect(screen.filterText).toBe('nothing like this');
-    expect(named.filter_ekobiss).toBe('nothing like this');
-  });
 });
 
 describe('list screen: leaving', () => {
@@ -505,7 +514,7 @@ describe('list screen: leaving', () => {
     expect(screen.displayList).toBeUndefined();
     expect(screen.noMoreItemsAvailable).toBe(false);
     expect(frame.hookRuns).toEqual([]);
-    expect(frame.overlay.shown).toBe(true);
+    expect(frame.overlayShown).toBe(true);
     expect(changed).not.toHaveBeenCalled();
     expect(f.store.data.get(key)).toBe(JSON.stringify(fresh));
   });
@@ -546,7 +555,7 @@ describe('list screen: addresses', () => {
   it('pariwara substitutes its page size and derives the same key as its article screen', async () => {
     const c = category('pariwara');
     const { f, frame, screen, key } = openList({ word: 'pariwara' });
-    expect([frame.targetQuery, frame.raplaceWithQuery]).toEqual([
+    expect([frame.real.targetQuery, frame.real.raplaceWithQuery]).toEqual([
       'filter[posts_per_page]=30',
       'filter[posts_per_page]=30',
     ]);

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategories } from '../../app/feeds/categories';
-import { defaultSettings } from '../../app/settings';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
 import { vi } from 'vitest';
-import { entriesOf } from '../../app/shell/history';
+import { entriesOf } from '../../app/shell/history.ts';
 import {
   NavigationStack,
   QUICK_TAP_MS,
   type Screen,
   type Screens,
-} from '../../app/shell/navigation';
-import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses';
-import { buildRouteTable, type RouteState } from '../../app/shell/routes';
+} from '../../app/shell/navigation.ts';
+import { FALLBACK_ADDRESS, addressFor, resolveAddress } from '../../app/shell/addresses.ts';
+import { buildRouteTable, type RouteState } from '../../app/shell/routes.ts';
 
 const table = buildRouteTable(buildCategories(defaultSettings));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { featuredPicture } from '../../app/feeds/pictures';
+import { captionedPicture } from '../../app/feeds/picture-caption.ts';
+import { featuredPicture } from '../../app/feeds/pictures.ts';
 
 const src = 'http://portal.example/wp-content/uploads/banjir.jpg';
 const medium = 'http://portal.example/wp-content/uploads/banjir-300x169.jpg';
@@ -69,5 +70,35 @@ describe('a post picture', () => {
     ],
   ])('%s', (_case, featured_image, picture) => {
     expect(featuredPicture({ ID: 1, featured_image })).toEqual(picture);
+  });
+});
+
+describe('a post picture with its caption, for the photo viewer', () => {
+  it.each([
+    // Version 1 keeps the caption as the attachment's excerpt and has no alternative text;
+    // a version-2 record is turned with both.
+    [
+      'version 1: its caption as the excerpt',
+      { source: src, excerpt: '<p>Banjir di Kaliweru</p>\n' },
+      { src, caption: '<p>Banjir di Kaliweru</p>\n' },
+    ],
+    [
+      'version 2: its caption and alternative text',
+      { source: src, caption: '<p>Banjir</p>', alt_text: 'Rumah terendam', excerpt: 'x' },
+      { src, caption: '<p>Banjir</p>', alt: 'Rumah terendam' },
+    ],
+    [
+      'an empty caption, the excerpt standing in',
+      { source: src, caption: ' ', excerpt: '<p>Banjir</p>', alt_text: '' },
+      { src, caption: '<p>Banjir</p>', alt: '' },
+    ],
+    [
+      'caption and alternative text that are no text',
+      { source: src, caption: { rendered: 'x' }, excerpt: null, alt_text: 7 },
+      { src },
+    ],
+    ['no featured image', undefined, undefined],
+  ])('%s', (_case, featured_image, picture) => {
+    expect(captionedPicture({ ID: 1, featured_image })).toEqual(picture);
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategories, sectionSlugs } from '../../app/feeds/categories';
-import { v1Request } from '../../app/feeds/portal-v1';
-import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/feeds/portal-v2';
-import { feedRequest } from '../../app/feeds/retrieval';
-import { defaultSettings } from '../../app/settings';
-import { category, FakeHttp, FakeJsonp, FakeStore, ok, refused, unreachable } from './fakes';
+import { buildCategories, sectionSlugs } from '../../app/feeds/categories.ts';
+import { v1Request } from '../../app/feeds/portal-v1.ts';
+import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/feeds/portal-v2.ts';
+import { feedRequest } from '../../app/feeds/stored-feed.ts';
+import { defaultSettings } from '../../app/settings.ts';
+import { category, FakeHttp, FakeJsonp, FakeStore, ok, refused, unreachable } from './fakes.ts';
 import { createHash } from 'node:crypto';
 
 const BASE = 'http://portal.example';
@@ -39,7 +39,7 @@ describe('version 1 as real servers speak it', () => {
     const publik = category('publik');
     const first = `${defaultSettings.portalUrl}/wp-json/posts/?filter[posts_per_page]=30&filter[category_id]=1612`;
     expect(publik.fetchURL).toBe(`${first}&filter[cat]=1612`);
-    expect(feedRequest(publik).key).toBe('data_publiks_' + md5(first));
+    expect(feedRequest(publik, 'list').key).toBe('data_publiks_' + md5(first));
   });
 });
 

@@ -8,9 +8,9 @@ import {
   sectionsOf,
   type Attachment,
   type PostRecord,
-} from '../../portal/content';
-import { fileSize } from '../../portal/pictures';
-import { startPortal, type Portal } from '../../portal/server';
+} from '../../portal/content.ts';
+import { fileSize } from '../../portal/pictures.ts';
+import { startPortal, type Portal } from '../../portal/server.ts';
 
 type Json = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createReadMarks, READ_MARKS_KEY } from '../../app/feeds/read-marks';
-import { FakeStore, flush, startClock } from './fakes';
+import { createReadMarks, READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
+import { FakeStore, flush, startClock } from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());

@@ -1,397 +1,25 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applySubstitution,
-  cacheKey,
-  feedRequest,
-  readFirstScreen,
-  readStoredCopy,
-  retrieve,
-  writeStoredCopy,
-  type FlowCallbacks,
-  type FlowKind,
-} from '../../app/feeds/retrieval';
-import type { Category } from '../../app/feeds/categories';
-import { copyMark, firstScreenKey, firstScreenOf } from '../../app/feeds/first-screen';
-import type { TextStore } from '../../app/shell/ports';
+import { retrieve, type FlowCallbacks, type FlowKind } from '../../app/feeds/retrieval.ts';
+import { cacheKey, copyMark, feedRequest, firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import type { Category } from '../../app/feeds/categories.ts';
 import {
   advance,
   advanceTo,
   category,
   fakes,
   flush,
-  FakeStore,
   now,
   ok,
   post,
-  posts,
   refused,
   startClock,
   unreachable,
   type Fakes,
-} from './fakes';
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('cacheKey', () => {
-  it('is the plural prefix and the MD5 of the full address', () => {
-    const address = 'http://localhost:8101/wp-json/posts/?filter[posts_per_page]=50';
-    expect(cacheKey(category('indeks_berita'), address)).toBe(
-      'data_indeks_beritas_' + md5(address),
-    );
-    expect(md5(address)).toMatch(/^[0-9a-f]{32}$/);
-  });
-
-  it('digests the UTF-8 bytes of the address', () => {
-    const address = 'http://portal.example/wp-json/posts/?filter[category_name]=berita-ñ-ü';
-    expect(cacheKey(category('ragam'), address)).toBe('data_ragams_' + md5(address));
-  });
-
-  it('keeps the doubled s of ekobis', () => {
-    expect(cacheKey(category('ekobis'), 'x')).toBe('data_ekobiss_' + md5('x'));
-  });
-
-  it.each([
-    ['scheme', 'https://localhost:8101/wp-json/posts/?filter[posts_per_page]=50'],
-    ['query', 'http://localhost:8101/wp-json/posts/?filter[posts_per_page]=30'],
-  ])('changes with the %s of the address', (_part, other) => {
-    const c = category('indeks_berita');
-    expect(cacheKey(c, other)).not.toBe(cacheKey(c, c.fetchURL));
-  });
-});
-
-describe('applySubstitution', () => {
-  it.each([
-    ['a?x=1&x=1', 'x=1', 'x=2', 'a?x=2&x=1'],
-    ['a?x=1', '', 'y', 'a?x=1'],
-    ['a?x=1', 'z=9', 'y', 'a?x=1'],
-    ['a?x=1', 'x=1', '$&$&', 'a?$&$&'],
-    [
-      'http://h/wp-json/posts/?filter[posts_per_page]=30&filter[category_name]=pariwara',
-      'filter[posts_per_page]=30',
-      'filter[posts_per_page]=30',
-      'http://h/wp-json/posts/?filter[posts_per_page]=30&filter[category_name]=pariwara',
-    ],
-  ])('%s with %j -> %j gives %s', (address, target, replacement, expected) => {
-    expect(applySubstitution(address, target, replacement)).toBe(expected);
-  });
-});
-
-describe('readStoredCopy', () => {
-  const storeOf = (getItem: TextStore['getItem']): TextStore => ({
-    getItem,
-    setItem: () => Promise.resolve(),
-  });
-
-  it.each<[string, TextStore['getItem']]>([
-    ['an absent key', () => Promise.resolve(null)],
-    ['text that is not JSON', () => Promise.resolve('[{"ID":1},')],
-    ['an empty text', () => Promise.resolve('')],
-    ['JSON null', () => Promise.resolve('null')],
-    ['a rejected read', () => Promise.reject(new Error('closed'))],
-    [
-      'a read that throws',
-      () => {
-        throw new Error('no engine');
-      },
-    ],
-  ])('gives nothing for %s', async (_case, getItem) => {
-    await expect(readStoredCopy(storeOf(getItem), 'k')).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ['[]', []],
-    ['{"code":"rest_no_route"}', { code: 'rest_no_route' }],
-    ['[1,{"ID":2}]', [1, { ID: 2 }]],
-    ['0', 0],
-  ])('gives the parsed value of %s', async (text, value) => {
-    await expect(
-      readStoredCopy(
-        storeOf(() => Promise.resolve(text)),
-        'k',
-      ),
-    ).resolves.toEqual(value);
-  });
-});
-
-describe('writeStoredCopy', () => {
-  it('writes the JSON text of the whole feed', async () => {
-    const { store } = fakes();
-    const feed = [post({ ID: 1, extra: { nested: [true, null] } }), 'junk', null];
-    writeStoredCopy(store, 'k', feed);
-    await flush();
-    expect(store.data.get('k')).toBe(JSON.stringify(feed));
-  });
-
-  it('ignores a refused write', async () => {
-    const { store } = fakes();
-    store.failWrites = true;
-    // A rejection that escaped would fail the run as an unhandled rejection.
-    expect(() => writeStoredCopy(store, 'k', [])).not.toThrow();
-    await flush();
-    expect(store.writes.filter((w) => w.key === 'k')).toHaveLength(1);
-  });
-
-  it('ignores a store that throws at once', () => {
-    const store: TextStore = {
-      getItem: () => Promise.resolve(null),
-      setItem: () => {
-        throw new Error('QuotaExceededError');
-      },
-    };
-    expect(() => writeStoredCopy(store, 'k', [])).not.toThrow();
-  });
-
-  it.each([
-    [
-      'a cyclic value',
-      (() => {
-        const a: Record<string, unknown> = {};
-        a.self = a;
-        return a;
-      })(),
-    ],
-    ['undefined', undefined],
-  ])('writes nothing for %s', (_case, feed) => {
-    const { store } = fakes();
-    writeStoredCopy(store, 'k', feed);
-    expect(store.writes).toEqual([]);
-  });
-});
-
-describe('the copies of this run', () => {
-  it('a read after a write gives the written feed without parsing the store again', async () => {
-    const { store } = fakes();
-    const feed = [post({ ID: 7 })];
-    writeStoredCopy(store, 'k', feed);
-    store.data.set('k', 'not json any more');
-    await expect(readStoredCopy(store, 'k')).resolves.toBe(feed);
-  });
-
-  it('a refused write leaves the earlier copy in force', async () => {
-    const { store } = fakes();
-    const older = [post({ ID: 1 })];
-    writeStoredCopy(store, 'k', older);
-    await flush();
-    store.failWrites = true;
-    writeStoredCopy(store, 'k', [post({ ID: 2 })]);
-    await flush();
-    await expect(readStoredCopy(store, 'k')).resolves.toBe(older);
-  });
-
-  it('a write that comes while a read is under way wins over what the read then finds', async () => {
-    let answer!: (text: string | null) => void;
-    const store: TextStore = {
-      getItem: () => new Promise((resolve) => (answer = resolve)),
-      setItem: () => Promise.resolve(),
-    };
-    const reading = readStoredCopy(store, 'k');
-    const fresh = [post({ ID: 9 })];
-    writeStoredCopy(store, 'k', fresh);
-    answer(JSON.stringify([post({ ID: 1 })]));
-    await expect(reading).resolves.toBe(fresh);
-    await expect(readStoredCopy(store, 'k')).resolves.toBe(fresh);
-  });
-
-  it('a write refused late gives back the earlier copy only if no newer write came since', async () => {
-    const refusals: (() => void)[] = [];
-    let calls = 0;
-    const store: TextStore = {
-      getItem: () => Promise.resolve(null),
-      // The second write of the copy is refused, but only after a third has been made.
-      setItem: (key) =>
-        key === 'k' && ++calls === 2
-          ? new Promise<void>((_, reject) => refusals.push(() => reject(new Error('quota'))))
-          : Promise.resolve(),
-    };
-    const [older, refused, newer] = [[post({ ID: 1 })], [post({ ID: 2 })], [post({ ID: 3 })]];
-    writeStoredCopy(store, 'k', older);
-    writeStoredCopy(store, 'k', refused);
-    writeStoredCopy(store, 'k', newer);
-    refusals[0]!();
-    await flush();
-    await expect(readStoredCopy(store, 'k')).resolves.toBe(newer);
-  });
-
-  it('a read that found nothing is asked again next time', async () => {
-    let text: string | null = null;
-    const store: TextStore = {
-      getItem: () => Promise.resolve(text),
-      setItem: () => Promise.resolve(),
-    };
-    await expect(readStoredCopy(store, 'k')).resolves.toBeUndefined();
-    text = '[{"ID":3}]';
-    await expect(readStoredCopy(store, 'k')).resolves.toEqual([{ ID: 3 }]);
-  });
-});
-
-describe('the first screen beside the copy', () => {
-  const KEY = 'data_indeks_beritas_0123456789abcdef0123456789abcdef';
-  const RECORD_KEY = 'first_indeks_beritas_0123456789abcdef0123456789abcdef';
-  const stored = (store: FakeStore) => JSON.parse(store.data.get(RECORD_KEY)!);
-  const recordOf = (feed: unknown) => firstScreenOf(feed, JSON.stringify(feed));
-  /** A store holding `feed` and, beside it, `record` (the feed's own unless given). */
-  function storeWith(feed: unknown, record: unknown = recordOf(feed)): FakeStore {
-    const store = new FakeStore();
-    store.put(KEY, feed);
-    store.put(RECORD_KEY, record);
-    return store;
-  }
-  const pictured = (id: number) =>
-    post({
-      ID: id,
-      title: `Banjir &#8220;besar&#8221; di Kaliweru, ratusan rumah terendam ${id}`,
-      featured_image: {
-        source: `http://portal.example/images/${id}.jpg`,
-        attachment_meta: {
-          width: 1200,
-          height: 675,
-          sizes: { medium: { url: `http://portal.example/images/${id}-300.jpg`, width: 300 } },
-        },
-      },
-    });
-
-  it('is written with the copy: the cards of its first ten positions, titles cut as cards cut them', async () => {
-    const store = new FakeStore();
-    const feed = [
-      pictured(1),
-      'junk',
-      null,
-      post({ ID: 2, featured_image: undefined }),
-      ...posts(12),
-    ];
-    writeStoredCopy(store, KEY, feed);
-    await flush();
-    expect(store.writes.map((w) => w.key)).toEqual([RECORD_KEY, KEY]);
-    const { copy, cards } = stored(store);
-    expect(copy).toBe(copyMark(JSON.stringify(feed)));
-    expect(cards).toHaveLength(8);
-    expect(cards[0]).toEqual({
-      ID: 1,
-      title: 'Banjir &#8220;besar&#8221; di Kaliweru, ratusan ru',
-      picture: {
-        src: 'http://portal.example/images/1.jpg',
-        width: 1200,
-        height: 675,
-        srcset:
-          'http://portal.example/images/1-300.jpg 300w, http://portal.example/images/1.jpg 1200w',
-      },
-    });
-    expect(cards[1]).toEqual({ ID: 2, title: 'Judul berita 2' });
-    expect(cards.map((c: { ID: unknown }) => c.ID)).toEqual(
-      feed.slice(0, 10).flatMap((p) => (p && typeof p === 'object' ? [p.ID] : [])),
-    );
-  });
-
-  it('is read with its copy, which is parsed only when it is asked for, and read only once', async () => {
-    const feed = [pictured(1), pictured(2)];
-    const store = storeWith(feed);
-    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ firstScreen: recordOf(feed) });
-    await expect(readStoredCopy(store, KEY)).resolves.toEqual(feed);
-    expect(store.reads.sort()).toEqual([KEY, RECORD_KEY].sort());
-  });
-
-  it('an older store without it opens on the whole copy, and gains a record for the next launch', async () => {
-    const feed = [pictured(1), ...posts(15)];
-    const store = new FakeStore();
-    store.put(KEY, feed);
-    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
-    await flush();
-    expect(stored(store)).toEqual(recordOf(feed));
-  });
-
-  it('a record that speaks of another copy is passed over for the copy, and replaced', async () => {
-    const copy = [pictured(3), ...posts(9)];
-    const store = storeWith(copy, recordOf([pictured(4), ...copy.slice(1)]));
-    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed: copy });
-    await flush();
-    expect(stored(store)).toEqual(recordOf(copy));
-  });
-
-  it.each([
-    ['text that is not JSON', '[{"ID":1,'],
-    ['the text null', 'null'],
-    ['an empty text', ''],
-  ])('beside a copy that is %s, it counts for nothing: nothing is stored', async (_case, text) => {
-    const store = storeWith([pictured(1)]);
-    store.data.set(KEY, text);
-    await expect(readFirstScreen(store, KEY)).resolves.toBeUndefined();
-    await flush();
-    expect(store.writes).toEqual([]);
-  });
-
-  it('a copy whose write was refused leaves a record that the next launch passes over', async () => {
-    const older = [pictured(1)];
-    const store = storeWith(older);
-    const refusing: TextStore = {
-      getItem: (key) => store.getItem(key),
-      setItem: (key, value) =>
-        key === KEY ? Promise.reject(new Error('QuotaExceededError')) : store.setItem(key, value),
-    };
-    writeStoredCopy(refusing, KEY, [pictured(2)]);
-    await flush();
-    const nextLaunch = new FakeStore();
-    for (const [k, v] of store.data) nextLaunch.data.set(k, v);
-    await expect(readFirstScreen(nextLaunch, KEY)).resolves.toEqual({ feed: older });
-  });
-
-  it('a copy this run already holds is given as it is', async () => {
-    const store = new FakeStore();
-    const feed = [pictured(1)];
-    writeStoredCopy(store, KEY, feed);
-    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
-    expect(store.reads).toEqual([]);
-  });
-
-  it('a copy read already under way is shared, not read twice', async () => {
-    const store = new FakeStore();
-    store.put(KEY, [pictured(1)]);
-    const [a, b] = [readStoredCopy(store, KEY), readStoredCopy(store, KEY)];
-    expect(await a).toBe(await b);
-    expect(store.reads).toEqual([KEY]);
-  });
-
-  it.each([
-    ['not JSON', '{"cards":['],
-    ['an empty text', ''],
-    ['another shape', '[{"ID":1,"title":"x"}]'],
-    ['without the copy it speaks of', '{"cards":[{"ID":1,"title":"x"}]}'],
-    ['a card without a title', '{"copy":"%","cards":[{"ID":1}]}'],
-    ['a card whose ID is a record', '{"copy":"%","cards":[{"ID":{"n":1},"title":"x"}]}'],
-    [
-      'a picture that is no web address',
-      '{"copy":"%","cards":[{"ID":1,"title":"x","picture":{"src":"javascript:alert(1)"}}]}',
-    ],
-    [
-      'more cards than the first screen holds',
-      JSON.stringify({ copy: '%', cards: posts(11).map((p) => ({ ID: p.ID, title: 'x' })) }),
-    ],
-  ])('a record that is %s is passed over for the copy', async (_case, text) => {
-    const feed = [pictured(1)];
-    const store = storeWith(feed);
-    store.data.set(RECORD_KEY, text.replace('%', copyMark(JSON.stringify(feed))));
-    await expect(readFirstScreen(store, KEY)).resolves.toEqual({ feed });
-  });
-
-  it('gives nothing when neither the record nor the copy is there, and writes nothing', async () => {
-    const store = new FakeStore();
-    await expect(readFirstScreen(store, KEY)).resolves.toBeUndefined();
-    await flush();
-    expect(store.writes).toEqual([]);
-  });
-
-  it('tells a copy from one of another length, and from another of the same length', () => {
-    const text = JSON.stringify(posts(50, { content: 'x'.repeat(20_000) }));
-    const other = text.replace(/x/g, 'y');
-    expect(other).toHaveLength(text.length);
-    expect(copyMark(text)).toBe(copyMark(text.slice()));
-    expect(new Set([text, text + ' ', other].map(copyMark)).size).toBe(3);
-  });
 });
 
 interface Trace {
@@ -431,7 +59,7 @@ function run(
 ) {
   const key = cacheKey(c, c.fetchURL);
   const t = trace(f, key, observe);
-  retrieve(f.deps, flow, { ...feedRequest(c), key }, t.callbacks);
+  retrieve(f.deps, flow, { ...feedRequest(c, 'list'), key }, t.callbacks);
   return { ...t, key, c };
 }
 
@@ -681,7 +309,7 @@ describe('retrieve: faults of collaborators', () => {
     retrieve(
       f.deps,
       'listFirstLoad',
-      { ...feedRequest(c), key },
+      { ...feedRequest(c, 'list'), key },
       {
         feedReceived: () => {
           throw new Error('render failed');
@@ -704,7 +332,7 @@ describe('retrieve: faults of collaborators', () => {
     retrieve(
       f.deps,
       'listFirstLoad',
-      { ...feedRequest(c), key: 'k' },
+      { ...feedRequest(c, 'list'), key: 'k' },
       {
         feedReceived: () => {},
         primarySettled: () => {

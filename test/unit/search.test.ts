@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { haystackOf, matches } from '../../app/feeds/search';
-import { post } from './fakes';
+import { haystackOf, matches } from '../../app/feeds/search.ts';
+import { post } from './fakes.ts';
 
 const shows = (record: unknown, text: string) => matches(haystackOf(record), text);
 

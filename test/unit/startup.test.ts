@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createAppValues } from '../../app/shell/app-values';
-import type { PhoneBridge } from '../../app/shell/ports';
-import { notificationOpened, startRoutine } from '../../app/shell/startup';
+import { createAppValues } from '../../app/shell/app-values.ts';
+import type { PhoneBridge } from '../../app/shell/ports.ts';
+import { notificationOpened, startRoutine } from '../../app/shell/startup.ts';
 
 /** A phone bridge that records every call, with the plugins a test chooses. */
 function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; push?: boolean }) {
   const calls: string[] = [];
   let ready: (() => void) | undefined;
+  let opened: ((data: unknown) => void) | undefined;
   const bridge: PhoneBridge = {
     onReady: (fn) => {
       ready = fn;
@@ -24,12 +25,14 @@ function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; pus
     bridge.push = {
       showNotificationsWhileActive: () => calls.push('push.showNotificationsWhileActive'),
       startInit: (id) => calls.push(`push.startInit(${id})`),
-      handleNotificationOpened: (fn) =>
-        calls.push(`push.handleNotificationOpened(${fn === notificationOpened})`),
+      handleNotificationOpened: (fn) => {
+        opened = fn;
+        calls.push(`push.handleNotificationOpened(${fn === notificationOpened})`);
+      },
       endInit: () => calls.push('push.endInit'),
     };
   }
-  return { bridge, calls, fireReady: () => ready?.() };
+  return { bridge, calls, fireReady: () => ready?.(), notificationOpened: () => opened };
 }
 
 const APP_ID = '12345678-abcd-4ef0-9abc-0123456789ab';
@@ -101,10 +104,15 @@ describe('start routine', () => {
     expect(calls.at(-1)).toBe('push.endInit');
   });
 
-  it('an opened notification changes nothing', () => {
+  it('an opened notification returns nothing and changes no app value', () => {
     const app = createAppValues();
-    const before = JSON.stringify(app);
-    expect(notificationOpened({ payload: { title: 'x' } })).toBeUndefined();
-    expect(JSON.stringify(app)).toBe(before);
+    const { bridge, fireReady, notificationOpened: handler } = recordingBridge({ push: true });
+    startRoutine({ app, bridge, configureStore: () => {}, pushAppId: APP_ID });
+    fireReady();
+    const before = { ...app };
+    const opened = handler();
+    expect(opened).toBeTypeOf('function');
+    expect(opened!({ payload: { title: 'Banjir', additionalData: { ID: 42 } } })).toBeUndefined();
+    expect(app).toStrictEqual(before);
   });
 });

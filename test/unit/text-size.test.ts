@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTextSize, TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size';
-import { FakeStore, flush, startClock } from './fakes';
+import { createTextSize, TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size.ts';
+import { FakeStore, flush, startClock } from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());

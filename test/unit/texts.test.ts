@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { en } from '../../app/texts/en';
-import { id } from '../../app/texts/id';
+import { en } from '../../app/texts/en.ts';
+import { id } from '../../app/texts/id.ts';
 
 /** Every entry of a table, by its path: `popups.cancel` -> "Cancel". */
 function entries(table: object, path = ''): [string, unknown][] {

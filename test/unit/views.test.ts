@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheKey } from '../../app/feeds/retrieval';
-import { ListScreen } from '../../app/feeds/list-screen';
-import { createListView } from '../../app/views/list';
-import { attachPull } from '../../app/views/pull';
-import { advanceTo, category, clock, fakes, FakeFrame, post, posts, startClock } from './fakes';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
+import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { to_trusted } from '../../app/shell/filters.ts';
+import { htmlField, icon } from '../../app/views/fields.ts';
+import { createListView } from '../../app/views/list.ts';
+import { attachPull } from '../../app/views/pull.ts';
+import { advanceTo, category, clock, fakes, feedFrame, post, posts, startClock } from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());
@@ -26,7 +28,7 @@ describe('the list view', () => {
     const rerender = vi.fn();
     const screen = new ListScreen({
       category: c,
-      frame: new FakeFrame('list'),
+      frame: feedFrame('list').real,
       deps: f.deps,
       clock,
       changed: rerender,
@@ -59,6 +61,69 @@ describe('the list view', () => {
   });
 });
 
+describe('the ripple of the list', () => {
+  it('reaches the cards once the last of them is in the page, and once per list', async () => {
+    const f = fakes();
+    const c = category('ragam');
+    f.store.put(cacheKey(c, c.fetchURL), posts(10));
+    const container = document.createElement('section');
+    document.body.append(container);
+    const frame = feedFrame('list');
+    const screen = new ListScreen({
+      category: c,
+      frame: frame.real,
+      deps: f.deps,
+      clock,
+      changed() {},
+    });
+    const view = createListView({ screen, container, rerender() {} });
+    render(view.template(), container);
+    await advanceTo(100);
+    expect(frame.inks).toBe(0);
+    render(view.template(), container);
+    expect(container.querySelectorAll('.card')).toHaveLength(10);
+    await advanceTo(101);
+    expect(frame.inks).toBe(1);
+    render(view.template(), container);
+    await advanceTo(102);
+    expect(frame.inks).toBe(1);
+    view.leave?.();
+  });
+});
+
+describe('markup drawn into a field', () => {
+  const drawnIn = (el: Element) =>
+    [...el.childNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE);
+  const markupIn = (el: Element) => el.innerHTML.replace(/<!--[^]*?-->/g, '');
+
+  // As lit's own directives are pinned: an unchanged value leaves the nodes it drew alone.
+  it.each([
+    [
+      'a field',
+      (v: string) => htmlField(() => to_trusted(v)),
+      'Tom &amp; Jerry',
+      'Tom &amp; Spike',
+    ],
+    ['an icon', (v: string) => icon(v as 'search'), 'search', 'menu'],
+  ] as const)('%s is drawn again only when its markup changes', (_case, field, value, other) => {
+    const drawTo = (el: HTMLElement, v: string) => render(html`${field(v)}`, el);
+    const container = document.createElement('p');
+    drawTo(container, value);
+    const drawnOf = () => drawnIn(container.querySelector('.icon') ?? container);
+    const first = drawnOf();
+    expect(first.length).toBeGreaterThan(0);
+    drawTo(container, value);
+    expect(drawnOf()).toHaveLength(first.length);
+    drawnOf().forEach((node, i) => expect(node).toBe(first[i]));
+
+    drawTo(container, other);
+    expect(drawnOf()[0]).not.toBe(first[0]);
+    const fresh = document.createElement('p');
+    drawTo(fresh, other);
+    expect(markupIn(container)).toBe(markupIn(fresh));
+  });
+});
+
 describe('the pull gesture', () => {
   function area(scrollTop = 0) {
     const el = document.createElement('div');
@@ -71,10 +136,10 @@ describe('the pull gesture', () => {
   }
 
   it.each([
-    ['past the threshold from the top', 0, 100, 1],
-    ['not far enough', 0, 40, 0],
-    ['with the area scrolled down', 120, 100, 0],
-  ])('a drag %s refreshes %i time(s)', (_case, scrollTop, dy, refreshes) => {
+    ['past the threshold from the top', 1, 0, 100],
+    ['not far enough', 0, 0, 40],
+    ['with the area scrolled down', 0, 120, 100],
+  ])('a drag %s refreshes %i time(s)', (_case, refreshes, scrollTop, dy) => {
     const { hooks, pointer } = area(scrollTop);
     pointer('pointerdown', 10);
     pointer('pointermove', 10 + dy / 2);

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { trustUrl } from '../../app/shell/filters';
-import type { Log } from '../../app/shell/ports';
-import { createWhitelist, setUpWhitelist, type WhitelistConfig } from '../../app/shell/whitelist';
+import { trustUrl } from '../../app/shell/filters.ts';
+import type { Log } from '../../app/shell/ports.ts';
+import {
+  createWhitelist,
+  setUpWhitelist,
+  type WhitelistConfig,
+} from '../../app/shell/whitelist.ts';
 
 function recordingLog() {
   const lines: [string, string, number][] = [];

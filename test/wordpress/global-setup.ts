@@ -5,9 +5,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
-import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
-import { serveStatic } from '../../scripts/serve';
-import { freePort, startWordPress, type SeededPost } from './wordpress';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium.ts';
+import { serveStatic } from '../../scripts/serve.ts';
+import { freePort, startWordPress, type SeededPost } from './wordpress.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

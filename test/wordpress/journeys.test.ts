@@ -2,7 +2,7 @@
 // WordPress: what the app shows is checked against what WordPress itself answers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SECTIONS } from '../../portal/sections';
+import { SECTIONS } from '../../portal/sections.ts';
 import {
   articleTitle,
   asRendered,
@@ -19,7 +19,7 @@ import {
   pull,
   shown,
   useBrowser,
-} from '../browser/harness';
+} from '../browser/harness.ts';
 import {
   category,
   categoryBySlug,
@@ -32,7 +32,7 @@ import {
   seeded,
   wordpressUrl,
   type WpPost,
-} from './newsroom';
+} from './newsroom.ts';
 
 /** The post IDs of the cards shown now, from their article links. */
 const shownIds = (page: Page) =>

@@ -2,8 +2,8 @@
 // interface, and a post published the way the newsroom publishes one.
 import { inject } from 'vitest';
 import type { BrowserContextOptions } from 'playwright-core';
-import type { Phone } from '../browser/harness';
-import { phpRunner, type SeededPost } from './wordpress';
+import type { Phone } from '../browser/harness.ts';
+import { phpRunner, type SeededPost } from './wordpress.ts';
 
 export const wordpressUrl = () => inject('wordpressUrl');
 

@@ -27,7 +27,7 @@ import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SECTIONS } from '../../portal/sections';
+import { SECTIONS } from '../../portal/sections.ts';
 
 const WP_TREE = '/usr/share/wordpress';
 const HERE = dirname(fileURLToPath(import.meta.url));

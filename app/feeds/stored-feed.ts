@@ -1,0 +1,376 @@
+/**
+ * A feed's stored copy: the addresses a feed screen asks with and the key its copy is kept
+ * under, the copies this run has read or written, the first-screen record kept beside each copy,
+ * and the keys a screen reads as it opens, which the main page's launch read asks for ahead.
+ *
+ * What is stored stays as readers' phones hold it, from every earlier build:
+ * `data_<plural>_<md5 of the feed address>` holds the feed's JSON text as received, and
+ * `first_<plural>_<md5>` beside it the first screen drawn from that text.
+ */
+import md5 from 'blueimp-md5';
+import { addressPattern, FALLBACK_ADDRESS, ROOT_URL } from '../shell/addresses.ts';
+import type { TextStore } from '../shell/ports.ts';
+import { buildRouteTable } from '../shell/routes.ts';
+import { card, cardOf, type Card, type CardPicture } from './cards.ts';
+import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
+import { isWebAddress } from './pictures.ts';
+
+/** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
+export function isPost(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- addresses and keys ----
+
+/** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
+export function digest(address: string): string {
+  return md5(address);
+}
+
+/** The offline store's key of a category's feed copy. */
+export function cacheKey(category: Pick<Category, 'plural'>, address: string): string {
+  return 'data_' + category.plural + '_' + digest(address);
+}
+
+/** The record's key, beside the copy's: `data_indeks_beritas_<md5>` -> `first_indeks_beritas_<md5>`. */
+export function firstScreenKey(feedKey: string): string {
+  return 'first_' + feedKey.replace(/^data_/, '');
+}
+
+/** Replaces the first occurrence of `targetQuery`; an empty target leaves the address alone. */
+export function applySubstitution(
+  address: string,
+  targetQuery: string,
+  raplaceWithQuery: string,
+): string {
+  if (targetQuery === '') return address;
+  const at = address.indexOf(targetQuery);
+  if (at < 0) return address;
+  // Sliced rather than String.replace, which would read "$&" in the replacement as a pattern.
+  return address.slice(0, at) + raplaceWithQuery + address.slice(at + targetQuery.length);
+}
+
+export interface FeedRequest {
+  readonly category: Category;
+  readonly fetchURL: string;
+  readonly fetchURLp: string;
+  /** The row's feed query, after the address substitution: what the portal is asked for. */
+  readonly query: string;
+  /** Digest of the feed address the stored copy is kept under. */
+  readonly hashURL: string;
+  /** The offline store's key of the category's copy. */
+  readonly key: string;
+  /** A list opens on the first screen kept beside the copy; an article has none to read. */
+  readonly firstScreenKey?: string;
+}
+
+const NO_SUBSTITUTION: Substitution = { targetQuery: '', raplaceWithQuery: '' };
+
+/**
+ * The addresses and keys a feed screen of `category` asks with. A list screen asks with its
+ * address substitution (its row's by default); an article screen uses the category's addresses
+ * as they are, so both screens of a category share one stored copy. What the build's launch
+ * read asks for comes from here too (`launchKeys`).
+ */
+export function feedRequest(
+  category: Category,
+  kind: FeedKind,
+  substitution: Substitution = category.listSubstitution ?? NO_SUBSTITUTION,
+): FeedRequest {
+  const { targetQuery, raplaceWithQuery } = kind === 'list' ? substitution : NO_SUBSTITUTION;
+  const substitute = (text: string) => applySubstitution(text, targetQuery, raplaceWithQuery);
+  const cacheAddress = substitute(category.cacheAddress);
+  const key = cacheKey(category, cacheAddress);
+  return {
+    category,
+    fetchURL: substitute(category.fetchURL),
+    fetchURLp: substitute(category.fetchURLp),
+    query: substitute(category.feedQuery),
+    hashURL: digest(cacheAddress),
+    key,
+    ...(kind === 'list' ? { firstScreenKey: firstScreenKey(key) } : {}),
+  };
+}
+
+/** The keys a screen reads as it opens: a list's first screen and its copy, an article's copy. */
+export function openingKeys(request: FeedRequest): string[] {
+  const { key, firstScreenKey: record } = request;
+  return record === undefined ? [key] : [record, key];
+}
+
+/**
+ * For each address a launch may open on, as a pattern of its text behind "#", the keys its
+ * screen reads as it opens. The main page reads them from the store before the app runs
+ * (platform/launch-read.ts); the first pattern an address matches applies.
+ */
+export type LaunchKeys = readonly (readonly [pattern: string, keys: readonly string[]])[];
+
+export function launchKeys(categories: readonly Category[]): LaunchKeys {
+  const screens: (readonly [string, readonly string[]])[] = [];
+  for (const state of buildRouteTable(categories)) {
+    const category = state.category ? categoryByWord(categories, state.category) : undefined;
+    if (!category || (state.kind !== 'list' && state.kind !== 'article')) continue;
+    screens.push([addressPattern(state), openingKeys(feedRequest(category, state.kind))]);
+  }
+  // No address, or the root's: the app opens its fallback.
+  const fallback = screens.find(([pattern]) => new RegExp(pattern).test(FALLBACK_ADDRESS));
+  if (!fallback) return screens;
+  const opensFallback = ['', ROOT_URL].map(
+    (fullUrl) => [addressPattern({ fullUrl }), fallback[1]] as const,
+  );
+  return [...screens, ...opensFallback];
+}
+
+// ---- the copies of this run ----
+
+/**
+ * The feeds read or written in this run, parsed, per store. The list and article screens of a
+ * category read the same multi-megabyte copy one after the other; parsing it again for every
+ * screen is what a reader would wait for. Feeds are never changed once received, so sharing
+ * the parsed value is safe. A read under way is shared too.
+ */
+interface Mirror {
+  feeds: Map<string, unknown>;
+  /** Copies read with their first screen, parsed when first asked for. */
+  texts: Map<string, string>;
+  reading: Map<string, Promise<unknown | undefined>>;
+}
+const mirrors = new WeakMap<TextStore, Mirror>();
+
+function mirrorOf(store: TextStore): Mirror {
+  let mirror = mirrors.get(store);
+  if (!mirror) {
+    mirror = { feeds: new Map(), texts: new Map(), reading: new Map() };
+    mirrors.set(store, mirror);
+  }
+  return mirror;
+}
+
+async function readText(store: TextStore, key: string): Promise<string | null> {
+  try {
+    return await store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function parseCopy(text: string | null): unknown | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const feed: unknown = JSON.parse(text);
+    return feed === null ? undefined : feed;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a read found, kept for the run, unless a write came while it was under way: that is the
+ * newer copy. Nothing found is not remembered: a read that failed may succeed later.
+ */
+function settle(mirror: Mirror, key: string, feed: unknown): unknown | undefined {
+  if (mirror.feeds.has(key)) return mirror.feeds.get(key);
+  if (feed !== undefined) mirror.feeds.set(key, feed);
+  return feed;
+}
+
+/** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
+export function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
+  const mirror = mirrorOf(store);
+  const { feeds, texts, reading } = mirror;
+  if (feeds.has(key)) return Promise.resolve(feeds.get(key));
+  const text = texts.get(key);
+  if (text !== undefined) {
+    texts.delete(key);
+    return Promise.resolve(settle(mirror, key, parseCopy(text)));
+  }
+  let read = reading.get(key);
+  if (!read) {
+    read = readText(store, key).then((found) => {
+      reading.delete(key);
+      return settle(mirror, key, parseCopy(found));
+    });
+    reading.set(key, read);
+  }
+  return read;
+}
+
+/**
+ * Replaces the stored copy, and its first screen beside it. Not awaited: a refused write (full
+ * quota) must not disturb the screen. A record whose copy was refused speaks of a copy the
+ * store does not hold, and the next launch passes it over. `received`: the JSON text the feed
+ * was parsed from, stored as it came rather than written out again.
+ */
+export function writeStoredCopy(
+  store: TextStore,
+  key: string,
+  feed: unknown,
+  received?: string,
+): void {
+  let text: string | undefined = received;
+  try {
+    text ??= JSON.stringify(feed);
+  } catch {
+    return;
+  }
+  if (typeof text !== 'string') return;
+  const { feeds, texts } = mirrorOf(store);
+  const had = feeds.has(key);
+  const before = feeds.get(key);
+  // Reads from now on see this write, as the store itself guarantees.
+  feeds.set(key, feed === null ? undefined : feed);
+  texts.delete(key);
+  const undo = () => {
+    // The store kept its old copy: so does the mirror, unless a newer write came since.
+    if (feeds.get(key) !== (feed === null ? undefined : feed)) return;
+    if (had) feeds.set(key, before);
+    else feeds.delete(key);
+  };
+  // The record first: whichever write lands, the record never stands for a copy it was not
+  // drawn from. A copy that reads as nothing (null) has no first screen.
+  if (feed !== null) keepFirstScreen(store, key, () => firstScreenOf(feed, text));
+  try {
+    void store.setItem(key, text).catch(undo);
+  } catch {
+    undo();
+  }
+}
+
+// ---- the first screen beside the copy ----
+
+/**
+ * The first screen of a stored feed: what the first cards of a list show. A stored news index
+ * is well over a megabyte; parsing it only to draw ten cards is most of what a reader waits
+ * for at launch. The record is a few kilobytes and is parsed instead; the copy is parsed once
+ * the cards are up. The copy itself stays as stored.
+ */
+export interface FirstScreen {
+  /** The copy it was drawn from (`copyMark` of its text): any other copy makes it void. */
+  readonly copy: string;
+  /** The cards of the copy's first ten positions, in feed order. */
+  readonly cards: readonly Card[];
+}
+
+/** Positions of a stored copy that the list shows at once. */
+export const FIRST_SCREEN_POSITIONS = 10;
+
+/**
+ * What tells one stored text from another, cheaply: its length and a hash of characters
+ * sampled across it. A copy that anything else wrote, or that an earlier write left, differs.
+ */
+export function copyMark(text: string): string {
+  const step = Math.max(1, Math.floor(text.length / 2048));
+  let hash = 0x811c9dc5;
+  for (let i = text.length - 1; i >= 0; i -= step) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  }
+  return `${text.length}.${(hash >>> 0).toString(36)}`;
+}
+
+/** The record of a feed stored as `text`: the cards of the posts at its first ten positions. */
+export function firstScreenOf(feed: unknown, text: string): FirstScreen {
+  const cards: Card[] = [];
+  if (Array.isArray(feed)) {
+    const end = Math.min(FIRST_SCREEN_POSITIONS, feed.length);
+    for (let i = 0; i < end; i++) {
+      const item: unknown = feed[i];
+      if (isPost(item)) cards.push(cardOf(item));
+    }
+  }
+  return { copy: copyMark(text), cards };
+}
+
+function pictureFrom(value: unknown): CardPicture | undefined | false {
+  if (value === undefined) return undefined;
+  if (!isPost(value)) return false;
+  const { src, srcset, width, height } = value as Record<string, unknown>;
+  if (!isWebAddress(src) || (srcset !== undefined && typeof srcset !== 'string')) return false;
+  const sized = typeof width === 'number' && typeof height === 'number';
+  return { src, ...(sized ? { width, height } : {}), ...(srcset ? { srcset } : {}) };
+}
+
+/**
+ * The record in a stored text; undefined for anything this build did not write (absent,
+ * junk, another shape), so the list falls back on the whole copy.
+ */
+export function parseFirstScreen(text: string | null): FirstScreen | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isPost(value)) return undefined;
+  const { copy, cards: stored } = value as { copy?: unknown; cards?: unknown };
+  if (typeof copy !== 'string' || !Array.isArray(stored)) return undefined;
+  if (stored.length > FIRST_SCREEN_POSITIONS) return undefined;
+  const cards: Card[] = [];
+  for (const c of stored as unknown[]) {
+    if (!isPost(c)) return undefined;
+    const { ID, title, picture: kept } = c as { ID?: unknown; title?: unknown; picture?: unknown };
+    if (typeof title !== 'string') return undefined;
+    if (ID !== undefined && typeof ID !== 'number' && typeof ID !== 'string') return undefined;
+    const picture = pictureFrom(kept);
+    if (picture === false) return undefined;
+    cards.push(card(ID, title, picture));
+  }
+  return { copy, cards };
+}
+
+/**
+ * Writes the first screen of the copy under `feedKey`, drawn by `record`: what a write of the
+ * copy does, and what a list screen does with the record a read found missing, so that the
+ * next launch opens on it. Not awaited, and a refusal is ignored.
+ */
+export function keepFirstScreen(
+  store: TextStore,
+  feedKey: string,
+  record: () => FirstScreen,
+): void {
+  try {
+    void store.setItem(firstScreenKey(feedKey), JSON.stringify(record())).catch(() => {});
+  } catch {
+    // a record that cannot be written is none: the next launch reads the copy, as before records
+  }
+}
+
+/**
+ * What a list screen opens on: the cards of the stored copy's first screen, or the copy itself.
+ * A copy read without a record that agrees with it comes with the record it lacks, for the
+ * screen to keep (`keepFirstScreen`) for the next launch.
+ */
+export type FirstRead =
+  | { readonly firstScreen: FirstScreen }
+  | { readonly feed: unknown; readonly unrecorded?: () => FirstScreen }
+  | undefined;
+
+/**
+ * The first screen of the stored copy a list screen opens on. The copy is read along with its
+ * record and checked against it; when they agree, the record's cards are all that is parsed
+ * now, and the copy waits (`readStoredCopy` parses it). Without a record that agrees (a store
+ * from before records, or a copy that something else wrote), the copy itself. The copy when
+ * this run holds it parsed already. Nothing is written.
+ */
+export async function readFirstScreen(store: TextStore, request: FeedRequest): Promise<FirstRead> {
+  const { key, firstScreenKey: recordKey } = request;
+  const mirror = mirrorOf(store);
+  const held = (): FirstRead => {
+    const feed = mirror.feeds.get(key);
+    return feed === undefined ? undefined : { feed };
+  };
+  if (mirror.feeds.has(key)) return held();
+  const [record, text] = await Promise.all([
+    recordKey === undefined ? null : readText(store, recordKey),
+    readText(store, key),
+  ]);
+  if (mirror.feeds.has(key)) return held();
+  const firstScreen = parseFirstScreen(record);
+  if (firstScreen && typeof text === 'string' && firstScreen.copy === copyMark(text)) {
+    mirror.texts.set(key, text);
+    return { firstScreen };
+  }
+  const feed = settle(mirror, key, parseCopy(text));
+  if (feed === undefined || typeof text !== 'string') return undefined;
+  return { feed, unrecorded: () => firstScreenOf(feed, text) };
+}
