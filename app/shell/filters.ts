@@ -164,53 +164,49 @@ export function cutTitle(text: unknown, n = 50): string {
   return whole && amp + whole[0].length > units ? cut.slice(0, amp) : cut;
 }
 
-type DatePart = 'weekday' | 'day' | 'month' | 'year';
+// The date line's names, Indonesian as the portal writes, from a table of their own: the
+// platform's formatter would load the locale's data first, which costs a first launch more
+// than its whole first card. The tests hold them to that formatter's text.
+const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+const SHORT_MONTHS = MONTHS.map((name) => (name === 'Agustus' ? 'Agu' : name.slice(0, 3)));
 
-const PATTERN_FIELDS: Record<string, { part: DatePart; options: Intl.DateTimeFormatOptions }> = {
-  EEEE: { part: 'weekday', options: { weekday: 'long' } },
-  dd: { part: 'day', options: { day: '2-digit' } },
-  d: { part: 'day', options: { day: 'numeric' } },
-  // With the day beside it the month takes the form used inside a date, which some languages inflect.
-  MMMM: { part: 'month', options: { day: 'numeric', month: 'long' } },
-  MMM: { part: 'month', options: { day: 'numeric', month: 'short' } },
-  MM: { part: 'month', options: { month: '2-digit' } },
-  yyyy: { part: 'year', options: { year: 'numeric' } },
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The fields of a pattern, read in the phone's own time zone. */
+const PATTERN_FIELDS: Record<string, (date: Date) => string> = {
+  EEEE: (d) => WEEKDAYS[d.getDay()]!,
+  dd: (d) => two(d.getDate()),
+  d: (d) => String(d.getDate()),
+  MMMM: (d) => MONTHS[d.getMonth()]!,
+  MMM: (d) => SHORT_MONTHS[d.getMonth()]!,
+  MM: (d) => two(d.getMonth() + 1),
+  // Years before the first are counted back from it, as the era-based calendar writes them.
+  yyyy: (d) => {
+    const year = d.getFullYear();
+    return String(year > 0 ? year : 1 - year).padStart(4, '0');
+  },
 };
 
-// Building a formatter is far dearer than using one, and the date line is drawn on every render.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(
-  token: string,
-  options: Intl.DateTimeFormatOptions,
-  locale: string,
-  timeZone: string | undefined,
-): Intl.DateTimeFormat {
-  const key = `${token}\u0000${locale}\u0000${timeZone ?? ''}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale, { ...options, timeZone });
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
-
 /**
- * Writes a point in time after a pattern with weekday and month names. A missing or invalid
- * point in time gives the empty text. Pattern letters it does not know are copied as they stand.
+ * Writes a point in time after a pattern with weekday and month names, in the phone's time
+ * zone. A missing or invalid point in time gives the empty text. Pattern letters it does not
+ * know are copied as they stand.
  */
-export function formatDate(
-  date: Date | undefined,
-  pattern = 'EEEE, dd MMMM yyyy',
-  locale = 'id-ID',
-  timeZone?: string,
-): string {
+export function formatDate(date: Date | undefined, pattern = 'EEEE, dd MMMM yyyy'): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  return pattern.replace(/([A-Za-z])\1*/g, (token) => {
-    const field = PATTERN_FIELDS[token];
-    if (!field) return token;
-    const parts = formatterFor(token, field.options, locale, timeZone).formatToParts(date);
-    const value = parts.find((p) => p.type === field.part)?.value ?? '';
-    return token === 'yyyy' && /^\d+$/.test(value) ? value.padStart(4, '0') : value;
-  });
+  return pattern.replace(/([A-Za-z])\1*/g, (token) => PATTERN_FIELDS[token]?.(date) ?? token);
 }

@@ -15,7 +15,6 @@ import { onDemand, type Part } from '../platform/loader.ts';
 import { sanitizer } from '../platform/sanitize.ts';
 import type { Settings } from '../settings.ts';
 import type { AppValues } from '../shell/app-values.ts';
-import { formatDate } from '../shell/filters.ts';
 import type { FrameDeps, ScreenFrame } from '../shell/frame-api.ts';
 import { createFrame, customStepFor } from '../shell/frame.ts';
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
@@ -158,8 +157,6 @@ export function createAppView(deps: AppViewDeps) {
     if (idleWorkStarted) return;
     idleWorkStarted = true;
     whenIdle(() => {
-      // The first date format of a run loads the locale's data (~100 ms on a slow phone).
-      void formatDate(new Date());
       // An article is one tap away, and its text needs the sanitiser.
       void articleViews.load().catch(() => {});
       reads.load();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FilterError,
   createStrUnscape,
@@ -180,43 +180,98 @@ describe('title cut', () => {
 });
 
 describe('date line', () => {
-  it.each([
-    ['2016-10-05T14:23:00Z', 'Rabu, 05 Oktober 2016'],
-    ['2016-10-01T00:00:00Z', 'Sabtu, 01 Oktober 2016'],
-    ['2017-01-09T23:59:59Z', 'Senin, 09 Januari 2017'],
-  ])('%s in UTC reads %j', (text, line) => {
-    expect(formatDate(strDate(text), undefined, undefined, 'UTC')).toBe(line);
+  // The zones the suites run in (the browser tests' phone, the machine's own), a zone each
+  // side of the date line and one that changes its clocks.
+  const ZONES = [
+    ...new Set([
+      'Asia/Jayapura',
+      new Intl.DateTimeFormat().resolvedOptions().timeZone,
+      'UTC',
+      'Asia/Jakarta',
+      'Pacific/Kiritimati',
+      'Pacific/Pago_Pago',
+      'America/New_York',
+    ]),
+  ];
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
   });
 
-  it('is written in the zone it is given', () => {
+  /** The platform formatter's text for the same pattern, as the date line was written with it. */
+  function platformLine(date: Date, pattern: string): string {
+    const fields: Record<string, [string, Intl.DateTimeFormatOptions]> = {
+      EEEE: ['weekday', { weekday: 'long' }],
+      dd: ['day', { day: '2-digit' }],
+      d: ['day', { day: 'numeric' }],
+      MMMM: ['month', { day: 'numeric', month: 'long' }],
+      MMM: ['month', { day: 'numeric', month: 'short' }],
+      MM: ['month', { month: '2-digit' }],
+      yyyy: ['year', { year: 'numeric' }],
+    };
+    return pattern.replace(/([A-Za-z])\1*/g, (token) => {
+      const field = fields[token];
+      if (!field) return token;
+      const parts = new Intl.DateTimeFormat('id-ID', field[1]).formatToParts(date);
+      const value = parts.find((p) => p.type === field[0])?.value ?? '';
+      return token === 'yyyy' ? value.padStart(4, '0') : value;
+    });
+  }
+
+  // Every weekday (the first seven days of 2023) and every month, at both ends of a day.
+  const days = [
+    ...Array.from({ length: 7 }, (_, i) => `2023-01-0${i + 1}`),
+    ...Array.from({ length: 12 }, (_, i) => `2016-${String(i + 1).padStart(2, '0')}-28`),
+  ].flatMap((day) => [`${day}T00:30:00Z`, `${day}T23:30:00Z`]);
+
+  it.each(ZONES)(
+    'gives the platform formatter’s text for every weekday and month in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      for (const pattern of ['EEEE, dd MMMM yyyy', 'd MMM yyyy', 'dd/MM/yyyy']) {
+        for (const text of days) {
+          const date = strDate(text);
+          expect(formatDate(date, pattern), `${text} ${pattern}`).toBe(platformLine(date, pattern));
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['the first day of a month', '2016-10-01T12:00:00', 'Sabtu, 01 Oktober 2016'],
+    ['a year below 1000', '0800-06-15T12:00:00', 'Kamis, 15 Juni 0800'],
+    ['a WordPress date', '2017-01-09 23:59:59', 'Senin, 09 Januari 2017'],
+  ])('writes %s as the platform does', (_case, text, line) => {
+    process.env.TZ = 'Asia/Jayapura';
+    expect(formatDate(strDate(text))).toBe(line);
+    expect(formatDate(strDate(text))).toBe(platformLine(strDate(text), 'EEEE, dd MMMM yyyy'));
+  });
+
+  it('counts years before the first back from it, as the platform does', () => {
+    process.env.TZ = 'UTC';
+    const date = new Date(Date.UTC(2000, 2, 1, 12));
+    date.setUTCFullYear(-44);
+    expect(formatDate(date, 'yyyy')).toBe('0045');
+    expect(formatDate(date, 'yyyy')).toBe(platformLine(date, 'yyyy'));
+  });
+
+  it("is written in the phone's zone", () => {
     const date = strDate('2016-10-05T20:00:00Z');
-    expect(formatDate(date, 'EEEE, dd MMMM yyyy', 'id-ID', 'Asia/Jakarta')).toBe(
-      'Kamis, 06 Oktober 2016',
-    );
+    process.env.TZ = 'Asia/Jakarta';
+    expect(formatDate(date)).toBe('Kamis, 06 Oktober 2016');
+    process.env.TZ = 'America/New_York';
+    expect(formatDate(date)).toBe('Rabu, 05 Oktober 2016');
   });
 
-  it.each([
-    ['d MMM yyyy', '5 Okt 2016'],
-    ['dd/MM/yyyy', '05/10/2016'],
-    ['EEEE, dd MMMM yyyy HH:mm', 'Rabu, 05 Oktober 2016 HH:mm'],
-  ])('writes the pattern %j as %j', (pattern, line) => {
-    expect(formatDate(strDate('2016-10-05T14:23:00Z'), pattern, 'id-ID', 'UTC')).toBe(line);
-  });
-
-  it("is written in the phone's zone when none is named", () => {
-    const date = strDate('2016-10-05T23:30:00Z');
-    const phoneZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(formatDate(date)).toBe(formatDate(date, undefined, undefined, phoneZone));
-  });
-
-  it('writes English names for an English locale', () => {
-    expect(formatDate(strDate('2016-10-05T14:23:00Z'), undefined, 'en-GB', 'UTC')).toBe(
-      'Wednesday, 05 October 2016',
+  it('copies pattern letters it does not know', () => {
+    expect(formatDate(strDate('2016-10-05T14:23:00'), 'EEEE, dd MMMM yyyy HH:mm')).toBe(
+      'Rabu, 05 Oktober 2016 HH:mm',
     );
   });
 
   it.each([['not a date'], [''], [undefined], [{}]])('writes nothing for %j', (text) => {
-    expect(formatDate(strDate(text), undefined, undefined, 'UTC')).toBe('');
+    expect(formatDate(strDate(text))).toBe('');
   });
 
   it('writes nothing when there is no point in time', () => {
