@@ -1,12 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
-import { launchKeys } from './app/feeds/stored-feed.ts';
+import { fallbackLaunch, launchKeys } from './app/feeds/stored-feed.ts';
 import { launchScript as launchReadOf } from './app/platform/launch-read.ts';
+import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
+import { precompress } from './scripts/precompress.ts';
 import { en } from './app/texts/en.ts';
 import { id } from './app/texts/id.ts';
 
@@ -14,13 +16,38 @@ const settings = settingsFromEnv(process.env);
 const texts = settings.language === 'id' ? id : en;
 const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+
+/**
+ * What tells this build's markup from another's: a digest of the app's code, the packages it
+ * is built with and the settings. The first screen kept as markup by one build is shown by no
+ * other, whose templates may draw it otherwise.
+ */
+function buildId(s: Settings): string {
+  const hash = createHash('sha256');
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : 1,
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(ts|css|html)$/.test(entry.name)) {
+        hash.update(relative(import.meta.dirname, path)).update(readFileSync(path));
+      }
+    }
+  };
+  walk(resolve(import.meta.dirname, 'app'));
+  hash.update(readFileSync(resolve(import.meta.dirname, 'package-lock.json')));
+  hash.update(JSON.stringify(s));
+  return hash.digest('base64url').slice(0, 16);
+}
+const build = buildId(settings);
+
 /**
  * The main page's launch read (`app/platform/launch-read.ts`), inline so that it runs before the
  * app's script is even fetched, with the keys the screens of this build's feeds read first.
  */
-const launchScript = (s: Settings) => launchReadOf(launchKeys(buildCategories(s)));
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+const launchScript = (s: Settings) => launchReadOf(launchKeys(buildCategories(s)), build);
 
 /**
  * The main page's Content-Security-Policy: script only from the app and the portal's origin,
@@ -51,12 +78,41 @@ function injectCsp(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         if (!ctx.filename.endsWith('main.html')) return html;
-        return html
-          .replace(
-            '<!--csp-->',
-            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
-          )
-          .replace('<!--launch-->', `<script>${launchScript(settings)}</script>`);
+        const portal = new URL(settings.portalUrl).origin;
+        return (
+          html
+            .replace(
+              '<!--csp-->',
+              `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
+            )
+            .replace('<!--launch-->', `<script>${launchScript(settings)}</script>`)
+            // The feed is asked for without credentials, its pictures with: a connection for each.
+            .replace(
+              '<!--portal-->',
+              `<link rel="preconnect" href="${portal}" crossorigin>` +
+                `<link rel="preconnect" href="${portal}">`,
+            )
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The main page's script is started by the launch read, once the kept first screen is painted:
+ * run as the page is parsed, it would hold that paint back. It is fetched meanwhile.
+ */
+function startedByLaunchRead(): Plugin {
+  return {
+    name: 'tirvani-started-by-launch-read',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('main.html')) return html;
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('main.html: no module script for the launch read');
+        return html.replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>');
       },
     },
   };
@@ -91,6 +147,19 @@ function injectTexts(): Plugin {
   };
 }
 
+/**
+ * The built files compressed once for the host to send (`npm start` does, scripts/serve.ts):
+ * last, once the service worker is written too.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'tirvani-precompressed',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: { sequential: true, order: 'post', handler: () => precompress(outDir) },
+  };
+}
+
 /** The app's own pictures keep their paths (`data/images/...`) in the built app. */
 function copyAppData(): Plugin {
   return {
@@ -111,9 +180,16 @@ export default defineConfig({
     __TIRVANI_SETTINGS__: JSON.stringify(settings),
     __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
     __TIRVANI_PORTAL_API__: JSON.stringify(settings.portalApi),
+    __TIRVANI_BUILD__: JSON.stringify(build),
+    // What the service worker reads to answer a launch without an address.
+    __TIRVANI_LAUNCH__: JSON.stringify({
+      screen: fallbackLaunch(launchKeys(buildCategories(settings))),
+      layout: indexedDbLayout,
+    }),
   },
   plugins: [
     injectCsp(),
+    startedByLaunchRead(),
     injectTexts(),
     copyAppData(),
     VitePWA({
@@ -121,7 +197,6 @@ export default defineConfig({
       // and takes over on the next launch, never in the middle of a reading.
       injectRegister: false,
       registerType: 'prompt',
-      filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['data/images/*', 'data/icons/*'],
       manifest: {
@@ -149,38 +224,19 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // A worker of the app's own: it answers the main page with the kept first screen in it.
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      injectManifest: {
         globDirectory: outDir,
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
-        navigateFallback: null,
-        skipWaiting: false,
-        // Taking control at the first install swaps no version; updates still wait (no skipWaiting).
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // Post pictures, from any origin, kept for offline reading within a bound.
-            urlPattern: ({ request }) => request.destination === 'image',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'tirvani-pictures',
-              expiration: {
-                maxEntries: 300,
-                maxAgeSeconds: 60 * 60 * 24 * 30,
-                purgeOnQuotaError: true,
-              },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-          {
-            // A page that is not among the app's files, with the network down: the retry page.
-            urlPattern: ({ request }) => request.mode === 'navigate',
-            handler: 'NetworkOnly',
-            options: { precacheFallback: { fallbackURL: 'retry.html' } },
-          },
-        ],
+        // The digest library's module wrapper reads as a side effect: the worker, which never
+        // digests, would carry it.
+        rollupOptions: { treeshake: { moduleSideEffects: (id) => !id.includes('blueimp-md5') } },
       },
     }),
+    precompressed(),
   ],
   build: {
     outDir,

@@ -98,6 +98,7 @@ const view = createAppView({
   },
   nav,
   history: appHistory,
+  build: __TIRVANI_BUILD__,
 });
 
 // Markup drawn before the sanitiser was in is drawn again once it is.

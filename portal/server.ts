@@ -13,6 +13,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { cachedSamplePosts, categoriesOf } from './content.ts';
 import { pictureFiles } from './pictures.ts';
 import { sectionById, sectionBySlug, SECTIONS } from './sections.ts';
@@ -125,6 +127,36 @@ const TYPE = {
   js: 'application/javascript; charset=UTF-8',
   html: 'text/html; charset=UTF-8',
 } as const;
+
+/**
+ * Text answers are compressed as a WordPress behind an ordinary web server compresses them
+ * (nginx's `gzip on` for JSON and script, brotli where the server has it): brotli where the
+ * client takes it, else gzip, above a size where it pays.
+ */
+const COMPRESS_FROM_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function compressed(
+  accepted: string | undefined,
+  type: string,
+  body: string | Buffer,
+): Promise<{ body: string | Buffer; encoding?: string }> {
+  if (type.startsWith('image/') || Buffer.byteLength(body) < COMPRESS_FROM_BYTES) return { body };
+  const takes = (name: string) =>
+    (accepted ?? '').split(',').some((part) => {
+      const [coding, ...params] = part.trim().split(';');
+      return coding === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+    });
+  // A web server's everyday settings: brotli at 5, gzip at 6, not their slowest best.
+  if (takes('br'))
+    return {
+      body: await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }),
+      encoding: 'br',
+    };
+  if (takes('gzip')) return { body: await gzipped(body, { level: 6 }), encoding: 'gzip' };
+  return { body };
+}
 
 /** A control call that cannot be carried out; the HTTP control route answers it with 400. */
 export class ControlError extends Error {}
@@ -431,12 +463,20 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     body: string | Buffer,
     headers = {},
   ) {
-    res.writeHead(status, {
-      'Content-Type': type,
-      'Content-Length': Buffer.byteLength(body),
-      ...headers,
-    });
-    res.end(body);
+    void compressed(res.req.headers['accept-encoding'], type, body).then(
+      (sent) => {
+        if (closed || res.destroyed) return;
+        res.writeHead(status, {
+          'Content-Type': type,
+          'Content-Length': Buffer.byteLength(sent.body),
+          Vary: 'Accept-Encoding',
+          ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+          ...headers,
+        });
+        res.end(sent.body);
+      },
+      () => res.destroy(),
+    );
   }
 
   function cors(res: ServerResponse) {

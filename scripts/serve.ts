@@ -1,4 +1,6 @@
-// Serves a built app folder as static files, the way any static host would.
+// Serves a built app folder as static files, the way any static host would: the files the build
+// compressed (`.br`, `.gz` beside each) to a browser that takes them, pages and the service
+// worker revalidated on every load, the hashed files kept for good.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -18,7 +20,8 @@ export async function serveStatic(
   const handler = sirv(resolve(dir), {
     dev: false,
     etag: true,
-    gzip: false,
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       // Pages and the service worker must be revalidated; hashed assets can be kept.
       if (pathname.endsWith('.html') || pathname.endsWith('sw.js') || pathname === '/') {

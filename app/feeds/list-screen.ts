@@ -52,14 +52,15 @@ export class ListScreen extends FeedScreen {
   private copyPending = false;
   /** An infinite-scroll step came due before the copy was in. */
   private stepWaiting = false;
-  /** A post that took a stand-in's place keeps the stand-in's card, so nothing is drawn anew. */
-  private cardKeys = new WeakMap<object, object>();
   private cards = new WeakMap<object, Card>();
 
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
 
-    void readFirstScreen(this.deps.store, this.request).then((first) => this.onFirstRead(first));
+    // The read marks with the first screen: a read card is drawn quieter from its first frame.
+    void Promise.all([readFirstScreen(this.deps.store, this.request), this.reads?.load()]).then(
+      ([first]) => this.onFirstRead(first),
+    );
     this.clock.setTimeout(() => this.runFlow('listFirstLoad'), FIRST_LOAD_DELAY_MS);
   }
 
@@ -134,11 +135,6 @@ export class ListScreen extends FeedScreen {
     let card = this.cards.get(entry);
     if (!card) this.cards.set(entry, (card = cardOf(entry)));
     return card;
-  }
-
-  /** The card's identity across renders, kept when a post takes its stand-in's place. */
-  cardKey(entry: object): object {
-    return this.cardKeys.get(entry) ?? entry;
   }
 
   get showNoResults(): boolean {
@@ -256,12 +252,8 @@ export class ListScreen extends FeedScreen {
     if (!this.alive || this.portalFeedApplied) return;
     // Nothing only if a copy of nothing (null) was written since: the cards stay as they are.
     if (copy !== undefined) {
-      const shown = this.list ?? [];
       this.feedArray = copy;
       this.fill(STORED_FILL_LIMIT);
-      this.list!.forEach((post, i) => {
-        if (i < shown.length) this.cardKeys.set(post, this.cardKey(shown[i]!));
-      });
     }
     this.changed();
     if (this.stepWaiting) this.endStep();

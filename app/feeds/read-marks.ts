@@ -1,6 +1,7 @@
 /**
  * The articles the reader has opened, so their cards read as read. Kept in the offline store
- * for the last 500; read after the first cards are up, never before them.
+ * for the last 500; read with the first screen, so that a read card is quieter from the first
+ * frame it is drawn in (the launch reads them ahead with the first screen's record).
  */
 import type { TextStore } from '../shell/ports.ts';
 
@@ -12,8 +13,8 @@ export interface ReadMarks {
   has(id: unknown): boolean;
   /** The article of this ID was opened: newest first, the oldest beyond 500 forgotten. */
   add(id: unknown): void;
-  /** Reads the marks once; `changed` runs when they are in. */
-  load(): void;
+  /** Reads the marks once; `changed` runs when they are in. Settles whether or not they could be read. */
+  load(): Promise<void>;
 }
 
 const idText = (id: unknown) =>
@@ -56,6 +57,6 @@ export function createReadMarks(store: TextStore, changed: () => void): ReadMark
       void load().then(save);
       changed();
     },
-    load: () => void load(),
+    load,
   };
 }

@@ -5,7 +5,8 @@
  *
  * What is stored stays as readers' phones hold it, from every earlier build:
  * `data_<plural>_<md5 of the feed address>` holds the feed's JSON text as received, and
- * `first_<plural>_<md5>` beside it the first screen drawn from that text.
+ * `first_<plural>_<md5>` beside it the first screen drawn from that text. `screen_<plural>_<md5>`
+ * holds that first screen as the app drew it, as markup: a phone without it opens as before.
  */
 import md5 from 'blueimp-md5';
 import { addressPattern, FALLBACK_ADDRESS, ROOT_URL } from '../shell/addresses.ts';
@@ -14,6 +15,7 @@ import { buildRouteTable } from '../shell/routes.ts';
 import { card, cardOf, type Card, type CardPicture } from './cards.ts';
 import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
 import { isWebAddress } from './pictures.ts';
+import { READ_MARKS_KEY } from './read-marks.ts';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
 export function isPost(value: unknown): value is object {
@@ -35,6 +37,11 @@ export function cacheKey(category: Pick<Category, 'plural'>, address: string): s
 /** The record's key, beside the copy's: `data_indeks_beritas_<md5>` -> `first_indeks_beritas_<md5>`. */
 export function firstScreenKey(feedKey: string): string {
   return 'first_' + feedKey.replace(/^data_/, '');
+}
+
+/** The kept markup's key, beside the copy's: `data_x_<md5>` -> `screen_x_<md5>`. */
+export function keptScreenKey(feedKey: string): string {
+  return 'screen_' + feedKey.replace(/^data_/, '');
 }
 
 /** Replaces the first occurrence of `targetQuery`; an empty target leaves the address alone. */
@@ -99,26 +106,57 @@ export function openingKeys(request: FeedRequest): string[] {
 }
 
 /**
- * For each address a launch may open on, as a pattern of its text behind "#", the keys its
- * screen reads as it opens. The main page reads them from the store before the app runs
- * (platform/launch-read.ts); the first pattern an address matches applies.
+ * What the main page reads of the store before the app runs, for the screens an address may
+ * open on (platform/launch-read.ts); the first pattern the address matches applies.
  */
-export type LaunchKeys = readonly (readonly [pattern: string, keys: readonly string[]])[];
+export interface LaunchScreen {
+  /** The addresses, as a pattern of the text behind "#". */
+  readonly pattern: string;
+  /** A few kilobytes read at once: the kept markup and the record it stands for, the read marks. */
+  readonly first: readonly string[];
+  /**
+   * The copy, megabytes: read once the kept markup is painted, so that reading it cannot hold
+   * that paint back.
+   */
+  readonly later: readonly string[];
+  /** A list's kept markup, and the record whose copy it must have been drawn from. */
+  readonly kept?: { readonly markup: string; readonly record: string };
+}
+
+export type LaunchKeys = readonly LaunchScreen[];
+
+function launchScreen(pattern: string, request: FeedRequest): LaunchScreen {
+  const { key, firstScreenKey: record } = request;
+  if (record === undefined) return { pattern, first: [], later: [key] };
+  const markup = keptScreenKey(key);
+  return {
+    pattern,
+    first: [markup, record, READ_MARKS_KEY],
+    later: [key],
+    kept: { markup, record },
+  };
+}
 
 export function launchKeys(categories: readonly Category[]): LaunchKeys {
-  const screens: (readonly [string, readonly string[]])[] = [];
+  const screens: LaunchScreen[] = [];
   for (const state of buildRouteTable(categories)) {
     const category = state.category ? categoryByWord(categories, state.category) : undefined;
     if (!category || (state.kind !== 'list' && state.kind !== 'article')) continue;
-    screens.push([addressPattern(state), openingKeys(feedRequest(category, state.kind))]);
+    screens.push(launchScreen(addressPattern(state), feedRequest(category, state.kind)));
   }
   // No address, or the root's: the app opens its fallback.
-  const fallback = screens.find(([pattern]) => new RegExp(pattern).test(FALLBACK_ADDRESS));
+  const fallback = screens.find(({ pattern }) => new RegExp(pattern).test(FALLBACK_ADDRESS));
   if (!fallback) return screens;
-  const opensFallback = ['', ROOT_URL].map(
-    (fullUrl) => [addressPattern({ fullUrl }), fallback[1]] as const,
-  );
+  const opensFallback = ['', ROOT_URL].map((fullUrl) => ({
+    ...fallback,
+    pattern: addressPattern({ fullUrl }),
+  }));
   return [...screens, ...opensFallback];
+}
+
+/** The screen a launch without an address opens on: what a service worker answers with. */
+export function fallbackLaunch(keys: LaunchKeys): LaunchScreen | undefined {
+  return keys.find(({ pattern }) => new RegExp(pattern).test(''));
 }
 
 // ---- the copies of this run ----
@@ -134,13 +172,23 @@ interface Mirror {
   /** Copies read with their first screen, parsed when first asked for. */
   texts: Map<string, string>;
   reading: Map<string, Promise<unknown | undefined>>;
+  /** The first screen of each copy, as this run read or wrote its record. */
+  records: Map<string, FirstScreen>;
+  /** Called with a copy's key when its record is written. */
+  watchers: Set<(feedKey: string) => void>;
 }
 const mirrors = new WeakMap<TextStore, Mirror>();
 
 function mirrorOf(store: TextStore): Mirror {
   let mirror = mirrors.get(store);
   if (!mirror) {
-    mirror = { feeds: new Map(), texts: new Map(), reading: new Map() };
+    mirror = {
+      feeds: new Map(),
+      texts: new Map(),
+      reading: new Map(),
+      records: new Map(),
+      watchers: new Set(),
+    };
     mirrors.set(store, mirror);
   }
   return mirror;
@@ -214,9 +262,10 @@ export function writeStoredCopy(
     return;
   }
   if (typeof text !== 'string') return;
-  const { feeds, texts } = mirrorOf(store);
+  const { feeds, texts, records } = mirrorOf(store);
   const had = feeds.has(key);
   const before = feeds.get(key);
+  const recordBefore = records.get(key);
   // Reads from now on see this write, as the store itself guarantees.
   feeds.set(key, feed === null ? undefined : feed);
   texts.delete(key);
@@ -225,6 +274,8 @@ export function writeStoredCopy(
     if (feeds.get(key) !== (feed === null ? undefined : feed)) return;
     if (had) feeds.set(key, before);
     else feeds.delete(key);
+    if (recordBefore) records.set(key, recordBefore);
+    else records.delete(key);
   };
   // The record first: whichever write lands, the record never stands for a copy it was not
   // drawn from. A copy that reads as nothing (null) has no first screen.
@@ -328,11 +379,28 @@ export function keepFirstScreen(
   feedKey: string,
   record: () => FirstScreen,
 ): void {
+  const { records, watchers } = mirrorOf(store);
   try {
-    void store.setItem(firstScreenKey(feedKey), JSON.stringify(record())).catch(() => {});
+    const kept = record();
+    records.set(feedKey, kept);
+    void store.setItem(firstScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
   } catch {
     // a record that cannot be written is none: the next launch reads the copy, as before records
+    return;
   }
+  for (const fn of [...watchers]) fn(feedKey);
+}
+
+/** The first screen of the copy under `feedKey`, as this run read or wrote its record. */
+export function storedFirstScreen(store: TextStore, feedKey: string): FirstScreen | undefined {
+  return mirrorOf(store).records.get(feedKey);
+}
+
+/** Calls `fn` with a copy's key each time its record is written; returns the call that stops it. */
+export function watchFirstScreens(store: TextStore, fn: (feedKey: string) => void): () => void {
+  const { watchers } = mirrorOf(store);
+  watchers.add(fn);
+  return () => void watchers.delete(fn);
 }
 
 /**
@@ -350,7 +418,8 @@ export type FirstRead =
  * record and checked against it; when they agree, the record's cards are all that is parsed
  * now, and the copy waits (`readStoredCopy` parses it). Without a record that agrees (a store
  * from before records, or a copy that something else wrote), the copy itself. The copy when
- * this run holds it parsed already. Nothing is written.
+ * this run holds it parsed already. Nothing is written, but for forgetting the markup kept for
+ * a copy that is gone.
  */
 export async function readFirstScreen(store: TextStore, request: FeedRequest): Promise<FirstRead> {
   const { key, firstScreenKey: recordKey } = request;
@@ -368,9 +437,91 @@ export async function readFirstScreen(store: TextStore, request: FeedRequest): P
   const firstScreen = parseFirstScreen(record);
   if (firstScreen && typeof text === 'string' && firstScreen.copy === copyMark(text)) {
     mirror.texts.set(key, text);
+    mirror.records.set(key, firstScreen);
     return { firstScreen };
   }
   const feed = settle(mirror, key, parseCopy(text));
-  if (feed === undefined || typeof text !== 'string') return undefined;
+  if (feed === undefined || typeof text !== 'string') {
+    // A record, and markup kept from it, of a copy the store no longer holds: the markup would
+    // paint cards of nothing at the next launch.
+    if (typeof record === 'string') forgetKeptScreen(store, key);
+    return undefined;
+  }
   return { feed, unrecorded: () => firstScreenOf(feed, text) };
+}
+
+// ---- the first screen as markup ----
+
+/**
+ * A list's first screen as the app drew it, kept as markup of its own (built from escaped text
+ * and checked addresses only) so that the next launch paints it before any script runs: the
+ * service worker answers the main page with it, or the launch read inserts it. The app then
+ * takes over the cards it painted.
+ */
+export interface KeptScreen {
+  /** The build that drew it: another build draws other markup, and it is passed over. */
+  readonly build: string;
+  /** The copy (its `copyMark`) of the first-screen record it was drawn from. */
+  readonly copy: string;
+  /** What its top elements carry in `data-kept`, so the app knows the markup in the page. */
+  readonly id: string;
+  readonly html: string;
+  /** What each card was drawn from, in order, for the app to tell which it can take over. */
+  readonly cards: readonly string[];
+}
+
+export function keptScreenOf(
+  build: string,
+  record: FirstScreen,
+  markup: Pick<KeptScreen, 'id' | 'html' | 'cards'>,
+): KeptScreen {
+  const { id, html, cards } = markup;
+  return { build, copy: record.copy, id, html, cards };
+}
+
+/**
+ * The kept screen stored as `text`; with `recordText` and `build`, only if that build drew it
+ * from the copy that record stands for (a copy written since has a record of its own). Written
+ * to run as it stands: the main page's launch read carries it inline, and the service worker
+ * runs it.
+ */
+export function keptMarkup(
+  text: string | null | undefined,
+  recordText?: string | null,
+  build?: string,
+): KeptScreen | undefined {
+  try {
+    const kept = JSON.parse(text || 'null');
+    if (!kept || typeof kept !== 'object' || typeof kept.html !== 'string') return undefined;
+    if (typeof kept.id !== 'string' || typeof kept.copy !== 'string') return undefined;
+    if (!Array.isArray(kept.cards) || kept.cards.some((c: unknown) => typeof c !== 'string'))
+      return undefined;
+    if (build !== undefined && kept.build !== build) return undefined;
+    if (recordText !== undefined && JSON.parse(recordText || 'null')?.copy !== kept.copy)
+      return undefined;
+    return kept;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Drops the markup kept for the copy under `feedKey`, which stands for nothing now (the copy is
+ * gone or unreadable): the next launch does not paint it. Not awaited.
+ */
+export function forgetKeptScreen(store: TextStore, feedKey: string): void {
+  try {
+    void store.setItem(keptScreenKey(feedKey), '').catch(() => {});
+  } catch {
+    // the next launch paints it, and the app takes its place as this one did
+  }
+}
+
+/** Keeps the markup of the first screen of the copy under `feedKey`. Not awaited. */
+export function keepScreen(store: TextStore, feedKey: string, kept: KeptScreen): void {
+  try {
+    void store.setItem(keptScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
+  } catch {
+    // none kept: the next launch draws its first screen from the record, as before
+  }
 }

@@ -1,77 +1,130 @@
 /**
- * The launch's first read: the stored copy of the feed the launch opens on, and its first
- * screen, asked of the offline store by a few lines inline in the main page, before the app's
- * script is fetched and run. By the time the app asks the store for them, they are in, and
- * the first cards are drawn in the same task that starts the app.
+ * The launch's first read, a few lines inline in the main page that run before the app's
+ * script: the first screen the app kept as markup is put in the page and painted, and only then
+ * is the app's script run (it is fetched meanwhile, `<link rel="modulepreload" data-app>`).
+ * What the screen of the address reads first is asked of the offline store here too, so that
+ * it is in by the time the app asks: the few kilobytes at once, the copy (megabytes) once the
+ * kept screen is painted.
  *
- * Read straight from IndexedDB, where the store keeps them on a phone whose first engine is
- * IndexedDB (in the layout `indexedDbLayout` of store.ts); on a phone with an SQL engine the
- * store is there, and the app reads it itself. Nothing is written and nothing is created: a
- * store that is not there yet stays so.
+ * Where a service worker has answered the page with the kept screen already in it (it marks
+ * `<html data-kept>` with its key), nothing is inserted; worker markup for another screen than
+ * the address names is hidden (`data-kept-stale`) and replaced by this screen's.
+ *
+ * The store is read where IndexedDB keeps it (store-read.ts); on a phone with an SQL engine the
+ * store is there, and the app reads it itself.
  */
-import type { LaunchKeys } from '../feeds/stored-feed.ts';
+import { keptMarkup, type LaunchKeys } from '../feeds/stored-feed.ts';
 import { indexedDbLayout } from './store.ts';
+import { readStore, type Layout, type LaunchValues } from './store-read.ts';
 
-/** What the page leaves for the app: the values found under the keys asked, or nothing. */
-export type LaunchValues = Record<string, string | null> | null;
+export type { LaunchValues };
+
+/** One read of the launch: its keys, and what it found. */
+export interface LaunchRead {
+  readonly keys: readonly string[];
+  readonly values: Promise<LaunchValues>;
+}
 
 declare global {
   interface Window {
-    __tirvaniLaunch?: Promise<LaunchValues>;
+    __tirvaniLaunch?: readonly LaunchRead[];
   }
 }
 
 /**
- * The page's own script, run as written (no build step, no import): `keys` gives, for the
- * patterns of the addresses a launch may open on, the keys its screen reads first; `layout` is
- * where the store keeps them.
+ * The page's own script, run as written (no build step, no import): `screens` gives, for the
+ * patterns of the addresses a launch may open on, what their screen reads first; `read` and
+ * `kept` are `readStore` and `keptMarkup`, handed in.
  */
 export function launchRead(
-  keys: LaunchKeys,
-  layout: { readonly database: string; readonly objectStore: string },
+  screens: LaunchKeys,
+  layout: Layout,
+  build: string,
+  read: typeof readStore,
+  kept: typeof keptMarkup,
 ): void {
-  const address = location.hash.replace(/^#/, '');
-  const wanted = keys.find(([pattern]) => new RegExp(pattern).test(address))?.[1];
-  // A phone with an SQL engine keeps the store there.
-  if (!wanted || typeof (window as { openDatabase?: unknown }).openDatabase === 'function') return;
-  window.__tirvaniLaunch = new Promise((resolve) => {
-    const none = () => resolve(null);
-    // An engine that never answers must not hold the app's first read for good.
-    setTimeout(none, 3000);
-    try {
-      const open = indexedDB.open(layout.database);
-      // No store yet: none is made here; the app makes it, under its configuration.
-      open.onupgradeneeded = () => open.transaction?.abort();
-      open.onerror = none;
-      open.onblocked = none;
-      open.onsuccess = () => {
-        const db = open.result;
-        try {
-          const table = db.transaction(layout.objectStore).objectStore(layout.objectStore);
-          const found: Record<string, string | null> = {};
-          let left = wanted.length;
-          for (const key of wanted) {
-            const get = table.get(key);
-            get.onsuccess = () => {
-              found[key] = typeof get.result === 'string' ? get.result : null;
-              if (--left === 0) resolve(found);
-            };
-            get.onerror = none;
-          }
-        } catch {
-          none();
-        }
-        // Closed at once (the reads still complete), so that the app's store may change the
-        // database's version if it must.
-        db.close();
-      };
-    } catch {
-      none();
+  const page = document.documentElement;
+  // The head is parsed when this runs: what comes after this script may not be there yet.
+  const whenParsed = (fn: () => void) => {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', fn, { once: true });
+    } else fn();
+  };
+  let started = false;
+  const startApp = () =>
+    whenParsed(() => {
+      if (started) return;
+      started = true;
+      const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-app]');
+      if (!entry) return;
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = entry.href;
+      document.head.appendChild(script);
+    });
+  // Once what is in the page is painted; a hidden page paints nothing, so a timer stands in.
+  const painted = (fn: () => void) => {
+    let done = false;
+    const once = () => {
+      if (!done) ((done = true), fn());
+    };
+    requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, 250);
+  };
+  try {
+    const address = location.hash.replace(/^#/, '');
+    const screen = screens.find(({ pattern }) => new RegExp(pattern).test(address));
+    const served = page.getAttribute('data-kept');
+    const servedHere = served !== null && served === screen?.kept?.markup;
+    // The worker's kept screen is the launch's without an address: not this one's.
+    if (served !== null && !servedHere) page.setAttribute('data-kept-stale', '');
+    // A phone with an SQL engine keeps the store there.
+    if (!screen || typeof (window as { openDatabase?: unknown }).openDatabase === 'function') {
+      startApp();
+      return;
     }
-  });
+    let readLater: (values: LaunchValues) => void = () => {};
+    const later: Promise<LaunchValues> = new Promise((resolve) => (readLater = resolve));
+    const first = read(layout, screen.first);
+    window.__tirvaniLaunch = [
+      { keys: screen.first, values: first },
+      { keys: screen.later, values: later },
+    ];
+    const then = () => {
+      startApp();
+      void read(layout, screen.later).then(readLater);
+    };
+    // The worker's markup is in the page already, and is painted as the page is parsed.
+    if (servedHere) {
+      painted(then);
+      return;
+    }
+    void first.then((found) => {
+      const markup = screen.kept;
+      const shown = markup && found && kept(found[markup.markup], found[markup.record], build);
+      if (!shown || !markup) {
+        then();
+        return;
+      }
+      whenParsed(() => {
+        const view = document.getElementById('tirvani');
+        if (view) {
+          for (const stale of view.querySelectorAll(':scope > [data-kept]')) stale.remove();
+          view.insertAdjacentHTML('afterbegin', shown.html);
+          page.setAttribute('data-kept', markup.markup);
+          page.removeAttribute('data-kept-stale');
+        }
+        painted(then);
+      });
+    });
+  } catch {
+    startApp();
+  }
 }
 
 /** The launch read as the main page carries it inline, with what it reads. */
-export function launchScript(keys: LaunchKeys): string {
-  return `(${launchRead.toString()})(${JSON.stringify(keys)}, ${JSON.stringify(indexedDbLayout)});`;
+export function launchScript(keys: LaunchKeys, build: string): string {
+  const args = [JSON.stringify(keys), JSON.stringify(indexedDbLayout), JSON.stringify(build)];
+  return `(${launchRead.toString()})(${args.join(', ')}, ${readStore.toString()}, ${keptMarkup.toString()});`;
 }

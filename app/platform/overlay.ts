@@ -3,20 +3,31 @@ import { langOf, texts } from '../texts/index.ts';
 
 const SPINNER = `<svg class="spinner" viewBox="25 25 50 50" aria-hidden="true"><circle class="path" cx="50" cy="50" r="20" fill="none" stroke-width="2" stroke-miterlimit="10"/></svg>`;
 
-/** The one loading overlay: shown twice is still one, one hide removes it. */
+/** The loading overlay's element, as the overlay shows it and as the first screen is kept. */
+export function overlayElement(doc: Document = document): HTMLElement {
+  const el = doc.createElement('div');
+  el.className = 'loading-overlay';
+  el.setAttribute('role', 'progressbar');
+  el.setAttribute('aria-label', texts().loading);
+  const lang = langOf(texts().loading);
+  if (lang) el.lang = lang;
+  el.innerHTML = SPINNER;
+  return el;
+}
+
+/**
+ * The one loading overlay: shown twice is still one, one hide removes it. The overlay the
+ * launch painted with the kept first screen is the one shown first, where it stands: moved or
+ * drawn anew, its spinner would start over.
+ */
 export function createOverlay(doc: Document = document): Overlay {
   let el: HTMLElement | undefined;
   return {
     show() {
       if (el?.isConnected) return;
-      el = doc.createElement('div');
-      el.className = 'loading-overlay';
-      el.setAttribute('role', 'progressbar');
-      el.setAttribute('aria-label', texts().loading);
-      const lang = langOf(texts().loading);
-      if (lang) el.lang = lang;
-      el.innerHTML = SPINNER;
-      doc.body.appendChild(el);
+      el = doc.querySelector<HTMLElement>('.loading-overlay[data-kept]') ?? undefined;
+      if (el) el.removeAttribute('data-kept');
+      else doc.body.appendChild((el = overlayElement(doc)));
     },
     hide() {
       el?.remove();

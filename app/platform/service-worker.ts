@@ -1,10 +1,18 @@
+import { whenIdle } from './paint.ts';
+
 /**
- * Offline use: the app's own files and post pictures, kept by the service worker. Registered
- * after the page has loaded, so it never competes with the first screen.
+ * Offline use: the app's own files and post pictures, kept by the service worker, which also
+ * answers the main page with the first screen kept last time. Registered once the page has
+ * loaded, so it never competes with the first screen.
  */
 export function registerServiceWorker(shownPictures: () => string[]): void {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  window.addEventListener('load', () => {
+  // The app's script may start after the page's load (the launch read starts it late).
+  const loaded = (fn: () => void) =>
+    document.readyState === 'complete'
+      ? whenIdle(fn)
+      : window.addEventListener('load', fn, { once: true });
+  loaded(() => {
     if (!navigator.serviceWorker.controller) {
       // Pictures shown before the worker took control went past it: ask for them again through
       // it (the HTTP cache answers), so the first visit is readable offline too.

@@ -1,6 +1,6 @@
 import localforage from 'localforage';
 import type { TextStore } from '../shell/ports.ts';
-import type { LaunchValues } from './launch-read.ts';
+import type { LaunchRead } from './launch-read.ts';
 import { afterPaint } from './paint.ts';
 
 const NAME = 'tirvani';
@@ -84,7 +84,7 @@ function memoryStore(): TextStore {
  */
 export function createOfflineStore(
   lf: LocalForage = localforage,
-  launch: Promise<LaunchValues> | undefined = globalThis.window?.__tirvaniLaunch,
+  launch: readonly LaunchRead[] | undefined = globalThis.window?.__tirvaniLaunch,
 ): TextStore & {
   configure(): Promise<void>;
   driver(): Promise<string>;
@@ -93,9 +93,10 @@ export function createOfflineStore(
   const launchKeysDone = new Set<string>();
   const unwritten = new Map<string, string>();
   const fromLaunch = async (key: string): Promise<string | null | undefined> => {
-    if (!launch || launchKeysDone.has(key)) return undefined;
+    const read = launch?.find((r) => r.keys.includes(key));
+    if (!read || launchKeysDone.has(key)) return undefined;
     launchKeysDone.add(key);
-    const values = await launch;
+    const values = await read.values;
     if (!values || !Object.hasOwn(values, key)) return undefined;
     const value = values[key];
     // Given once: a copy is megabytes, and the store holds it from here on.

@@ -3,6 +3,7 @@
 // their views come from the module of their kind.
 import { html, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
+import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen } from '../feeds/article-screen.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
@@ -23,7 +24,8 @@ import { isFeedScreen, type RouteState } from '../shell/routes.ts';
 import { contentLang, langOf, texts } from '../texts/index.ts';
 import { icon, type ScreenView } from './fields.ts';
 import { createListView } from './list.ts';
-import { NAV_TITLE_ID, sideMenusTemplate } from './side-menu.ts';
+import { createKeptScreens, launchedScreen, type LaunchedScreen } from './kept-screen.ts';
+import { screenElement, sideMenusTemplate } from './side-menu.ts';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
 export interface BuiltScreen extends Screen {
@@ -48,6 +50,8 @@ export interface AppViewDeps {
   nav: NavigationStack<BuiltScreen>;
   /** Where the photo viewer lies over its screen, for a step back to close it first. */
   history: Layers;
+  /** What tells this build's markup from another's, written with each first screen kept. */
+  build: string;
 }
 
 /** What the screen frame does to the page itself. */
@@ -130,7 +134,19 @@ export function createAppView(deps: AppViewDeps) {
       viewWidth = container.clientWidth;
     }).observe(container);
   }
-  const reads = deps.reads(rerender);
+  const store = deps.retrieval.store;
+  // The first screen the launch painted from the markup kept last time, until a screen of the
+  // app's own takes its place.
+  let launched: LaunchedScreen | undefined = launchedScreen(root, store);
+  const kept = createKeptScreens({ store, app, build: deps.build, reads: () => reads });
+  if (launched) {
+    const { key } = launched;
+    void launched.known.then((text) => kept.known(key, text));
+  }
+  const reads = deps.reads(() => {
+    rerender();
+    kept.readsChanged();
+  });
   // A card is a link: its tap navigates as the bar's buttons do, and its twin falls too.
   root.addEventListener('click', (e) => {
     const link = (e.target as Element).closest?.('a[href^="#/"]');
@@ -159,7 +175,6 @@ export function createAppView(deps: AppViewDeps) {
     whenIdle(() => {
       // An article is one tap away, and its text needs the sanitiser.
       void articleViews.load().catch(() => {});
-      reads.load();
     });
   }
 
@@ -190,7 +205,15 @@ export function createAppView(deps: AppViewDeps) {
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
-      return createListView({ screen, container, rerender, cardsShown: afterFirstCards });
+      const feedKey = screen.request.key;
+      return createListView({
+        screen,
+        container,
+        rerender,
+        cardsShown: afterFirstCards,
+        launched: launched?.key === keptScreenKey(feedKey) ? launched : undefined,
+        keep: () => kept.shown(category, state, feedKey),
+      });
     }
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
@@ -232,11 +255,7 @@ export function createAppView(deps: AppViewDeps) {
   const frameOf = createFrame({ ...deps.frame, ...frameDom });
 
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
-    const container = document.createElement('section');
-    container.className = 'screen';
-    container.dataset.state = state.name;
-    // Named by the bar's title, which is the shown screen's and carries the title's language.
-    container.setAttribute('aria-labelledby', NAV_TITLE_ID);
+    const container = screenElement(state);
     (slotEl ?? root).appendChild(container);
     const frame = frameOf({
       sourceLabel: state.sourceLabel,
@@ -281,6 +300,8 @@ export function createAppView(deps: AppViewDeps) {
     const nav = deps.nav;
     const bar = nav.navBar;
     const cur = nav.current;
+    // Drawn, but not shown while the launch's first screen stands for it.
+    const waiting = launched !== undefined && !(cur?.view.ready?.() ?? true);
     render(
       sideMenusTemplate({
         app,
@@ -297,6 +318,7 @@ export function createAppView(deps: AppViewDeps) {
           if (!tapped || nav.tap()) nav.back();
         },
         settling: nav.tapSettling,
+        waiting,
         onMenu: (tapped) => {
           if (!tapped || nav.tap()) nav.toggleMenu();
         },
@@ -326,6 +348,12 @@ export function createAppView(deps: AppViewDeps) {
       }
     }
     render(cur.view.template(), cur.container);
+    if (launched && !waiting) {
+      // In the task that drew the app's own: no frame shows neither, or both.
+      cur.view.tookOver?.();
+      launched.remove();
+      launched = undefined;
+    }
   }
 
   return { build, renderNow, rerender };

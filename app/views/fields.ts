@@ -9,6 +9,10 @@ export interface ScreenView {
   leave?(): void;
   /** Controls of the screen's own at the end of the navigation bar, while it is shown. */
   barActions?(): TemplateResult;
+  /** Whether it can be shown in place of the first screen the launch painted; at once if absent. */
+  ready?(): boolean;
+  /** It has just been drawn in place of that first screen, which goes now. */
+  tookOver?(): void;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

@@ -1,10 +1,10 @@
 // The list screen's view: its cards, the observers that load pictures and grow the list as the
 // reader scrolls, and the pull gesture. The screen's state lives in the controller.
-import { html, nothing } from 'lit-html';
+import { html, noChange, nothing } from 'lit-html';
+import { Directive, directive } from 'lit-html/directive.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { guard } from 'lit-html/directives/guard.js';
 import type { Category } from '../feeds/categories.ts';
 import type { Card } from '../feeds/cards.ts';
 import type { ListScreen } from '../feeds/list-screen.ts';
@@ -14,6 +14,7 @@ import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { afterPaint } from '../platform/paint.ts';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import type { LaunchedScreen } from './kept-screen.ts';
 import { pullControl, pullOnce } from './pull.ts';
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
@@ -27,12 +28,59 @@ const PREPARED_ARTICLES = 8;
  */
 const FIRST_FRAME_CARDS = 10;
 
-interface Hooks {
+export interface Hooks {
   /** Pictures below the first screenful load when they come near (their address in data-src). */
   lazyPicture(img: Element | undefined): void;
   /** Called with the infinite-scroll element each render, so the view can observe it. */
   sentinel(el: Element | undefined): void;
+  /**
+   * The card the launch painted before the app ran at this place, if it was drawn from what
+   * `signature` says: taken over as it is rather than drawn again.
+   */
+  keptCard?(index: number, signature: string): Element | undefined;
 }
+
+/** Where a card stands decides what it asks of its picture and which paint is timed. */
+const placeOf = (index: number) =>
+  index === 0 ? 0 : index < 2 ? 1 : index < EAGER_PICTURES ? 2 : 3;
+
+/**
+ * What a card at `index` is drawn from: two cards of the same signature are drawn the same,
+ * whether from a post, from the first-screen record or kept as markup.
+ */
+export function cardSignature(entry: Card, index: number, read: boolean): string {
+  const p = entry.picture;
+  return JSON.stringify([
+    placeOf(index),
+    read,
+    entry.ID ?? null,
+    entry.title,
+    p ? [p.src, p.srcset ?? null, p.width ?? null, p.height ?? null] : null,
+  ]);
+}
+
+/**
+ * A card, drawn again only when what it is drawn from changes (`drawnAs`); on its first draw it
+ * takes the node given, the one the launch painted, instead.
+ */
+class CardDraw extends Directive {
+  private drawnAs: string | undefined;
+
+  render(_drawnAs: string, _kept: Element | undefined, _draw: () => unknown): unknown {
+    return noChange;
+  }
+
+  override update(
+    _part: unknown,
+    [drawnAs, kept, draw]: [string, Element | undefined, () => unknown],
+  ): unknown {
+    if (drawnAs === this.drawnAs) return noChange;
+    const first = this.drawnAs === undefined;
+    this.drawnAs = drawnAs;
+    return first && kept ? kept : draw();
+  }
+}
+const cardDraw = directive(CardDraw);
 
 function card(category: Category, hooks: Hooks, entry: Card, index: number, read: boolean) {
   const picture = entry.picture;
@@ -85,10 +133,44 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
   </a>`;
 }
 
+/**
+ * A card's place in the list is its post's, by ID: the same post from the first-screen record,
+ * from the whole copy or from the portal keeps its card, which is drawn again only if what it
+ * shows has changed. A second post of the same ID is another card; a post without one is
+ * known by itself. Called once per entry, in order, on each render.
+ */
+function cardKeys(screen: Pick<ListScreen, 'cardOf'>): (entry: object) => unknown {
+  const seen = new Map<string, number>();
+  return (entry) => {
+    const id = screen.cardOf(entry).ID;
+    if (id === undefined) return entry;
+    const key = `${typeof id}:${id}`;
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  };
+}
+
+/** What the list's template reads of its screen. */
+export type ListState = Pick<
+  ListScreen,
+  | 'displayList'
+  | 'visiblePosts'
+  | 'filterText'
+  | 'cardOf'
+  | 'isRead'
+  | 'noMoreItemsAvailable'
+  | 'infiniteBusy'
+  | 'showNoResults'
+  | 'showNothingFetched'
+  | 'refreshing'
+  | 'doRefresh'
+>;
+
 /** `drawn`: how many of the cards are drawn yet; the end of the list waits for the rest. */
 export function listTemplate(
   category: Category,
-  screen: ListScreen,
+  screen: ListState,
   hooks: Hooks,
   pulling: boolean,
   drawn = Infinity,
@@ -123,21 +205,19 @@ export function listTemplate(
       aria-busy=${entries !== list ? 'true' : nothing}
       lang=${CONTENT_LANGUAGE}
     >
-      ${repeat(
-        entries,
-        (p) => screen.cardKey(p),
-        (p, i) => {
-          const entry = screen.cardOf(p);
-          const read = screen.isRead(p);
-          // A card is drawn again only when what it shows has changed, or when its title
-          // waited for the sanitiser.
-          const place = [i === 0, i < 2, i < EAGER_PICTURES];
-          const drawn = [entry, read, sanitizerLoaded(), ...place];
-          return html`<li ?hidden=${!shown.has(p)}>
-            ${guard(drawn, () => card(category, hooks, entry, i, read))}
-          </li>`;
-        },
-      )}
+      ${repeat(entries, cardKeys(screen), (p, i) => {
+        const entry = screen.cardOf(p);
+        const read = screen.isRead(p);
+        const signature = cardSignature(entry, i, read);
+        // A title with a tag waits for the sanitiser: drawn again once it is in. The card
+        // painted at launch shows such a title as its text until then.
+        const waits = entry.title.includes('<');
+        const drawnAs = waits ? signature + String(sanitizerLoaded()) : signature;
+        const kept = waits && sanitizerLoaded() ? undefined : hooks.keptCard?.(i, signature);
+        return html`<li ?hidden=${!shown.has(p)}>
+          ${cardDraw(drawnAs, kept, () => card(category, hooks, entry, i, read))}
+        </li>`;
+      })}
     </ul>
     ${
       screen.noMoreItemsAvailable || entries !== list
@@ -170,6 +250,10 @@ export interface ListViewDeps {
   rerender(): void;
   /** The first cards are up: work that waited for them may start. */
   cardsShown?(): void;
+  /** The first screen the launch painted for this list, to take over. */
+  launched?: LaunchedScreen;
+  /** The list's cards changed: its first screen is kept for the next launch. */
+  keep?(): void;
 }
 
 /** The view of one visit of a list screen. */
@@ -178,6 +262,8 @@ export function createListView({
   container,
   rerender,
   cardsShown,
+  launched,
+  keep,
 }: ListViewDeps): ScreenView {
   const category = screen.category;
   let observed: Element | undefined;
@@ -206,6 +292,18 @@ export function createListView({
       // The picture is not in the page yet while its card is drawn: observe it right after.
       waitingPictures.push(img);
       if (waitingPictures.length === 1) queueMicrotask(observePictures);
+    },
+    keptCard(index, signature) {
+      const card = launched?.card(index, signature);
+      // Its pictures as the app's own: a failure shows, those further down load when near.
+      card?.querySelectorAll('img').forEach((img) => {
+        img.addEventListener('error', pictureFailed);
+        if (img.complete && img.hasAttribute('src') && img.naturalWidth === 0) {
+          img.classList.add('broken');
+        }
+        hooks.lazyPicture(img);
+      });
+      return card;
     },
     sentinel(el) {
       const busyEnded = wasBusy && !screen.infiniteBusy;
@@ -247,15 +345,36 @@ export function createListView({
       .filter((text): text is string => typeof text === 'string');
     if (texts.length > 0) prepareTrusted(texts);
   };
+  let launchKnown = launched === undefined;
+  void launched?.known.then(() => {
+    launchKnown = true;
+    rerender();
+  });
   return {
     leave: () => {
       io?.disconnect();
       pictures?.disconnect();
       screen.leave();
     },
+    // The painted first screen stands until the store has said what the list shows.
+    ready: () => launchKnown && (screen.storeAnswered || screen.filledOnce),
+    tookOver: () => {
+      if (!launched) return;
+      const content = container.querySelector<HTMLElement>('.content');
+      const search = container.querySelector<HTMLInputElement>('input[type="search"]');
+      if (content && launched.content) content.scrollTop = launched.content.scrollTop;
+      const typed = launched.search;
+      if (search && typed) {
+        // What the reader typed before the app ran is searched for.
+        if (typed.value !== '' && screen.filterText === '') screen.filterText = typed.value;
+        if (document.activeElement === typed) search.focus();
+      }
+      launched = undefined;
+    },
     template: () => {
       const list = screen.displayList;
       if (list !== filled) {
+        if (list) keep?.();
         // Only a screen with no card yet waits a frame for the rest: a list replacing cards in
         // view (a refresh, the whole copy after its first screen) must not shrink for a frame.
         const nothingDrawn = !filled?.length;

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories.ts';
 import type { AppValues } from '../shell/app-values.ts';
+import type { RouteState } from '../shell/routes.ts';
 import { icon } from './fields.ts';
 import { menuContent } from './menu-content.ts';
 import { texts } from '../texts/index.ts';
@@ -22,6 +23,8 @@ export interface SideMenusView {
   actions?: unknown;
   /** Just after a tap that navigated: a second tap now would be the first's twin, and is let fall. */
   settling: boolean;
+  /** Drawn but not shown: the first screen the launch painted stands until it is taken over. */
+  waiting?: boolean;
   /** `tapped`: by a finger or a mouse, not the keyboard. */
   onBack(tapped: boolean): void;
   onMenu(tapped: boolean): void;
@@ -34,6 +37,19 @@ export interface SideMenusView {
 /** The bar's title, which names the screen shown under it. */
 export const NAV_TITLE_ID = 'nav-title';
 
+/** The element a screen of `state` is drawn in, in the layout's slot. */
+export function screenElement(
+  state: Pick<RouteState, 'name'>,
+  doc: Document = document,
+): HTMLElement {
+  const container = doc.createElement('section');
+  container.className = 'screen';
+  container.dataset.state = state.name;
+  // Named by the bar's title, which is the shown screen's and carries the title's language.
+  container.setAttribute('aria-labelledby', NAV_TITLE_ID);
+  return container;
+}
+
 function syncDialog(open: boolean, onClosed: () => void) {
   return ref((el) => {
     const dialog = el as HTMLDialogElement | undefined;
@@ -45,7 +61,7 @@ function syncDialog(open: boolean, onClosed: () => void) {
 }
 
 export function sideMenusTemplate(v: SideMenusView) {
-  return html`<div class="side-menus" ?data-settling=${v.settling}>
+  return html`<div class="side-menus" ?data-settling=${v.settling} ?hidden=${v.waiting ?? false}>
     <header class="nav-bar" ?hidden=${!v.app.headerExists}>
       ${
         v.showBack

@@ -14,7 +14,7 @@ import {
 import { portal } from './portal-client.ts';
 import { posts } from '../fixtures/posts.ts';
 import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
-import { firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
 describe('list screen', () => {
@@ -75,7 +75,11 @@ describe('list screen', () => {
   });
 
   it.each([
-    ['the news index', '', (copy: string) => [firstScreenKey(copy), copy]],
+    [
+      'the news index',
+      '',
+      (copy: string) => [keptScreenKey(copy), firstScreenKey(copy), READ_MARKS_KEY, copy],
+    ],
     ['a news index article', '#/tirvani/indeks_berita_singles/1', (copy: string) => [copy]],
   ])(
     'a relaunch on %s finds in the store, before the app runs, what the screen reads first',
@@ -83,20 +87,31 @@ describe('list screen', () => {
       const { page } = await b.phone();
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+      // An article read, so that the read marks are there to find.
+      await cards(page).nth(1).click();
+      await expect.poll(() => shown(page).locator('.post-content p').count()).toBeGreaterThan(0);
+      await page.goBack();
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
       await feedKept(page, FEEDS.indeks_berita);
+      await kept(page, READ_MARKS_KEY);
       // What the main page's launch read found, seen before the app takes it.
       await page.addInitScript(() => {
-        let read: Promise<Record<string, string | null> | null> | undefined;
+        type Reads = readonly { values: Promise<Record<string, string | null> | null> }[];
+        let reads: Reads | undefined;
         Object.defineProperty(window, '__tirvaniLaunch', {
           configurable: true,
-          get: () => read,
-          set: (value: typeof read) => {
-            read = value;
-            void value?.then((found) => {
-              (window as unknown as { __found: string[] }).__found = Object.keys(found ?? {})
-                .filter((k) => typeof found?.[k] === 'string')
-                .sort();
-            });
+          get: () => reads,
+          set: (value: Reads) => {
+            reads = value;
+            // Taken as each read comes in, before the app takes (and drops) what it found.
+            const found: string[] = [];
+            let left = value.length;
+            for (const read of value)
+              void read.values.then((values) => {
+                found.push(...Object.keys(values ?? {}).filter((k) => values?.[k]));
+                if (--left === 0)
+                  (window as unknown as { __found: string[] }).__found = found.sort();
+              });
           },
         });
       });

@@ -9,7 +9,7 @@ import {
   storeKey,
 } from '../fixtures/reliability-page.ts';
 import { posts } from '../fixtures/posts.ts';
-import { firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import {
   appUrl,
   cards,
@@ -232,16 +232,27 @@ describe('stored values the app did not write', () => {
       await portal.fault('index', 'get', { delayMs: 1_500 });
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(50);
-      // Until the portal's answer: the overlay, no card, no line.
+      // Once the app has read the store (the cards kept as markup may stand until then) and
+      // until the portal's answer: the overlay, no card, no line.
       const seen = await looks();
       const waiting = seen.slice(
-        seen.findIndex((l) => l.overlay),
+        seen.findIndex((l) => l.overlay && !l.kept),
         seen.findIndex((l) => l.cards === 50),
       );
       expect(waiting.length).toBeGreaterThan(0);
-      expect(waiting).toEqual(waiting.map(() => ({ cards: 0, noResults: false, overlay: true })));
+      expect(waiting).toEqual(
+        waiting.map(() => ({ cards: 0, noResults: false, overlay: true, kept: false })),
+      );
       await kept(page, key());
       expect(JSON.parse((await storedCopy(page, key()))!)).toHaveLength(50);
+      if (typeof value === 'string') {
+        // The markup kept of a copy that is gone is not painted by the next launch.
+        await putRaw(page, key(), value);
+        const next = await recordLooks(page);
+        await openApp(page);
+        await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(50);
+        expect((await next()).filter((l) => l.kept && l.cards > 0)).toEqual([]);
+      }
     },
   );
 });
@@ -337,11 +348,14 @@ describe('a store left by another build of the app', () => {
       await expect
         .poll(() => storedCopy(page, key()).then((c) => c && JSON.parse(c).length))
         .toBe(50);
-      // The copy, and the first screen the app keeps beside it.
-      const want: Record<string, string[]> = { tirvani: [key(), firstScreenKey(key())].sort() };
+      // The copy, and the first screen the app keeps beside it, as a record and as markup
+      // (written once the app is idle).
+      const want: Record<string, string[]> = {
+        tirvani: [key(), firstScreenKey(key()), keptScreenKey(key())].sort(),
+      };
       for (const [name, items] of Object.entries(stores))
         if (name !== 'tirvani') want[name] = Object.keys(items).sort();
-      expect(await contents(page)).toEqual(want);
+      await expect.poll(() => contents(page)).toEqual(want);
     },
   );
 

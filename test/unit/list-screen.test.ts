@@ -293,7 +293,7 @@ describe('list screen: opened on the first screen beside the copy', () => {
     await painted();
     expect(f.store.reads).toHaveLength(2);
     expect(screen.visiblePosts()).toEqual(copy.slice(0, 10));
-    expect(screen.visiblePosts().map((p) => screen.cardKey(p))).toEqual(cards);
+    expect(screen.visiblePosts().map((p) => screen.cardOf(p))).toEqual(cards);
     expect(screen.feed).toEqual(copy);
 
     await advanceTo(200);

@@ -6,8 +6,10 @@ import {
   copyMark,
   feedRequest,
   firstScreenKey,
+  fallbackLaunch,
   firstScreenOf,
   keepFirstScreen,
+  keptScreenKey,
   launchKeys,
   readFirstScreen,
   readStoredCopy,
@@ -16,6 +18,7 @@ import {
 import { ArticleScreen } from '../../app/feeds/article-screen.ts';
 import { buildCategories } from '../../app/feeds/categories.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
+import { createReadMarks, READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import type { TextStore } from '../../app/shell/ports.ts';
 import {
@@ -371,13 +374,18 @@ describe('the first screen beside the copy', () => {
     ['text that is not JSON', '[{"ID":1,'],
     ['the text null', 'null'],
     ['an empty text', ''],
-  ])('beside a copy that is %s, it counts for nothing: nothing is stored', async (_case, text) => {
-    const store = storeWith([pictured(1)]);
-    store.data.set(KEY, text);
-    await expect(readFirstScreen(store, REQUEST)).resolves.toBeUndefined();
-    await flush();
-    expect(store.writes).toEqual([]);
-  });
+    ['gone', undefined],
+  ])(
+    'beside a copy that is %s, it counts for nothing, and the markup kept from it goes',
+    async (_case, text) => {
+      const store = storeWith([pictured(1)]);
+      if (text === undefined) store.data.delete(KEY);
+      else store.data.set(KEY, text);
+      await expect(readFirstScreen(store, REQUEST)).resolves.toBeUndefined();
+      await flush();
+      expect(store.writes.map((w) => [w.key, w.value])).toEqual([[keptScreenKey(KEY), '']]);
+    },
+  );
 
   it('a copy whose write was refused leaves a record that the next launch passes over', async () => {
     const older = [pictured(1)];
@@ -451,7 +459,12 @@ describe('the first screen beside the copy', () => {
 describe('the keys a launch reads first', () => {
   const categories = buildCategories(defaultSettings);
   const keys = launchKeys(categories);
-  const keysAt = (address: string) => keys.find(([p]) => new RegExp(p).test(address))?.[1];
+  const screenAt = (address: string) =>
+    keys.find(({ pattern }) => new RegExp(pattern).test(address));
+  const keysAt = (address: string) => {
+    const screen = screenAt(address);
+    return screen && [...screen.first, ...screen.later];
+  };
 
   it.each(
     categories.flatMap((c) => [
@@ -460,21 +473,51 @@ describe('the keys a launch reads first', () => {
     ]),
   )('are those the %s screen of %s reads as it opens at %s', async (kind, word, address) => {
     const f = fakes();
-    const input = { category: category(word), deps: f.deps, clock, changed() {} };
+    const reads = createReadMarks(f.store, () => {});
+    const input = { category: category(word), deps: f.deps, clock, changed() {}, reads };
     if (kind === 'list') new ListScreen({ ...input, frame: feedFrame('list').real });
     else new ArticleScreen({ ...input, routeId: '42', frame: feedFrame('article').real });
     await flush();
     expect(f.store.reads.length).toBeGreaterThan(0);
-    expect(keysAt(address)).toEqual(f.store.reads);
+    // A list's view reads its kept markup too.
+    const kept = screenAt(address)?.kept?.markup;
+    expect(
+      keysAt(address)
+        ?.filter((k) => k !== kept)
+        .sort(),
+    ).toEqual(f.store.reads.sort());
   });
+
+  it.each(categories.map((c) => [c.word]))(
+    'of the %s list: its kept markup and its record first, its copy once that is painted',
+    (word) => {
+      const request = feedRequest(category(word), 'list');
+      const screen = screenAt(`/tirvani/${word}`)!;
+      expect(screen.kept).toEqual({
+        markup: keptScreenKey(request.key),
+        record: firstScreenKey(request.key),
+      });
+      expect(screen.first).toEqual([
+        keptScreenKey(request.key),
+        firstScreenKey(request.key),
+        READ_MARKS_KEY,
+      ]);
+      expect(screen.later).toEqual([request.key]);
+    },
+  );
 
   it.each(['', '/tirvani', '/tirvani/indeks_berita'])(
     'at %j are the news index list’s',
     (address) => {
       const request = feedRequest(category('indeks_berita'), 'list');
-      expect(keysAt(address)).toEqual([firstScreenKey(request.key), request.key]);
+      expect(screenAt(address)?.later).toEqual([request.key]);
+      expect(screenAt(address)?.kept?.record).toBe(firstScreenKey(request.key));
     },
   );
+
+  it('without an address open the news index, which a service worker answers with', () => {
+    expect(fallbackLaunch(keys)).toEqual({ ...screenAt('/tirvani/indeks_berita'), pattern: '^$' });
+  });
 
   it.each([
     '/tirvani/redaksi',
