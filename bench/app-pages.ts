@@ -1,5 +1,6 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
+import { firstScreenKey, keptScreenKey } from '../app/feeds/stored-feed.ts';
 import { indexedDbLayout } from '../app/platform/store.ts';
 import { waitInPage } from './phone.ts';
 
@@ -102,6 +103,45 @@ export async function waitStoredFeed(page: Page, key: string, posts: number, tim
       throw new Error(`stored feed ${key}: not ${posts} posts after ${timeout / 1000} s`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Waits until the store holds the first screen kept as markup for the copy under `feedKey`,
+ * drawn from the copy's record as it stands: what the next launch paints before the app runs.
+ */
+export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_000) {
+  const keys = [keptScreenKey(feedKey), firstScreenKey(feedKey)] as const;
+  await waitInPage(
+    page,
+    `the first screen of ${feedKey} kept as markup`,
+    ([k, layout]) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(layout.database);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const table = db.transaction(layout.objectStore).objectStore(layout.objectStore);
+            const kept = table.get(k[0]);
+            const record = table.get(k[1]);
+            record.onsuccess = () => {
+              try {
+                const copy = (text: unknown) => JSON.parse(String(text)).copy;
+                resolve(kept.result != null && copy(kept.result) === copy(record.result));
+              } catch {
+                resolve(false);
+              }
+            };
+            record.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          }
+          db.close();
+        };
+      }),
+    [keys, indexedDbLayout] as const,
+    timeout,
+  );
 }
 
 /** Requests of a page from now on, with a way to wait until none is in flight. */

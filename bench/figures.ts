@@ -13,6 +13,7 @@ import {
   settle,
   waitCards,
   waitOverlayGone,
+  waitKeptScreen,
   waitStoredFeed,
   watchRequests,
   type Site,
@@ -178,15 +179,21 @@ export interface StoredLaunch {
 }
 
 /**
- * A phone whose store already holds the news index, its app closed and launched again with the
- * portal hanging.
+ * A phone whose store already holds the news index (`feed`, the bench's own by default), its
+ * app closed and launched again with the portal hanging. Without `article`, the launch alone.
  */
-async function storedLaunch(b: Bench): Promise<StoredLaunch> {
-  await portalAnswering(b);
+async function storedLaunch(
+  b: Bench,
+  { feed = b.index, article = true }: { feed?: Post[]; article?: boolean } = {},
+): Promise<StoredLaunch> {
+  await b.portal.reset();
+  await b.portal.setFeed('index', feed);
   return withPhone(b.browser, async (phone) => {
     await openApp(phone.page, b.app);
-    await waitCards(phone.page, b.index.length);
-    await waitStoredFeed(phone.page, newsIndex(b.portal.url).key, b.index.length);
+    await waitCards(phone.page, feed.length);
+    await waitStoredFeed(phone.page, newsIndex(b.portal.url).key, feed.length, 60_000);
+    // The first screen the app keeps for the next launch is written once it is idle.
+    await waitKeptScreen(phone.page, newsIndex(b.portal.url).key);
     // Only the stored copy can paint now.
     await b.portal.setFault('index', 'both', { hang: true });
     await phone.closeAndReopen();
@@ -194,6 +201,16 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
     const requests = watchRequests(page);
     const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
     const cards = await cardCount(page);
+    const launch = {
+      openMs: open.openMs,
+      hopMs: open.offset,
+      tbtMs: blockingTime(open.bench.longtasks, open.title),
+      longtasks: open.bench.longtasks.filter((t) => t.start < open.title),
+      cards,
+      articleMs: NaN,
+      articleDomMs: NaN,
+    };
+    if (!article) return launch;
 
     await waitOverlayGone(page);
     // What the app readies once the first cards are up (the article's view, the sanitiser)
@@ -205,15 +222,7 @@ async function storedLaunch(b: Bench): Promise<StoredLaunch> {
     const a = await shown;
     if (a.t0 === undefined)
       throw new MissingMark('the tap reached the page without a touch or pointer event');
-    return {
-      openMs: open.openMs,
-      hopMs: open.offset,
-      tbtMs: blockingTime(open.bench.longtasks, open.title),
-      longtasks: open.bench.longtasks.filter((t) => t.start < open.title),
-      cards,
-      articleMs: a.t1 - a.t0 - ARTICLE_WAIT_MS,
-      articleDomMs: a.seen - a.t0,
-    };
+    return { ...launch, articleMs: a.t1 - a.t0 - ARTICLE_WAIT_MS, articleDomMs: a.seen - a.t0 };
   });
 }
 
@@ -278,6 +287,35 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
     article: runs.map((r) => ({ app: r.app.articleMs, ref: r.ref.article })),
     launches: runs.map((r) => r.app),
     refHopMs: runs.map((r) => r.ref.page.hopMs),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// open-stored-20MB: the same launch on a store holding a feed of 20 MB.
+
+export interface BigStoreResults {
+  /** The launch on the big copy, against the same launch on the bench's own feed. */
+  open: Pair[];
+  launches: StoredLaunch[];
+  /** Characters of the big feed's JSON text. */
+  bytes: number;
+}
+
+export async function measureBigStore(b: Bench, big: Post[]): Promise<BigStoreResults> {
+  const runs = await alternate(
+    b,
+    'open-stored-20MB',
+    () => storedLaunch(b, { feed: big, article: false }),
+    () => storedLaunch(b, { article: false }),
+  );
+  for (const r of runs) {
+    if (r.app.cards < 10 || r.app.cards > 11)
+      throw new Error(`the launch on the big copy showed ${r.app.cards} cards, not 10 or 11`);
+  }
+  return {
+    open: runs.map((r) => ({ app: r.app.openMs, ref: r.ref.openMs })),
+    launches: runs.map((r) => r.app),
+    bytes: JSON.stringify(big).length,
   };
 }
 

@@ -15,15 +15,24 @@ function localDate(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`;
 }
 
-/** `count` posts, newest first, every one with a featured picture and 20–30 kB of content. */
-export function benchPosts(count: number, baseUrl: string, seed = 1): Post[] {
+/**
+ * `count` posts, newest first, every one with a featured picture and 20–30 kB of content, or
+ * about `contentBytes` of it (the same titles and pictures whatever the size).
+ */
+export function benchPosts(
+  count: number,
+  baseUrl: string,
+  seed = 1,
+  contentBytes = 20_000,
+): Post[] {
   const rnd = seeded(seed);
+  const spread = Math.round(contentBytes * 0.45);
   return Array.from({ length: count }, (_, i) => {
     const picture = PICTURES[i % PICTURES.length]!;
     const medium = sizesOf(picture).find((s) => s.name === 'medium')!;
     const content = articleBody(
       seed * 1000 + i,
-      20_000 + Math.floor(rnd() * 9_000),
+      contentBytes + Math.floor(rnd() * spread),
       {
         src: `${baseUrl}/images/${sizeFile(picture, medium)}`,
         width: medium.width,

@@ -1,12 +1,20 @@
-// Lighthouse on the built main page as a returning reader meets it: the app opened once before
-// in the same profile, so the store holds the news index (and the service worker, where the app
-// has one, is in place). Its own mobile settings: phone screen, simulated slow network and CPU.
+// Lighthouse on the built main page as a returning reader meets it (the app opened once before
+// in the same profile, so the store holds the news index and the service worker is in place)
+// and on a first visit (a new profile). Its own mobile settings: phone screen, simulated slow
+// network and CPU.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { quietChromiumArgs } from '../scripts/chromium.ts';
-import { openApp, waitCards, waitOverlayGone, waitStoredFeed, type Site } from './app-pages.ts';
+import {
+  openApp,
+  waitCards,
+  waitKeptScreen,
+  waitOverlayGone,
+  waitStoredFeed,
+  type Site,
+} from './app-pages.ts';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof CATEGORIES)[number];
@@ -81,9 +89,15 @@ function lossesOf(lhr: Lhr, id: string): string[] {
     );
 }
 
+/**
+ * Lighthouse on the main page, for a reader who comes back (`returning`: the app opened once
+ * before in the same profile, its store holding the news index and its first screen kept, its
+ * worker in place) or who opens it the first time (a new profile, nothing stored).
+ */
 export async function runLighthouse(o: {
   executablePath: string;
   app: Site;
+  visit: 'first' | 'returning';
   /** Resets the portal to answer with the news index. */
   portalAnswering(): Promise<void>;
   storedFeedKey: string;
@@ -99,11 +113,15 @@ export async function runLighthouse(o: {
   try {
     await o.portalAnswering();
     const page = context.pages()[0] ?? (await context.newPage());
-    await openApp(page, o.app);
-    await waitCards(page, o.posts);
-    await waitStoredFeed(page, o.storedFeedKey, o.posts);
-    await waitOverlayGone(page);
-    const worker = await serviceWorkerSettled(page);
+    let worker = false;
+    if (o.visit === 'returning') {
+      await openApp(page, o.app);
+      await waitCards(page, o.posts);
+      await waitStoredFeed(page, o.storedFeedKey, o.posts);
+      await waitKeptScreen(page, o.storedFeedKey);
+      await waitOverlayGone(page);
+      worker = await serviceWorkerSettled(page);
+    }
     await page.goto('about:blank');
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const { default: lighthouse } = await import('lighthouse');
@@ -112,6 +130,7 @@ export async function runLighthouse(o: {
       port,
       output: 'json',
       logLevel: 'error',
+      // A returning reader's store and worker stay; a first visit has none to reset.
       disableStorageReset: true,
       onlyCategories: [...CATEGORIES],
     });

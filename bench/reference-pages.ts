@@ -3,6 +3,7 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
+import { precompressFile } from '../scripts/precompress.ts';
 import { VISIBLE_CARDS, type Site } from './app-pages.ts';
 
 /** The cards as the app drew them, and the elements around them. */
@@ -121,6 +122,17 @@ ${body}
 }
 
 /**
+ * Writes a page or script of a reference, compressed as the build's files are: the host sends
+ * both alike. The copied build's compressed forms of a file written anew are not left behind.
+ */
+function writeServed(file: string, text: string): void {
+  writeFileSync(file, text);
+  rmSync(`${file}.br`, { force: true });
+  rmSync(`${file}.gz`, { force: true });
+  precompressFile(file);
+}
+
+/**
  * A copy of the build in `<outDir>/<name>/` whose main page is `html`: opened at the app's own
  * start address, it goes through whatever the app's launch goes through before its main page,
  * and every relative address in the page resolves as it does in the app.
@@ -133,7 +145,7 @@ function siteWith(outDir: string, name: string, app: Site, html: string): Site {
     if (entry === name || entry.startsWith('ref-') || entry === 'store') continue;
     cpSync(join(outDir, entry), join(dir, entry), { recursive: true });
   }
-  writeFileSync(join(dir, app.main), html);
+  writeServed(join(dir, app.main), html);
   return { url: `${app.url}/${name}`, start: app.start, main: app.main };
 }
 
@@ -158,7 +170,7 @@ export function writeReferencePages(
   );
   const fetch = siteWith(outDir, 'ref-fetch', app, fetchPage);
   const mainDir = posix.dirname(app.main);
-  writeFileSync(
+  writeServed(
     join(outDir, 'ref-fetch', mainDir, 'bench-fetch.js'),
     `const cards = ${JSON.stringify(c.cards)};
 setTimeout(() => {
@@ -172,7 +184,7 @@ setTimeout(() => {
   );
   const dir = join(outDir, 'ref-cards', mainDir);
   const aboveList = c.open.slice(0, c.open.length - list.length);
-  writeFileSync(
+  writeServed(
     join(dir, 'bench-search.html'),
     page(
       c,
@@ -180,7 +192,7 @@ setTimeout(() => {
       `<script type="module" src="./bench-search.js"></script>`,
     ),
   );
-  writeFileSync(
+  writeServed(
     join(dir, 'bench-search.js'),
     `const hide = ${JSON.stringify(hide)};
 const items = document.querySelector('[data-bench-list]').children;
@@ -190,7 +202,7 @@ document.querySelector('input[type="search"]').addEventListener('input', (e) => 
 });
 `,
   );
-  writeFileSync(
+  writeServed(
     join(dir, 'bench-blank.html'),
     page(c, '<div class="article-body"><div class="post-content"></div></div>'),
   );

@@ -13,6 +13,7 @@ import { buildApp, buildStorePage, startAddress } from './build.ts';
 import {
   ARTICLE_WAIT_MS,
   EXTRA_TRIES,
+  measureBigStore,
   measureFirstLaunch,
   measureHeapWalk,
   measureKeystroke,
@@ -40,17 +41,24 @@ const DEADLINE_MS = 9.5 * 60_000;
 
 /** Every figure's target, as printed: ratios at most this, blocking in ms, scores exactly. */
 const TARGETS = {
-  'open-stored': 1.3,
-  'open-empty': 1.2,
+  'open-stored': 1.1,
+  'open-stored-20MB': 1.1,
+  'open-empty': 1.1,
   keystroke: 1.2,
-  'article-open': 1.5,
+  'article-open': 1.2,
   'script-bytes': 1.0,
   blocking: 50,
   'images-at-open': 2.0,
   'store-overhead': 1.2,
   'heap-walk': 1.1,
 } as const;
-type FigureName = keyof typeof TARGETS | `lighthouse-${(typeof CATEGORIES)[number]}`;
+const VISITS = ['first', 'returning'] as const;
+type Visit = (typeof VISITS)[number];
+type LighthouseFigure = `lighthouse-${Visit}-${(typeof CATEGORIES)[number]}`;
+type FigureName = keyof typeof TARGETS | LighthouseFigure;
+
+/** The big feed of `open-stored-20MB`: the news index with bodies long enough to make 20 MB. */
+const BIG_CONTENT_BYTES = 330_000;
 
 const targetText = (name: FigureName) =>
   name.startsWith('lighthouse-')
@@ -259,6 +267,22 @@ async function main(): Promise<number> {
       ];
     });
 
+    await group(['open-stored-20MB'], async () => {
+      const big = benchPosts(b.index.length, bp.url, 1, BIG_CONTENT_BYTES);
+      const r = await measureBigStore(b, big);
+      const tbt = median(r.launches.map((l) => l.tbtMs));
+      return [
+        ratioFigure(
+          'open-stored-20MB',
+          r.open,
+          fmt.ms,
+          `the same launch with the store holding a news index of ${fmt.mb(r.bytes)} ` +
+            `(reference: the bench's own, ${fmt.mb(JSON.stringify(b.index).length)}); ` +
+            `blocking before the first card on the big copy: ${fmt.ms(tbt)}`,
+        ),
+      ];
+    });
+
     await group(['open-empty', 'script-bytes', 'images-at-open'], async () => {
       const r = await measureFirstLaunch(b);
       const first = r.launches[0]!;
@@ -377,50 +401,57 @@ async function main(): Promise<number> {
       ];
     });
 
-    await group(
-      CATEGORIES.map((c) => `lighthouse-${c}` as const),
-      async () => {
-        const lh = await runLighthouse({
-          executablePath,
-          app,
-          portalAnswering: async () => {
-            await bp.reset();
-            await bp.setFeed('index', index);
-          },
-          storedFeedKey: newsIndex(bp.url).key,
-          posts: index.length,
-          log,
-        });
-        if (lh.warnings.length) log(`lighthouse: ${lh.warnings.join(' | ')}`);
-        return CATEGORIES.map((c): Figure => {
-          const name = `lighthouse-${c}` as const;
-          const { score, losses, values } = lh.categories[c];
-          if (score === undefined) return { name, rows: [], failed: 'Lighthouse gave no score' };
-          return {
-            name,
-            value: String(score),
-            ok: score === 100,
-            rows: [
-              {
-                name,
-                app: String(score),
-                ref: '',
-                ratio: '',
-                spread: '',
-                runs: '1',
-                target: targetText(name),
-                ok: score === 100,
-                note:
-                  `Lighthouse ${lh.version}, /${app.main}, warm store, ` +
-                  `${lh.worker ? 'service worker active' : 'no service worker'}; ` +
-                  (c === 'performance' ? `${values.join(', ')}; ` : '') +
-                  (losses.length ? `cost points: ${losses.join(', ')}` : 'nothing cost points'),
-              },
-            ],
-          };
-        });
-      },
-    );
+    for (const visit of VISITS) {
+      await group(
+        CATEGORIES.map((c) => `lighthouse-${visit}-${c}` as const),
+        async () => {
+          const lh = await runLighthouse({
+            executablePath,
+            app,
+            visit,
+            portalAnswering: async () => {
+              await bp.reset();
+              await bp.setFeed('index', index);
+            },
+            storedFeedKey: newsIndex(bp.url).key,
+            posts: index.length,
+            log,
+          });
+          if (lh.warnings.length) log(`lighthouse: ${lh.warnings.join(' | ')}`);
+          const how =
+            visit === 'first'
+              ? 'first visit, new profile, nothing stored'
+              : 'returning reader, store and first screen kept';
+          return CATEGORIES.map((c): Figure => {
+            const name = `lighthouse-${visit}-${c}` as const;
+            const { score, losses, values } = lh.categories[c];
+            if (score === undefined) return { name, rows: [], failed: 'Lighthouse gave no score' };
+            return {
+              name,
+              value: String(score),
+              ok: score === 100,
+              rows: [
+                {
+                  name,
+                  app: String(score),
+                  ref: '',
+                  ratio: '',
+                  spread: '',
+                  runs: '1',
+                  target: targetText(name),
+                  ok: score === 100,
+                  note:
+                    `Lighthouse ${lh.version}, /${app.main}, ${how}, ` +
+                    `${lh.worker ? 'service worker active' : 'no service worker'}; ` +
+                    (c === 'performance' ? `${values.join(', ')}; ` : '') +
+                    (losses.length ? `cost points: ${losses.join(', ')}` : 'nothing cost points'),
+                },
+              ],
+            };
+          });
+        },
+      );
+    }
 
     log(`measured in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
     console.log('');
