@@ -111,37 +111,43 @@ export async function waitStoredFeed(page: Page, key: string, posts: number, tim
  */
 export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_000) {
   const keys = [keptScreenKey(feedKey), firstScreenKey(feedKey)] as const;
-  await waitInPage(
-    page,
-    `the first screen of ${feedKey} kept as markup`,
-    ([k, layout]) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(layout.database);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const table = db.transaction(layout.objectStore).objectStore(layout.objectStore);
-            const kept = table.get(k[0]);
-            const record = table.get(k[1]);
-            record.onsuccess = () => {
-              try {
-                const copy = (text: unknown) => JSON.parse(String(text)).copy;
-                resolve(kept.result != null && copy(kept.result) === copy(record.result));
-              } catch {
-                resolve(false);
-              }
-            };
-            record.onerror = () => resolve(false);
-          } catch {
-            resolve(false);
-          }
-          db.close();
-        };
-      }),
-    [keys, indexedDbLayout] as const,
-    timeout,
-  );
+  const deadline = Date.now() + timeout;
+  const holds = () =>
+    page.evaluate(
+      ([k, layout]) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(layout.database);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            try {
+              const table = db.transaction(layout.objectStore).objectStore(layout.objectStore);
+              const kept = table.get(k[0]);
+              const record = table.get(k[1]);
+              record.onsuccess = () => {
+                try {
+                  const copy = (text: unknown) => JSON.parse(String(text)).copy;
+                  resolve(kept.result != null && copy(kept.result) === copy(record.result));
+                } catch {
+                  resolve(false);
+                }
+              };
+              record.onerror = () => resolve(false);
+            } catch {
+              resolve(false);
+            }
+            db.close();
+          };
+        }),
+      [keys, indexedDbLayout] as const,
+    );
+  while (!(await holds())) {
+    if (Date.now() > deadline)
+      throw new Error(
+        `the first screen of ${feedKey} kept as markup: not within ${timeout / 1000} s`,
+      );
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Requests of a page from now on, with a way to wait until none is in flight. */

@@ -52,13 +52,18 @@ export interface Phone {
 export interface PhoneOptions {
   /** CPU slowdown; 1 runs at the machine's speed. */
   cpu?: number;
+  /** Lets the app's service worker in (it is kept out by default, see below). */
+  worker?: boolean;
 }
 
 /** A fresh phone: a new context (empty store, empty cache), one page, the probes installed. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   // The service worker is kept out: it would serve the second launch from its own cache and
   // make every figure depend on whether its install had finished before the page was reopened.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: options.worker ? 'allow' : 'block',
+  });
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(20_000);
   // Probes report through a binding: waiting by evaluating in the page would run the driver's

@@ -139,9 +139,10 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
   };
   addEventListener('touchstart', down, { capture: true, passive: true });
   addEventListener('pointerdown', down, { capture: true, passive: true });
+  // Filled and seen: the app may lay a post out unseen while it waits to show it.
   const filled = () =>
     [...document.querySelectorAll('.screen:not([hidden]) .post-content')].some(
-      (el) => el.textContent.trim().length > 0,
+      (el) => el.textContent.trim().length > 0 && el.checkVisibility({ visibilityProperty: true }),
     );
   const mo = new MutationObserver(() => {
     if (a.seen !== undefined || !filled()) return;
@@ -154,7 +155,13 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
       }, 0),
     );
   });
-  mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+  mo.observe(document.body, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden'],
+  });
 })()`;
 
 /** How long a keystroke may take to show its result before the probe gives up on it. */

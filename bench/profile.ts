@@ -1,4 +1,4 @@
-// npx tsx bench/profile.ts [bundle] [coverage] [stored] [first] [keystroke] [article] [heap]
+// npx tsx bench/profile.ts [bundle] [coverage] [stored] [worker] [first] [keystroke] [article] [heap]
 //
 // Where the figures' time, bytes and memory go. Builds the app without minifying (the bundle
 // keeps a comment naming each module where its code begins), replays the figures' scenarios on
@@ -18,6 +18,7 @@ import {
   openApp,
   settle,
   waitCards,
+  waitKeptScreen,
   waitOverlayGone,
   waitStoredFeed,
   watchRequests,
@@ -282,6 +283,7 @@ async function warmStore(b: Ctx, page: Page) {
   await openApp(page, b.app);
   await waitCards(page, b.index.length);
   await waitStoredFeed(page, newsIndex(b.portal.url).key, b.index.length);
+  await waitKeptScreen(page, newsIndex(b.portal.url).key);
   b.portal.setFault('index', 'both', { hang: true });
 }
 
@@ -296,6 +298,87 @@ async function storedScenario(b: Ctx): Promise<string> {
       await painted;
       await settle(phone.page);
     });
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * What runs on the main thread of the launch the installed app gets (its worker answering the
+ * main page with the kept first screen in it), up to the first card's paint: every script
+ * event (a script evaluated, a function or a timer called, a callback run), by its time.
+ */
+function scriptBeforePaint(buffer: Buffer, paintedAt: number): string {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The last document's start: its performance.now() counts from there.
+  const start = Math.max(
+    ...events
+      .filter((e) => e.name === 'navigationStart' && mains.has(`${e.pid}:${e.tid}`))
+      .map((e) => e.ts),
+  );
+  const paint = start + paintedAt * 1000;
+  const script =
+    /^(EvaluateScript|v8\.compile|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|FireIdleCallback|v8\.evaluateModule|V8\.ScriptCompiler)$/;
+  const found = events
+    .filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && script.test(e.name))
+    .filter((e) => e.ts >= start && e.ts < paint)
+    .sort((a, b) => a.ts - b.ts);
+  const data = (e: TraceEvent) => {
+    const d = (e as unknown as { args?: { data?: { url?: string; functionName?: string } } }).args
+      ?.data;
+    return d?.url ? ` ${d.url.replace(/^.*\//, '')}` : d?.functionName ? ` ${d.functionName}` : '';
+  };
+  const of = (e: TraceEvent) => data(e).trim() || '(no script named)';
+  const totals = new Map<string, number>();
+  for (const e of found) totals.set(of(e), (totals.get(of(e)) ?? 0) + e.dur!);
+  const shown = found.filter((e) => e.dur! >= 100);
+  return [
+    `script on the main thread before the first card's paint (${paintedAt.toFixed(0)} ms after the main page's start), by the script it ran:`,
+    ...[...totals].map(([k, us]) => `    ${(us / 1000).toFixed(2).padStart(7)} ms  ${k}`),
+    'of which events of 0.1 ms or more:',
+    ...(shown.length
+      ? shown.map(
+          (e) =>
+            `    ${((e.ts - start) / 1000).toFixed(1).padStart(7)} ms  ${(e.dur! / 1000).toFixed(2).padStart(6)} ms  ${e.name}${data(e)}`,
+        )
+      : ['    none']),
+  ].join('\n');
+}
+
+async function workerScenario(b: Ctx): Promise<string> {
+  await answering(b);
+  const phone = await openPhone(b.browser, { worker: true });
+  try {
+    await warmStore(b, phone.page);
+    await answering(b);
+    await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The page reloaded is the first the worker controls; it keeps the first screen again.
+    await phone.page.reload();
+    await waitCards(phone.page, b.index.length);
+    await waitKeptScreen(phone.page, newsIndex(b.portal.url).key);
+    b.portal.setFault('index', 'both', { hang: true });
+    await phone.closeAndReopen();
+    const { page, cdp } = phone;
+    await cdp.send('Profiler.enable');
+    await b.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const { painted } = await nextTitlePaint(phone);
+    const answered = page.waitForResponse((r) => r.url().endsWith(`/${b.app.main}`));
+    await openApp(page, b.app);
+    const paint = await painted;
+    const response = await answered;
+    await settle(page);
+    const trace = await b.browser.stopTracing();
+    writeFileSync(join(RESULTS, 'worker-launch.trace.json'), trace);
+    const kept = (await response.text()).includes('data-kept="screen_');
+    return [
+      `main page answered by the worker: ${response.fromServiceWorker()}, the kept first screen in it: ${kept}`,
+      scriptBeforePaint(trace, paint.title),
+    ].join('\n');
   } finally {
     await phone.close();
   }
@@ -599,7 +682,7 @@ async function heapScenario(b: Ctx): Promise<string> {
 
 async function main() {
   const asked = process.argv.slice(2);
-  const all = ['bundle', 'coverage', 'stored', 'first', 'keystroke', 'article', 'heap'];
+  const all = ['bundle', 'coverage', 'stored', 'worker', 'first', 'keystroke', 'article', 'heap'];
   const wanted = asked.length ? asked : all;
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
@@ -622,6 +705,7 @@ async function main() {
       bundle: bundleReport,
       coverage: () => coverageScenario(b),
       stored: () => storedScenario(b),
+      worker: () => workerScenario(b),
       first: () => firstScenario(b),
       keystroke: () => keystrokeScenario(b),
       article: () => articleScenario(b),

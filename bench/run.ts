@@ -52,7 +52,7 @@ const TARGETS = {
   'store-overhead': 1.2,
   'heap-walk': 1.1,
 } as const;
-const VISITS = ['first', 'returning'] as const;
+const VISITS = ['first-visit', 'returning'] as const;
 type Visit = (typeof VISITS)[number];
 type LighthouseFigure = `lighthouse-${Visit}-${(typeof CATEGORIES)[number]}`;
 type FigureName = keyof typeof TARGETS | LighthouseFigure;
@@ -408,7 +408,7 @@ async function main(): Promise<number> {
           const lh = await runLighthouse({
             executablePath,
             app,
-            visit,
+            visit: visit === 'first-visit' ? 'first' : 'returning',
             portalAnswering: async () => {
               await bp.reset();
               await bp.setFeed('index', index);
@@ -419,7 +419,7 @@ async function main(): Promise<number> {
           });
           if (lh.warnings.length) log(`lighthouse: ${lh.warnings.join(' | ')}`);
           const how =
-            visit === 'first'
+            visit === 'first-visit'
               ? 'first visit, new profile, nothing stored'
               : 'returning reader, store and first screen kept';
           return CATEGORIES.map((c): Figure => {

@@ -1,7 +1,7 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
 import { featuredPicture, type Picture } from './pictures.ts';
 import { retrieve } from './retrieval.ts';
-import { feedRequest, isPost, readStoredCopy } from './stored-feed.ts';
+import { feedRequest, heldCopy, isPost, readStoredCopy } from './stored-feed.ts';
 
 export interface ArticleScreenInput extends FeedScreenInput {
   /** The route's `ID` parameter, as text. */
@@ -60,7 +60,14 @@ export class ArticleScreen extends FeedScreen {
     super(input, feedRequest(input.category, 'article'));
     this.routeId = input.routeId;
 
-    void readStoredCopy(this.deps.store, this.request.key).then((copy) => this.onStoredCopy(copy));
+    // A copy this run holds already (its list's) is there at once: the wait to show the post
+    // starts as the screen does, not after whatever else the tap has queued.
+    const held = heldCopy(this.deps.store, this.request.key);
+    if (held !== undefined) this.onStoredCopy(held);
+    else
+      void readStoredCopy(this.deps.store, this.request.key).then((copy) =>
+        this.onStoredCopy(copy),
+      );
     this.startFirstLoad();
     this.frame.articleTail();
   }
@@ -70,14 +77,24 @@ export class ArticleScreen extends FeedScreen {
     return this.current;
   }
 
+  /**
+   * The post about to be shown, while nothing is yet: the current result before the screen's
+   * wait is over. Drawn unseen, so that showing it is only a matter of making it seen.
+   */
+  get comingPost(): object | undefined {
+    return this.shownPost === undefined ? (this.current ?? undefined) : undefined;
+  }
+
   /** What the share button hands to the share sheet. */
   get shareLink(): string | undefined {
     const link = (this.shownPost as { link?: unknown } | null | undefined)?.link;
     return typeof link === 'string' ? link : undefined;
   }
 
+  /** The picture of the post drawn: the one shown, or the one about to be (`comingPost`). */
   get picture(): Picture | undefined {
-    return this.shownPost ? featuredPicture(this.shownPost) : undefined;
+    const drawn = this.shownPost ?? this.comingPost;
+    return drawn ? featuredPicture(drawn) : undefined;
   }
 
   doRefresh(): void {
@@ -138,6 +155,8 @@ export class ArticleScreen extends FeedScreen {
     if (!this.alive || this.firstLoadDelivered || copy === undefined) return;
     this.current = matchPost(copy, this.routeId, this.current);
     this.clock.setTimeout(() => this.show(() => this.current), SHOW_STORED_AFTER_MS);
+    // The view may lay the post out, unseen, while it waits to show it.
+    this.changed();
   }
 
   /**

@@ -222,6 +222,11 @@ function settle(mirror: Mirror, key: string, feed: unknown): unknown | undefined
   return feed;
 }
 
+/** The stored feed as this run holds it parsed already, or undefined: no read is made. */
+export function heldCopy(store: TextStore, key: string): unknown | undefined {
+  return mirrorOf(store).feeds.get(key);
+}
+
 /** The stored feed, or undefined when there is none worth showing (absent, junk, null, unreadable). */
 export function readStoredCopy(store: TextStore, key: string): Promise<unknown | undefined> {
   const mirror = mirrorOf(store);

@@ -63,14 +63,26 @@ export function launchRead(
       script.src = entry.href;
       document.head.appendChild(script);
     });
-  // Once what is in the page is painted; a hidden page paints nothing, so a timer stands in.
+  // Once the kept screen is on the glass: its first contentful paint has been presented. Until
+  // that is reported the browser keeps what it painted by the elements painted: the app taking
+  // the cards over (moving them) before would unmake that paint. Without paint timing, after
+  // the next frame; a hidden page paints nothing, so a timer stands in.
   const painted = (fn: () => void) => {
     let done = false;
     const once = () => {
       if (!done) ((done = true), fn());
     };
-    requestAnimationFrame(() => setTimeout(once, 0));
-    setTimeout(once, 250);
+    if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        once();
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(once, 1000);
+    } else {
+      requestAnimationFrame(() => setTimeout(once, 0));
+      setTimeout(once, 250);
+    }
   };
   try {
     const address = location.hash.replace(/^#/, '');
@@ -84,9 +96,10 @@ export function launchRead(
       startApp();
       return;
     }
+    let readFirst: (values: LaunchValues) => void = () => {};
     let readLater: (values: LaunchValues) => void = () => {};
+    const first: Promise<LaunchValues> = new Promise((resolve) => (readFirst = resolve));
     const later: Promise<LaunchValues> = new Promise((resolve) => (readLater = resolve));
-    const first = read(layout, screen.first);
     window.__tirvaniLaunch = [
       { keys: screen.first, values: first },
       { keys: screen.later, values: later },
@@ -95,12 +108,17 @@ export function launchRead(
       startApp();
       void read(layout, screen.later).then(readLater);
     };
-    // The worker's markup is in the page already, and is painted as the page is parsed.
+    // The worker's markup is in the page already, and is painted as the page is parsed: what
+    // the app reads first is read once that paint is out, with nothing run before it.
     if (servedHere) {
-      painted(then);
+      painted(() => {
+        void read(layout, screen.first).then(readFirst);
+        then();
+      });
       return;
     }
-    void first.then((found) => {
+    void read(layout, screen.first).then((found) => {
+      readFirst(found);
       const markup = screen.kept;
       const shown = markup && found && kept(found[markup.markup], found[markup.record], build);
       if (!shown || !markup) {

@@ -1,7 +1,14 @@
-import localforage from 'localforage';
 import type { TextStore } from '../shell/ports.ts';
 import type { LaunchRead } from './launch-read.ts';
+import { onDemand, type Part } from './loader.ts';
 import { afterPaint } from './paint.ts';
+
+/**
+ * The store's engine library, a fifth of the first screen's script: the launch read answers
+ * the first screen's reads without it, so it loads once that screen is up, through the one
+ * loader (a load that failed is tried again at the next use).
+ */
+const engines: Part<LocalForage> = onDemand(() => import('localforage').then((m) => m.default));
 
 const NAME = 'tirvani';
 
@@ -83,7 +90,7 @@ function memoryStore(): TextStore {
  * value it holds answers the first read of its key, unless that key was written first.
  */
 export function createOfflineStore(
-  lf: LocalForage = localforage,
+  library: () => Promise<LocalForage> = () => engines.load(),
   launch: readonly LaunchRead[] | undefined = globalThis.window?.__tirvaniLaunch,
 ): TextStore & {
   configure(): Promise<void>;
@@ -106,6 +113,14 @@ export function createOfflineStore(
 
   const open = () =>
     (opened ??= (async () => {
+      let lf: LocalForage;
+      try {
+        lf = await library();
+      } catch (e) {
+        // Not loaded (offline, and never kept): this use fails, the next one tries again.
+        opened = undefined;
+        throw e;
+      }
       try {
         await lf.defineDriver(memoryDriver());
         const instance = lf.createInstance({ ...storeConfig });

@@ -254,8 +254,17 @@ export function createAppView(deps: AppViewDeps) {
 
   const frameOf = createFrame({ ...deps.frame, ...frameDom });
 
+  /**
+   * The element of the last article screen left, with what was drawn in it: the next article
+   * is drawn into it, where only what differs changes.
+   */
+  let spareArticle: HTMLElement | undefined;
+
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
-    const container = screenElement(state);
+    const reused = state.kind === 'article' ? spareArticle : undefined;
+    if (reused) spareArticle = undefined;
+    const container = reused ?? screenElement(state);
+    if (reused) container.dataset.state = state.name;
     (slotEl ?? root).appendChild(container);
     const frame = frameOf({
       sourceLabel: state.sourceLabel,
@@ -280,6 +289,15 @@ export function createAppView(deps: AppViewDeps) {
         view.leave?.();
         live.delete(screen);
         container.remove();
+        if (state.kind !== 'article' || spareArticle || !view.blank) return;
+        // Kept, out of the page, for the next article, which then draws only what differs; its
+        // text goes once the app is idle.
+        spareArticle = container;
+        const blank = view.blank;
+        whenIdle(() => {
+          if (spareArticle !== container) return;
+          render(blank(), container);
+        });
       },
     };
     live.add(screen);

@@ -37,16 +37,37 @@ function dateLine(post: Post): string {
   return formatDate(strDate(date), 'EEEE, dd MMMM yyyy');
 }
 
-export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: boolean) {
+/** What the template reads of its screen. */
+type ArticleState = Pick<
+  ArticleScreen,
+  'shownPost' | 'comingPost' | 'picture' | 'shareLink' | 'refreshing'
+>;
+
+/** The empty post, drawn into a left screen that waits to be drawn into again. */
+const LEFT: ArticleState = {
+  shownPost: null,
+  comingPost: undefined,
+  picture: undefined,
+  shareLink: undefined,
+  refreshing: false,
+};
+
+export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
-  const post: Post = shown && typeof shown === 'object' ? (shown as Post) : {};
+  // The post the screen waits to show is drawn already, unseen: at its moment it only shows.
+  const coming = screen.comingPost;
+  const drawn = shown ?? coming;
+  const post: Post = drawn && typeof drawn === 'object' ? (drawn as Post) : {};
   const picture = screen.picture;
   const link = screen.shareLink;
   const t = texts().article;
   const title = htmlField(() => to_trusted(post.title as string));
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)}
-    <article class="article" aria-busy=${shown === undefined ? 'true' : 'false'}>
+    <article
+      class=${coming ? 'article coming' : 'article'}
+      aria-busy=${shown === undefined ? 'true' : 'false'}
+    >
       ${
         picture
           ? html`<button
@@ -177,8 +198,12 @@ export function createArticleView({
   };
   const pull = pullOnce(container, screen, rerender);
   return {
-    leave: () => screen.leave(),
+    leave: () => {
+      pull.detach();
+      screen.leave();
+    },
     barActions: () => textSizeControl(textSize, rerender),
+    blank: () => articleTemplate(LEFT, hooks, false),
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);
       pull.attach();

@@ -13,6 +13,8 @@ export interface ScreenView {
   ready?(): boolean;
   /** It has just been drawn in place of that first screen, which goes now. */
   tookOver?(): void;
+  /** What it leaves drawn once left, where the next screen of its kind is drawn into again. */
+  blank?(): TemplateResult;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

@@ -21,6 +21,7 @@ import {
   type FirstScreen,
 } from '../feeds/stored-feed.ts';
 import { overlayElement } from '../platform/overlay.ts';
+import { loadSanitizer, sanitizeTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
 import { whenIdle } from '../platform/paint.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { TextStore } from '../shell/ports.ts';
@@ -34,10 +35,13 @@ const NOT_TAKEN = '';
 
 const scratch = () => document.createElement('template');
 
-/** The text a title shows: what the page parses it to, nothing of it run or loaded. */
+/**
+ * The text a title shows: the text of what the app draws of it (a title with a tag as the
+ * sanitiser leaves it), parsed inertly, nothing of it run or loaded.
+ */
 function titleText(title: string): string {
   const t = scratch();
-  t.innerHTML = title;
+  t.innerHTML = sanitizeTrusted(title) ?? '';
   return t.content.textContent ?? '';
 }
 
@@ -238,7 +242,8 @@ export function createKeptScreens(deps: {
     keepScreen(deps.store, feedKey, kept);
   };
 
-  // In an idle moment: a first screen is a few milliseconds to draw, and never urgent.
+  // In an idle moment: a first screen is a few milliseconds to draw, and never urgent. A title
+  // with a tag is kept as the text the sanitiser leaves of it, so the sanitiser comes first.
   const schedule = (feedKey: string) => {
     due.add(feedKey);
     if (scheduled) return;
@@ -247,7 +252,12 @@ export function createKeptScreens(deps: {
       scheduled = false;
       const keys = [...due];
       due.clear();
-      for (const key of keys) keepNow(key);
+      const tagged = keys.some((key) =>
+        storedFirstScreen(deps.store, key)?.cards.some((c) => c.title.includes('<')),
+      );
+      if (!tagged) for (const key of keys) keepNow(key);
+      // Without it (offline before it was ever loaded), such a title is not kept at all.
+      else void loadSanitizer().then(() => sanitizerLoaded() && keys.forEach(keepNow));
     });
   };
 

@@ -354,6 +354,7 @@ export function createListView({
     leave: () => {
       io?.disconnect();
       pictures?.disconnect();
+      pull.detach();
       screen.leave();
     },
     // The painted first screen stands until the store has said what the list shows.

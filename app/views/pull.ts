@@ -26,7 +26,7 @@ export interface PullHooks {
  * Pointer-driven pull: a drag down from the very top of the content area past the threshold
  * starts a refresh. Touch, pen and mouse all work, so the gesture is testable in a browser.
  */
-export function attachPull(area: HTMLElement, hooks: PullHooks): void {
+export function attachPull(area: HTMLElement, hooks: PullHooks): () => void {
   let startY: number | undefined;
   let pulling = false;
   const end = () => {
@@ -55,23 +55,41 @@ export function attachPull(area: HTMLElement, hooks: PullHooks): void {
   };
   // Touch scrolling cancels pointer events once the browser takes the gesture; touch events
   // keep coming, so touch uses them and mouse or pen use pointer events.
-  area.addEventListener('pointerdown', (e) => {
-    if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
-  });
-  area.addEventListener('pointermove', (e) => {
-    if (e.pointerType !== 'touch') move(e.clientY);
-  });
-  area.addEventListener('pointerup', (e) => {
-    if (e.pointerType !== 'touch') release();
-  });
-  area.addEventListener('pointercancel', (e) => {
-    if (e.pointerType !== 'touch') end();
-  });
-  const opts = { passive: true } as const;
+  const detach = new AbortController();
+  const opts = { passive: true, signal: detach.signal } as const;
+  area.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
+    },
+    opts,
+  );
+  area.addEventListener(
+    'pointermove',
+    (e) => {
+      if (e.pointerType !== 'touch') move(e.clientY);
+    },
+    opts,
+  );
+  area.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.pointerType !== 'touch') release();
+    },
+    opts,
+  );
+  area.addEventListener(
+    'pointercancel',
+    (e) => {
+      if (e.pointerType !== 'touch') end();
+    },
+    opts,
+  );
   area.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientY), opts);
   area.addEventListener('touchmove', (e) => move(e.touches[0]!.clientY), opts);
   area.addEventListener('touchend', release, opts);
   area.addEventListener('touchcancel', end, opts);
+  return () => detach.abort();
 }
 
 /**
@@ -82,8 +100,9 @@ export function pullOnce(
   container: HTMLElement,
   screen: { refreshing: boolean; doRefresh(): void },
   rerender: () => void,
-): { pulling: boolean; attach(): void } {
+): { pulling: boolean; attach(): void; detach(): void } {
   let attached = false;
+  let detach: (() => void) | undefined;
   const state = {
     pulling: false,
     attach() {
@@ -91,8 +110,8 @@ export function pullOnce(
       attached = true;
       queueMicrotask(() => {
         const area = container.querySelector<HTMLElement>('.content');
-        if (!area) return;
-        attachPull(area, {
+        if (!area || !attached) return;
+        detach = attachPull(area, {
           onPull: (p) => {
             state.pulling = p;
             rerender();
@@ -101,6 +120,11 @@ export function pullOnce(
           busy: () => screen.refreshing,
         });
       });
+    },
+    /** The screen is left: its area may be drawn into again, by the next screen of its kind. */
+    detach() {
+      detach?.();
+      detach = undefined;
     },
   };
   return state;

@@ -36,7 +36,8 @@ describe('article screen', () => {
     await expect
       .poll(async () => (await page.locator('.post-content').textContent())!.length)
       .toBeGreaterThan(100);
-    expect(await page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
+    // Drawn unseen while the screen waits, then shown.
+    await expect.poll(() => page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
     await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
   });
 

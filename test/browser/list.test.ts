@@ -13,7 +13,7 @@ import {
 } from './harness.ts';
 import { portal } from './portal-client.ts';
 import { posts } from '../fixtures/posts.ts';
-import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS, feedKept, listKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
 import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
@@ -89,10 +89,10 @@ describe('list screen', () => {
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
       // An article read, so that the read marks are there to find.
       await cards(page).nth(1).click();
-      await expect.poll(() => shown(page).locator('.post-content p').count()).toBeGreaterThan(0);
+      await articleShown(page);
       await page.goBack();
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-      await feedKept(page, FEEDS.indeks_berita);
+      await listKept(page, FEEDS.indeks_berita);
       await kept(page, READ_MARKS_KEY);
       // What the main page's launch read found, seen before the app takes it.
       await page.addInitScript(() => {

@@ -42,6 +42,51 @@ const chunks = Array.from({ length: Math.ceil(hostilePosts.length / 100) }, (_, 
   hostilePosts.slice(i * 100, i * 100 + 100),
 );
 
+/** The card titles of the list shown as the app drew them, as text. */
+const drawnTitles = (page: Page) =>
+  cards(page).evaluateAll((cs) => cs.map((c) => c.querySelector('.card-title')!.textContent));
+
+/**
+ * The same of the first screen kept as markup for the list's next launch, from the store: the
+ * text of what the app draws, once the sanitiser is in.
+ */
+async function keptTitles(page: Page): Promise<(string | null)[] | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<(string | null)[] | undefined>((resolve) => {
+        const open = indexedDB.open('tirvani');
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const all = open.result.transaction('tirvani').objectStore('tirvani').getAllKeys();
+          all.onsuccess = () => {
+            const screen = location.hash.includes('ragam')
+              ? 'screen_ragams_'
+              : location.hash.includes('olahraga')
+                ? 'screen_olahragas_'
+                : 'screen_indeks_beritas_';
+            const key = (all.result as string[]).find((k) => k.startsWith(screen));
+            if (!key) return resolve(undefined);
+            const table = open.result.transaction('tirvani').objectStore('tirvani');
+            const get = table.get(key);
+            // Only markup drawn from the record kept now: the launch passes any other over.
+            const record = table.get(key.replace(/^screen_/, 'first_'));
+            record.onsuccess = () => {
+              try {
+                const kept = JSON.parse(String(get.result));
+                if (kept.copy !== JSON.parse(String(record.result)).copy) return resolve(undefined);
+                const t = document.createElement('template');
+                t.innerHTML = kept.html;
+                resolve([...t.content.querySelectorAll('.card-title')].map((c) => c.textContent));
+              } catch {
+                resolve(undefined);
+              }
+            };
+          };
+        };
+      }),
+  );
+}
+
 const articleHash = (id: unknown) =>
   `#/tirvani/indeks_berita_singles/${encodeURIComponent(String(id))}`;
 
@@ -142,6 +187,66 @@ describe('hostile markup on every card and every article', () => {
       );
     },
   );
+
+  // The first screen kept as markup for the next launch holds ten cards: the corpus ten by
+  // ten, three phones at once, each on a feed of its own.
+  const tens = Array.from({ length: Math.ceil(hostilePosts.length / 10) }, (_, i) =>
+    hostilePosts.slice(i * 10, i * 10 + 10),
+  );
+  const LANES = [
+    { key: 'index', hash: '' },
+    { key: 'ragam', hash: '#/tirvani/ragam' },
+    { key: 'olahraga', hash: '#/tirvani/olahraga' },
+  ];
+
+  it(`through the first screen kept as markup: ${hostilePosts.length} hostile titles stored, the app relaunched, nothing runs`, async () => {
+    const phones = await Promise.all(LANES.map(() => armedPhone()));
+    const found: string[] = [];
+    let shownTitles = 0;
+    await Promise.all(
+      phones.map(async (armed, lane) => {
+        const { page, context } = armed.phone;
+        const { key, hash } = LANES[lane]!;
+        for (let t = lane; t < tens.length; t += LANES.length) {
+          await portal.feed(key, tens[t]!);
+          await openApp(page, hash);
+          const word = key === 'index' ? 'indeks_berita' : key;
+          const ids = tens[t]!.map((p) => `#/tirvani/${word}_singles/${String(p.ID)}`);
+          await expect
+            .poll(() => cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('href'))), {
+              timeout: 10_000,
+            })
+            .toEqual(ids);
+          await expect
+            .poll(() => keptTitles(page), { timeout: 10_000 })
+            .toEqual(await drawnTitles(page));
+          // The relaunch, the app held back: what stands is the kept markup alone.
+          let release!: () => void;
+          const held = new Promise<void>((r) => (release = r));
+          await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+            await held;
+            await route.continue();
+          });
+          await page.reload({ waitUntil: 'commit' });
+          await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(tens[t]!.length);
+          // Its titles are text: not one element of the portal's markup is in it.
+          expect(await page.locator('[data-kept] .card-title *').count()).toBe(0);
+          const titles = await page.locator('[data-kept] .card-title').count();
+          shownTitles += titles;
+          await poke(page, '.cards');
+          found.push(...(await runnableMarkup(page, '.cards')).map((f) => `kept ${t}: ${f}`));
+          release();
+          await context.unrouteAll({ behavior: 'wait' });
+          await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+          await expect.poll(() => cards(page).count()).toBe(tens[t]!.length);
+          await pastLateEffects(page);
+        }
+      }),
+    );
+    expect(found).toEqual([]);
+    expect(shownTitles).toBe(hostilePosts.length);
+    for (const p of phones) await ranNothing(p);
+  });
 
   it('hostile ID, picture and link, which the app writes into attributes itself', async () => {
     const hostile = post({

@@ -190,8 +190,12 @@ interface Snapshot {
 const snapshot = (page: Page): Promise<Snapshot> =>
   page.evaluate(
     (kept) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.screen:not([hidden])')];
-      const all = [...document.querySelectorAll<HTMLElement>('.screen')];
+      // The app's own: the first screen painted from the markup kept last time stands for it
+      // until the app has run, and says nothing of where the app is.
+      const app =
+        document.querySelector('.side-menus:not([data-kept])') ?? document.createElement('div');
+      const shown = [...app.querySelectorAll<HTMLElement>('.screen:not([hidden])')];
+      const all = [...app.querySelectorAll<HTMLElement>('.screen')];
       const screen = shown[0];
       return {
         url: location.href,
@@ -209,10 +213,10 @@ const snapshot = (page: Page): Promise<Snapshot> =>
           screen?.getAttribute('aria-label') ??
           document.getElementById(screen?.getAttribute('aria-labelledby') ?? '')?.textContent ??
           '',
-        title: document.querySelector('.nav-title')?.textContent ?? '',
+        title: app.querySelector('.nav-title')?.textContent ?? '',
         overlays: document.querySelectorAll('.loading-overlay').length,
-        back: !!document.querySelector('.back-button'),
-        menu: !!document.querySelector('.menu-button'),
+        back: !!app.querySelector('.back-button'),
+        menu: !!app.querySelector('.menu-button'),
         menuOpen: !!document.querySelector('.side-menu[open]'),
         popups: [...document.querySelectorAll('dialog.popup[open] .popup-title')].map(
           (t) => t.textContent ?? '',

@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { runInNewContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -191,6 +193,45 @@ describe('version 1 posts route', () => {
     const pre = await fetch(`${portal.url}${V2}`, { method: 'OPTIONS' });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+});
+
+describe('compression', () => {
+  /** A GET as a browser sends it, its raw bytes and headers (Node's fetch would decode). */
+  const raw = (path: string, acceptEncoding: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const url = new URL(`${portal.url}${path}`);
+      const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['br, gzip, deflate', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])(
+    'sends a feed asked with Accept-Encoding %j as %s, the same JSON inside',
+    async (accepted, encoding, decode) => {
+      const plain = await (await get(V1, 'filter[posts_per_page]=50')).text();
+      const { headers, body } = await raw(`${V1}?filter[posts_per_page]=50`, accepted);
+      expect(headers['content-encoding']).toBe(encoding);
+      expect(headers.vary).toBe('Accept-Encoding');
+      expect(Number(headers['content-length'])).toBe(body.length);
+      expect(decode(body).toString('utf8')).toBe(plain);
+      if (encoding) expect(body.length).toBeLessThan(plain.length / 3);
+    },
+  );
+
+  it('leaves pictures as they are', async () => {
+    const [post] = await v1('filter[posts_per_page]=1');
+    const path = new URL(String(post!.featured_image!.source)).pathname;
+    expect((await raw(path, 'br, gzip')).headers['content-encoding']).toBeUndefined();
   });
 });
 

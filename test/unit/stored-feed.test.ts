@@ -9,7 +9,9 @@ import {
   fallbackLaunch,
   firstScreenOf,
   keepFirstScreen,
+  keptMarkup,
   keptScreenKey,
+  keptScreenOf,
   launchKeys,
   readFirstScreen,
   readStoredCopy,
@@ -453,6 +455,45 @@ describe('the first screen beside the copy', () => {
     expect(other).toHaveLength(text.length);
     expect(copyMark(text)).toBe(copyMark(text.slice()));
     expect(new Set([text, text + ' ', other].map(copyMark)).size).toBe(3);
+  });
+});
+
+describe('the first screen kept as markup', () => {
+  const record = firstScreenOf([post({ ID: 1 })], '[{"ID":1}]');
+  const kept = keptScreenOf('build-1', record, {
+    id: 'id-1',
+    html: '<div class="side-menus" data-kept="id-1"></div>',
+    cards: ['[0,false,1,"x",null]'],
+  });
+  const text = JSON.stringify(kept);
+  const recordText = JSON.stringify(record);
+
+  it('is read back as kept, and painted only by the build that drew it, of the record it was drawn from', () => {
+    expect(keptMarkup(text)).toEqual(kept);
+    expect(keptMarkup(text, recordText, 'build-1')).toEqual(kept);
+    expect(keptMarkup(text, recordText, 'build-2')).toBeUndefined();
+    const newer = JSON.stringify(firstScreenOf([post({ ID: 2 })], '[{"ID":2}]'));
+    expect(keptMarkup(text, newer, 'build-1')).toBeUndefined();
+    expect(keptMarkup(text, null, 'build-1')).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an empty text (kept markup forgotten)', ''],
+    ['not JSON', '{"html":'],
+    ['without markup', JSON.stringify({ ...kept, html: undefined })],
+    ['without an id', JSON.stringify({ ...kept, id: 7 })],
+    ['without the copy it stands for', JSON.stringify({ ...kept, copy: undefined })],
+    ['with a card that is no signature', JSON.stringify({ ...kept, cards: [{}] })],
+  ])('is none for %s', (_case, stored) => {
+    expect(keptMarkup(stored)).toBeUndefined();
+  });
+
+  it('reads as it stands, as the launch read and the worker run it: nothing from outside', () => {
+    // The function's own text, run in a scope that has nothing but the language.
+    const alone = new Function(`return (${keptMarkup.toString()})`)() as typeof keptMarkup;
+    expect(alone(text, recordText, 'build-1')).toEqual(kept);
+    expect(alone(text, recordText, 'other')).toBeUndefined();
   });
 });
 

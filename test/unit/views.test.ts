@@ -1,13 +1,37 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheKey } from '../../app/feeds/stored-feed.ts';
+import {
+  cacheKey,
+  firstScreenKey,
+  firstScreenOf,
+  keptScreenOf,
+  type FirstScreen,
+} from '../../app/feeds/stored-feed.ts';
+import { createAppValues } from '../../app/shell/app-values.ts';
+import { buildRouteTable } from '../../app/shell/routes.ts';
+import {
+  keptScreenMarkup,
+  launchedScreen,
+  type LaunchedScreen,
+} from '../../app/views/kept-screen.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
 import { htmlField, icon } from '../../app/views/fields.ts';
 import { createListView } from '../../app/views/list.ts';
 import { attachPull } from '../../app/views/pull.ts';
-import { advanceTo, category, clock, fakes, feedFrame, post, posts, startClock } from './fakes.ts';
+import {
+  advanceTo,
+  category,
+  clock,
+  fakes,
+  FakeStore,
+  feedFrame,
+  ok,
+  post,
+  posts,
+  startClock,
+} from './fakes.ts';
 
 beforeEach(startClock);
 afterEach(() => vi.useRealTimers());
@@ -58,6 +82,138 @@ describe('the list view', () => {
     expect(container.querySelector('.card-title')!.textContent!.trim()).toBe(stored[0]!.title);
     view.leave?.();
     expect(screen.alive).toBe(false);
+  });
+});
+
+describe('the first screen kept as markup', () => {
+  const c = category('ragam');
+  const state = buildRouteTable([c]).find((s) => s.name === 'tirvani.ragam')!;
+  const stripped = (markup: string) => markup.replace(/<!--[^]*?-->/g, '');
+  const pictured = (ID: number, title: string) =>
+    post({ ID, title, featured_image: { source: `http://portal.example/${ID}.jpg` } });
+
+  /** A list screen on a stored copy and its record, its view drawn into a page of its own. */
+  async function listOn(copy: object[], launched?: LaunchedScreen) {
+    const f = fakes();
+    const key = cacheKey(c, c.fetchURL);
+    const text = JSON.stringify(copy);
+    f.store.data.set(key, text);
+    f.store.data.set(firstScreenKey(key), JSON.stringify(firstScreenOf(copy, text)));
+    const container = document.createElement('section');
+    document.body.append(container);
+    const screen = new ListScreen({
+      category: c,
+      frame: feedFrame('list').real,
+      deps: f.deps,
+      clock,
+      changed() {},
+    });
+    const view = createListView({ screen, container, rerender() {}, launched });
+    await advanceTo(50);
+    const draw = () => render(view.template(), container);
+    draw();
+    return { f, screen, view, container, draw, key, record: firstScreenOf(copy, text) };
+  }
+
+  const keptOf = (record: FirstScreen, isRead = (_id: unknown) => false) =>
+    keptScreenMarkup({ category: c, state, app: createAppValues(), record, isRead });
+
+  it('is the very markup of the cards the app draws, titles as text', async () => {
+    const copy = [
+      pictured(1, 'Banjir &#8211; &#8220;warga&#8221; &amp; air'),
+      pictured(2, 'Harga naik <script>x</script>'),
+      post({ ID: 3, title: 'Tanpa gambar', featured_image: undefined }),
+      ...posts(7),
+    ];
+    const { container, record } = await listOn(copy);
+    const kept = keptOf(record);
+    const page = document.createElement('template');
+    page.innerHTML = kept.html;
+    const keptCards = page.content.querySelectorAll('.cards > li');
+    const drawn = container.querySelectorAll('.cards > li');
+    expect(keptCards).toHaveLength(10);
+    // Every card whose title holds no tag is the app's own to the last attribute.
+    for (const i of [0, 2, 3, 4, 5, 6, 7, 8, 9])
+      expect(keptCards[i]!.outerHTML).toBe(stripped(drawn[i]!.outerHTML));
+    // The character references decoded and written again as text; the tag, text.
+    expect(keptCards[0]!.querySelector('.card-title')!.textContent).toBe('Banjir – “warga” & air');
+    expect(keptCards[1]!.querySelector('.card-title *')).toBeNull();
+    expect(kept.html).not.toContain('<script');
+    expect(kept.cards).toHaveLength(10);
+    expect(kept.html).toContain('class="loading-overlay"');
+  });
+
+  it('keeps a card whose picture set holds an address that is no web address, but never hands it over', async () => {
+    const { record } = await listOn(posts(10));
+    const odd = {
+      ...record,
+      cards: record.cards.map((card, i) =>
+        i === 1 ? { ...card, picture: { src: 'http://x/a.jpg', srcset: 'javascript:x 2w' } } : card,
+      ),
+    };
+    const kept = keptOf(odd);
+    expect(kept.cards[1]).toBe('');
+    expect(kept.cards.filter((s) => s !== '')).toHaveLength(9);
+    expect(kept.html).not.toContain('javascript:');
+  });
+
+  it('is taken over card by card, each as it stands, and a card drawn otherwise is drawn anew', async () => {
+    const copy = posts(12);
+    const read = (copy[4] as { ID: number }).ID;
+    const first = await listOn(copy);
+    const kept = keptOf(first.record, (id) => id === read);
+    first.view.leave?.();
+    // The next launch: the kept markup in the page, its record in the store.
+    const root = document.createElement('div');
+    root.innerHTML = kept.html;
+    document.body.append(root);
+    document.documentElement.setAttribute('data-kept', 'k');
+    const store = new FakeStore();
+    store.data.set('k', JSON.stringify(keptScreenOf('b', first.record, kept)));
+    const launched = launchedScreen(root, store)!;
+    const keptCards = [...root.querySelectorAll('.card')];
+    const next = await listOn(copy, launched);
+    await launched.known;
+    next.draw();
+    const cards = [...next.container.querySelectorAll('.card')];
+    // The read mark is not in the store this time: that one card is drawn as the app has it.
+    expect(cards.map((card, i) => card === keptCards[i])).toEqual(
+      Array.from({ length: 10 }, (_, i) => i !== 4),
+    );
+    expect(cards[4]!.classList.contains('read')).toBe(false);
+    next.view.tookOver?.();
+    launched.remove();
+    expect(root.querySelector('[data-kept]')).toBeNull();
+    document.documentElement.removeAttribute('data-kept');
+    root.remove();
+    next.view.leave?.();
+  });
+
+  it('keeps its cards when the whole copy takes the record’s place and when the portal sends the same posts', async () => {
+    const copy = posts(30);
+    const list = await listOn(copy);
+    // What each card title holds: drawn again, it would be other nodes.
+    const titles = () =>
+      [...list.container.querySelectorAll('.card-title')].map((t) => [...t.childNodes]);
+    const before = titles();
+    await advanceTo(60);
+    list.draw();
+    await advanceTo(250);
+    // The portal's answer: the same posts, but for one whose title changed.
+    const fresh = JSON.parse(JSON.stringify(copy)) as typeof copy;
+    fresh[2] = { ...fresh[2]!, title: 'Judul baru' };
+    list.f.http.answer(ok(fresh));
+    await advanceTo(300);
+    list.draw();
+    const after = titles();
+    expect(after).toHaveLength(30);
+    const same = (a: Node[], b: Node[] | undefined) =>
+      a.length === b?.length && a.every((n, i) => n === b[i]);
+    expect(after.slice(0, 10).map((nodes, i) => same(nodes, before[i]))).toEqual(
+      Array.from({ length: 10 }, (_, i) => i !== 2),
+    );
+    expect(list.container.querySelectorAll('.card')[2]!.textContent).toContain('Judul baru');
+    list.view.leave?.();
   });
 });
 

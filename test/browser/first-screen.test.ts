@@ -1,0 +1,214 @@
+// The first screen of a relaunch: painted from the markup kept last time before the app's
+// script runs (inserted by the launch read, or already in the page the service worker answers
+// with), then taken over by the app where it stands.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
+import { keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
+import { articleShown, backButton, cards, kept, openApp, overlay, useBrowser } from './harness.ts';
+import { portal } from './portal-client.ts';
+
+const INDEX = FEEDS.indeks_berita;
+
+/** The app's first script is held back until `release`: whatever paints meanwhile is the page's. */
+async function holdApp(context: BrowserContext) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * From the page's start: the first card elements ever made, whether the app's script was in the
+ * page when the first of them came, the layout shifts, and at the first frame with cards, which
+ * of them read as read and the colour of their titles.
+ */
+async function watchFirstScreen(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __first: Record<string, unknown> };
+    const first: Record<string, unknown> = { shifts: 0 };
+    w.__first = first;
+    const observer = new MutationObserver(() => {
+      const made = [...document.querySelectorAll('.card')];
+      if (made.length === 0 || first.cards) return;
+      first.cards = made;
+      first.appBefore = document.querySelector('script[type="module"]') !== null;
+      requestAnimationFrame(() => {
+        first.frame = [...document.querySelectorAll('.card')]
+          .filter((c) => c.checkVisibility())
+          .map((c) => ({
+            href: c.getAttribute('href'),
+            read: c.classList.contains('read'),
+            colour: getComputedStyle(c.querySelector('.card-title')!).color,
+          }));
+      });
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        first.shifts = Number(first.shifts) + (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return {
+    state: () =>
+      page.evaluate(() => {
+        const first = (window as unknown as { __first: Record<string, unknown> }).__first;
+        const now = [...document.querySelectorAll('.screen:not([hidden]) .card')];
+        return {
+          appBefore: first.appBefore,
+          shifts: first.shifts,
+          frame: first.frame as { href: string; read: boolean; colour: string }[] | undefined,
+          // The first cards made are the very cards shown now.
+          same: ((first.cards as Element[] | undefined) ?? []).map((c) => now.includes(c)),
+          kept: document.querySelectorAll('[data-kept]').length,
+        };
+      }),
+  };
+}
+
+/** A first launch that reads the news index and keeps its first screen, markup and all. */
+async function launchedOnce(page: Page) {
+  await openApp(page);
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+  await listKept(page, INDEX);
+}
+
+describe('the first screen of a relaunch', () => {
+  const b = useBrowser();
+
+  it('is painted from the kept markup before the app runs, and the app takes those very cards over', async () => {
+    const { page } = await b.phone();
+    await launchedOnce(page);
+    const first = await watchFirstScreen(page);
+    // The portal answers with the same posts: nothing is drawn again for them either.
+    await portal.fault('index', 'get', { delayMs: 1_000 });
+    await page.reload();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await first.state()).toMatchObject({
+      appBefore: false,
+      shifts: 0,
+      same: Array(10).fill(true),
+      kept: 0,
+    });
+  });
+
+  it.each([
+    ['from its kept markup', false],
+    ['from its record, without the markup', true],
+  ])('shows a read card quieter in its first frame, %s', async (_how, withoutMarkup) => {
+    const { page } = await b.phone();
+    await launchedOnce(page);
+    await cards(page).nth(1).click();
+    await articleShown(page);
+    await backButton(page).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await kept(page, READ_MARKS_KEY);
+    const read = await cards(page).nth(1).getAttribute('href');
+    // The kept markup is drawn anew with the mark once the list is back.
+    await expect
+      .poll(async () => (await storedKept(page))?.includes('card ink read'), { timeout: 10_000 })
+      .toBe(true);
+    if (withoutMarkup) await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+    const first = await watchFirstScreen(page);
+    await portal.fault('index', 'get', { hang: true });
+    await page.reload();
+    await expect.poll(() => first.state().then((s) => s.frame?.length ?? 0)).toBeGreaterThan(2);
+    const frame = (await first.state()).frame!;
+    const marked = frame.find((c) => c.href === read)!;
+    const unread = frame.find((c) => c.href !== read)!;
+    expect(frame.filter((c) => c.read).map((c) => c.href)).toEqual([read]);
+    expect(marked.colour).not.toBe(unread.colour);
+  });
+
+  it('keeps what the reader typed into its search field before the app ran', async () => {
+    const { page, context } = await b.phone();
+    await launchedOnce(page);
+    const release = await holdApp(context);
+    await page.reload({ waitUntil: 'commit' });
+    // The loading overlay lies over the screen, as the app's does: the keyboard reaches the field.
+    await page.locator('[data-kept] input[type="search"]').focus();
+    await page.keyboard.type('Festival');
+    release();
+    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe('Festival');
+    expect(await page.evaluate(() => document.activeElement?.matches('input[type="search"]'))).toBe(
+      true,
+    );
+    // The search is the app's now: it leaves out the cards without the word.
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeLessThan(50);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+  });
+});
+
+/** The kept markup of the news index as stored, or undefined. */
+async function storedKept(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | undefined>((resolve) => {
+        const open = indexedDB.open('tirvani');
+        open.onsuccess = () => {
+          const get = open.result.transaction('tirvani').objectStore('tirvani').get(key);
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : undefined);
+          get.onerror = () => resolve(undefined);
+        };
+        open.onerror = () => resolve(undefined);
+      }),
+    keptScreenKey(storeKey(INDEX)),
+  );
+}
+
+describe('the first screen from the service worker', () => {
+  const b = useBrowser();
+
+  async function workerPhone() {
+    const phone = await b.phone({ serviceWorkers: 'allow' });
+    const { page } = phone;
+    await launchedOnce(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The page reloaded is the first under the worker's control.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await listKept(page, INDEX);
+    return phone;
+  }
+
+  it('comes in the main page it answers with, which the app takes over', async () => {
+    const { page } = await workerPhone();
+    const title = await cards(page).first().locator('.card-title').textContent();
+    const answered = page.waitForResponse((r) => /main\.html$/.test(r.url()));
+    const first = await watchFirstScreen(page);
+    await page.reload();
+    const response = await answered;
+    expect(response.fromServiceWorker()).toBe(true);
+    const body = await response.text();
+    expect(body).toContain(`data-kept="${keptScreenKey(storeKey(INDEX))}"`);
+    expect(body).toContain(title!.trim());
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    expect(await first.state()).toMatchObject({
+      appBefore: false,
+      shifts: 0,
+      same: Array(10).fill(true),
+      kept: 0,
+    });
+  });
+
+  it('is not shown for an address that names another screen', async () => {
+    const { page } = await workerPhone();
+    const index = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('href')));
+    const first = await watchFirstScreen(page);
+    await page.evaluate(() => (location.hash = '#/tirvani/redaksi'));
+    await page.reload();
+    await page.locator('.screen[data-state="tirvani.redaksi"]').waitFor();
+    // Any card of the news index made at launch was never to be seen.
+    const state = await first.state();
+    expect((state.frame ?? []).filter((c) => index.includes(c.href))).toEqual([]);
+    expect(state.kept).toBe(0);
+  });
+});
