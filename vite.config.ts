@@ -9,6 +9,7 @@ import { buildCategories } from './app/feeds/categories.ts';
 import { firstScreenKey } from './app/feeds/first-screen.ts';
 import { feedRequest } from './app/feeds/retrieval.ts';
 import { launchRead, type LaunchKeys } from './app/platform/launch-read.ts';
+import { keptPicturesPlugin } from './app/platform/picture-worker.ts';
 import { articlePage, FALLBACK_ADDRESS, fullUrlOf, ROOT_URL } from './app/shell/addresses.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { en } from './app/texts/en.ts';
@@ -180,6 +181,8 @@ export default defineConfig({
                 purgeOnQuotaError: true,
               },
               cacheableResponse: { statuses: [0, 200] },
+              // Then the pictures kept for the reader, which this cache's bounds never drop.
+              plugins: [keptPicturesPlugin],
             },
           },
           {

@@ -16,6 +16,7 @@ import { afterPaint } from './platform/paint';
 import { createActivityIndicator, createOverlay } from './platform/overlay';
 import { whenSanitizerReady } from './platform/sanitize';
 import { registerServiceWorker } from './platform/service-worker';
+import { keptForReader } from './platform/kept-for-reader';
 import { createOfflineStore } from './platform/store';
 import { createAppValues } from './shell/app-values';
 import { createFrame } from './shell/frame';
@@ -35,7 +36,9 @@ useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
-const overlay = createOverlay();
+// Search results, the offline edition and saved articles; the edition waits for the screens.
+const kept = keptForReader({ store, changed: () => view.rerender() });
+const overlay = kept.watchOverlay(createOverlay());
 const popups = onDemandPopups();
 const categories = buildCategories(settings);
 const transport = {
@@ -44,10 +47,11 @@ const transport = {
   store,
 };
 const retrieval: RetrievalDeps = {
-  portal:
+  portal: kept.watchPortal(
     __TIRVANI_PORTAL_API__ === 'v2'
       ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
       : portalV1(settings.portalUrl, transport),
+  ),
   store,
   popups,
   log,
@@ -79,6 +83,7 @@ const view = createAppView({
   clock,
   overlay,
   reads: createReadMarks(store, () => view.rerender()),
+  kept,
   frame: (input) => frameOf(input),
   nav: () => nav,
   back: () => browserHistory.back(() => nav.back()),

@@ -1,5 +1,6 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import { featuredPicture, type Picture } from './pictures';
+import type { Picture } from './pictures';
+import { articlePicture } from './renditions';
 import { feedRequest, isPost, readStoredCopy, retrieve } from './retrieval';
 
 export interface ArticleScreenInput extends FeedScreenInput {
@@ -58,6 +59,8 @@ export class ArticleScreen extends FeedScreen {
   constructor(input: ArticleScreenInput) {
     super(input, feedRequest(input.category));
     this.routeId = input.routeId;
+    // A result of the portal's search is in no copy of the feed: it shows unless one has it.
+    this.current = this.kept?.held.find(this.category.word, this.routeId) ?? null;
 
     if (!(this.category.word in this)) {
       Object.defineProperty(this, this.category.word, {
@@ -82,8 +85,9 @@ export class ArticleScreen extends FeedScreen {
     return typeof link === 'string' ? link : undefined;
   }
 
-  get picture(): Picture | undefined {
-    return this.shownPost ? featuredPicture(this.shownPost) : undefined;
+  /** The featured picture, in every rendition of its shape, for the screen to pick from. */
+  get picture(): (Picture & { sizes?: string }) | undefined {
+    return this.shownPost ? articlePicture(this.shownPost) : undefined;
   }
 
   doRefresh(): void {

@@ -1,6 +1,7 @@
 import type { ScreenFrame } from '../shell/frame-api';
 import type { Clock } from '../shell/ports';
 import type { Category } from './categories';
+import type { KeptForReader } from './kept';
 import type { ReadMarks } from './read-marks';
 import type { FeedRequest, RetrievalDeps } from './retrieval';
 
@@ -15,6 +16,8 @@ export interface FeedScreenInput {
   changed(): void;
   /** The articles the reader has opened. */
   reads?: ReadMarks;
+  /** Search results, the offline edition and saved articles. */
+  kept?: KeptForReader;
 }
 
 /**
@@ -34,6 +37,7 @@ export abstract class FeedScreen {
   protected readonly deps: RetrievalDeps;
   protected readonly clock: Clock;
   protected readonly reads: ReadMarks | undefined;
+  protected readonly kept: KeptForReader | undefined;
   private readonly notifyView: () => void;
 
   protected constructor(input: FeedScreenInput, request: FeedRequest) {
@@ -42,6 +46,7 @@ export abstract class FeedScreen {
     this.deps = input.deps;
     this.clock = input.clock;
     this.reads = input.reads;
+    this.kept = input.kept;
     this.notifyView = input.changed;
     this.request = request;
   }

@@ -1,5 +1,6 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
 import { FIRST_SCREEN_POSITIONS, cardOf, type Card } from './first-screen';
+import { PortalSearch } from './portal-search';
 import {
   feedRequest,
   isPost,
@@ -38,6 +39,8 @@ export class ListScreen extends FeedScreen {
   fetchFailed = false;
   /** The store has answered the first read, with the stored copy or without one. */
   storeAnswered = false;
+  /** The portal's own search, for words the loaded cards hardly hold. */
+  readonly portalSearch: PortalSearch | undefined;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -62,6 +65,17 @@ export class ListScreen extends FeedScreen {
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
     this.defineCategoryNames();
+    if (this.kept) {
+      this.portalSearch = new PortalSearch({
+        portal: this.deps.portal,
+        clock: this.clock,
+        category: this.category,
+        held: this.kept.held,
+        localMatches: () => this.visiblePosts().length,
+        alive: () => this.alive,
+        changed: () => this.changed(),
+      });
+    }
 
     void readFirstScreen(this.deps.store, this.request.key).then((first) =>
       this.onFirstRead(first),
@@ -90,7 +104,13 @@ export class ListScreen extends FeedScreen {
 
   set filterText(text: string) {
     this.search = text;
+    this.portalSearch?.typed(text);
     this.changed();
+  }
+
+  /** The portal's results for the words shown now, less the cards already showing. */
+  portalResults(): readonly object[] {
+    return this.portalSearch?.resultsBeside(this.visiblePosts()) ?? [];
   }
 
   get fetch_per_scroll(): number {
@@ -192,6 +212,7 @@ export class ListScreen extends FeedScreen {
       feedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
+        this.kept?.edition.feedShown(this.category, feed);
         this.fill(PORTAL_FILL_LIMIT);
         this.changed();
         if (this.stepWaiting) this.endStep();
@@ -205,6 +226,7 @@ export class ListScreen extends FeedScreen {
       fallbackFeedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
+        this.kept?.edition.feedShown(this.category, feed);
         try {
           this.frame.hideOverlayAndRunHook();
         } finally {

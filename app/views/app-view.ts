@@ -1,10 +1,12 @@
 // The app's view: the side-menu layout drawn once, every built screen in its slot, and one
 // render for any number of changes in a turn. Screens are built here from their route state;
 // their views come from the module of their kind.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories';
 import { ListScreen } from '../feeds/list-screen';
 import { ArticleScreen } from '../feeds/article-screen';
+import type { KeptForReader } from '../feeds/kept';
+import type { ShownArticle } from '../feeds/saved-screens';
 import type { ReadMarks } from '../feeds/read-marks';
 import type { RetrievalDeps } from '../feeds/retrieval';
 import { isWebAddress } from '../feeds/pictures';
@@ -42,6 +44,8 @@ export interface AppViewDeps {
   overlay: Overlay;
   /** The articles the reader has opened. */
   reads: ReadMarks;
+  /** Search results, the offline edition and saved articles. */
+  kept?: KeptForReader;
   /** The screen frame every built screen runs first. */
   frame(input: FrameInput): ScreenFrame;
   nav(): NavigationStack<BuiltScreen>;
@@ -60,6 +64,7 @@ function sourceLabel(state: RouteState): string {
 
 type PublisherModule = typeof import('./publisher');
 type ArticleModule = typeof import('./article');
+type SavedModule = typeof import('./saved');
 
 // The article screen's view is one tap away from the first screen, not part of it: it loads
 // once the first cards are up, or with the first article opened before that.
@@ -97,6 +102,8 @@ export function createAppView(deps: AppViewDeps) {
   let menuBuilt = false;
   let publisher: PublisherModule | undefined;
   let publisherLoading: Promise<void> | undefined;
+  let savedViews: SavedModule | undefined;
+  let savedLoading: Promise<void> | undefined;
   let idleWorkStarted = false;
 
   let renderQueued = false;
@@ -136,6 +143,70 @@ export function createAppView(deps: AppViewDeps) {
     };
   }
 
+  /** A screen's view once its module is in; until then, an empty content area. */
+  function viewOnceLoaded(
+    loading: Promise<unknown>,
+    make: () => ScreenView,
+    leaveEarly: () => void,
+  ): ScreenView {
+    let view: ScreenView | undefined;
+    let left = false;
+    loading.then(
+      () => {
+        if (left) return;
+        view = make();
+        rerender();
+      },
+      () => {},
+    );
+    return {
+      template: () => view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
+      leave: () => {
+        left = true;
+        if (view) view.leave?.();
+        else leaveEarly();
+      },
+      barAction: () => view?.barAction?.() ?? nothing,
+    };
+  }
+
+  /** An article's view, drawn once its module is in; the screen's entry runs now. */
+  function articleView(screen: ShownArticle, frame: ScreenFrame, container: HTMLElement) {
+    const viewDeps = {
+      screen,
+      frame,
+      container,
+      rerender,
+      history: deps.history(),
+      saved: deps.kept?.saved,
+    };
+    if (articleViews) return articleViews.createArticleView(viewDeps);
+    return viewOnceLoaded(
+      loadArticleViews(),
+      () => articleViews!.createArticleView(viewDeps),
+      () => screen.leave(),
+    );
+  }
+
+  /** The saved articles' screens come with their module, loaded when one is first opened. */
+  function savedView(make: (m: SavedModule) => ScreenView): ScreenView {
+    if (savedViews) return make(savedViews);
+    savedLoading ??= import('./saved').then(
+      (m) => {
+        savedViews = m;
+      },
+      (e: unknown) => {
+        savedLoading = undefined;
+        throw e;
+      },
+    );
+    return viewOnceLoaded(
+      savedLoading,
+      () => make(savedViews!),
+      () => {},
+    );
+  }
+
   function viewOf(
     state: RouteState,
     params: Record<string, string>,
@@ -149,6 +220,7 @@ export function createAppView(deps: AppViewDeps) {
       clock: deps.clock,
       changed: rerender,
       reads: deps.reads,
+      kept: deps.kept,
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
@@ -157,19 +229,16 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const viewDeps = { screen, frame, container, rerender, history: deps.history() };
-      if (articleViews) return articleViews.createArticleView(viewDeps);
-      let view: ScreenView | undefined;
-      void loadArticleViews().then((m) => {
-        if (!screen.alive) return;
-        view = m.createArticleView(viewDeps);
-        rerender();
-      });
-      return {
-        template: () =>
-          view?.template() ?? html`<div class="content" data-scroll-area="top"></div>`,
-        leave: () => (view ? view.leave?.() : screen.leave()),
-      };
+      return articleView(screen, frame, container);
+    }
+    const kept = deps.kept;
+    if (kept && state.kind === 'saved') {
+      return savedView((m) => m.createSavedListView(kept, categories, rerender));
+    }
+    if (kept && state.kind === 'savedArticle') {
+      return savedView((m) =>
+        articleView(m.savedArticleScreen(kept, params.ID ?? '', rerender), frame, container),
+      );
     }
     return publisherView(state, frame);
   }
@@ -239,6 +308,7 @@ export function createAppView(deps: AppViewDeps) {
           if (nav.menuOpen) nav.closeMenu();
         },
         onEntry: (state) => nav.menuTap(state),
+        barAction: cur?.view.barAction?.(),
         slot: (el) => {
           if (el && el !== slotEl) {
             slotEl = el as HTMLElement;

@@ -2,5 +2,7 @@
 import { registerIcons } from './icons';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import bookmarkAdd from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
+import bookmarkAdded from '@material-symbols/svg-400/outlined/bookmark_added-fill.svg?raw';
 
-registerIcons({ arrowBack, share });
+registerIcons({ arrowBack, share, bookmarkAdd, bookmarkAdded });

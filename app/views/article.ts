@@ -2,13 +2,16 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ArticleScreen } from '../feeds/article-screen';
+import type { SavedArticles } from '../feeds/saved-articles';
+import type { ShownArticle } from '../feeds/saved-screens';
 import type { HistorySync } from '../platform/history';
 import { shareLink } from '../platform/share';
 import type { ScreenFrame } from '../shell/frame-api';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
+import { shownSizes } from '../platform/reading-conditions';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
+import { keepControl } from './keep-control';
 import { pullControl, pullOnce } from './pull';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import '../styles/content.css';
@@ -29,7 +32,7 @@ function dateLine(post: Post): string {
   return formatDate(strDate(date), 'EEEE, dd MMMM yyyy');
 }
 
-export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: boolean) {
+export function articleTemplate(screen: ShownArticle, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
   const post: Post = shown && typeof shown === 'object' ? (shown as Post) : {};
   const picture = screen.picture;
@@ -52,6 +55,8 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
             >
               <img
                 src=${picture.src}
+                srcset=${picture.srcset ?? nothing}
+                sizes=${picture.srcset ? shownSizes(picture.sizes ?? '100vw') : nothing}
                 alt=""
                 width=${picture.width ?? nothing}
                 height=${picture.height ?? nothing}
@@ -89,12 +94,14 @@ function toast(text: string): void {
 }
 
 export interface ArticleViewDeps {
-  screen: ArticleScreen;
+  screen: ShownArticle;
   frame: ScreenFrame;
   container: HTMLElement;
   rerender(): void;
   /** The photo viewer's step in the browser's history, which the back key closes. */
   history: HistorySync;
+  /** Where the keep control saves the article, once loaded; without it, no control. */
+  saved?: () => Promise<SavedArticles>;
 }
 
 /** The view of one visit of an article screen. */
@@ -104,7 +111,17 @@ export function createArticleView({
   container,
   rerender,
   history,
+  saved: savedArticles,
 }: ArticleViewDeps): ScreenView {
+  // The keep control shows once the saved articles are in.
+  let saved: SavedArticles | undefined;
+  void savedArticles?.()
+    .then(async (s) => {
+      await s.load();
+      saved = s;
+      rerender();
+    })
+    .catch(() => {});
   // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
     const picture = screen.picture;
@@ -143,6 +160,7 @@ export function createArticleView({
   const pull = pullOnce(container, screen, rerender);
   return {
     leave: () => screen.leave(),
+    barAction: () => keepControl(saved, screen),
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);
       pull.attach();

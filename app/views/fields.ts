@@ -7,6 +7,8 @@ import { iconSvg, type IconName } from './icons';
 export interface ScreenView {
   template(): TemplateResult;
   leave?(): void;
+  /** A control of the screen's own at the right of the navigation bar. */
+  barAction?(): TemplateResult | typeof nothing;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

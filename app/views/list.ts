@@ -7,14 +7,18 @@ import { ref } from 'lit-html/directives/ref.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Category } from '../feeds/categories';
 import type { Card } from '../feeds/first-screen';
+import type { Picture } from '../feeds/pictures';
 import type { ListScreen } from '../feeds/list-screen';
 import { articleLink } from '../shell/addresses';
 import { to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
 import { afterPaint } from '../platform/paint';
+import { shownSizes } from '../platform/reading-conditions';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
+import { portalSearchPart } from './portal-search';
 import { pullControl, pullOnce } from './pull';
+import { savedListButton } from './saved-button';
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
@@ -34,27 +38,42 @@ interface Hooks {
   sentinel(el: Element | undefined): void;
 }
 
-function card(category: Category, hooks: Hooks, entry: Card, index: number, read: boolean) {
+const CARD_PICTURE_SIZES = '104px';
+
+/** A card's picture, loaded at once; smaller renditions while the reader saves data. */
+export function cardPicture(picture: Picture, priority: 'high' | 'auto' = 'auto') {
+  return html`<img
+    src=${picture.src}
+    srcset=${picture.srcset ?? nothing}
+    sizes=${shownSizes(CARD_PICTURE_SIZES)}
+    alt=""
+    width="104"
+    height="65"
+    decoding="async"
+    fetchpriority=${priority}
+    @error=${pictureFailed}
+  />`;
+}
+
+/** A card; `result`: one of the portal's search results, marked as such. */
+function card(
+  category: Category,
+  hooks: Hooks,
+  entry: Card,
+  index: number,
+  read: boolean,
+  result = false,
+) {
   const picture = entry.picture;
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
   const img = picture
     ? eager
-      ? html`<img
-          src=${picture.src}
-          srcset=${picture.srcset ?? nothing}
-          sizes="104px"
-          alt=""
-          width="104"
-          height="65"
-          decoding="async"
-          fetchpriority=${index < 2 ? 'high' : 'auto'}
-          @error=${pictureFailed}
-        />`
+      ? cardPicture(picture, index < 2 ? 'high' : 'auto')
       : html`<img
           data-src=${picture.src}
           data-srcset=${picture.srcset ?? nothing}
-          sizes="104px"
+          sizes=${shownSizes(CARD_PICTURE_SIZES)}
           alt=""
           width="104"
           height="65"
@@ -64,8 +83,9 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
         />`
     : nothing;
   // A post without a picture gets a card without one: its title takes the whole width.
+  const kind = result ? 'result-card' : 'card';
   return html`<a
-    class=${read ? 'card ink read' : 'card ink'}
+    class=${read ? `${kind} ink read` : `${kind} ink`}
     href=${articleLink(category.word, entry) ?? nothing}
   >
     ${picture ? html`<span class="thumb">${img}</span>` : nothing}
@@ -73,6 +93,7 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
       >${htmlField(() => to_trusted(entry.title))}</span
     >
     ${read ? html`<span class="visually-hidden">${texts().list.read}</span>` : nothing}
+    ${result ? html`<span class="result-mark">${texts().search.mark}</span>` : nothing}
     <span class="card-more">${icon('moreHoriz')}</span>
   </a>`;
 }
@@ -106,6 +127,9 @@ export function listTemplate(
         autocomplete="off"
         .value=${live(screen.filterText)}
         @input=${onInput}
+        @keydown=${(e: KeyboardEvent) => {
+          if (e.key === 'Enter') screen.portalSearch?.submit((e.target as HTMLInputElement).value);
+        }}
       />
     </label>
     <ul
@@ -141,7 +165,10 @@ export function listTemplate(
             ${screen.infiniteBusy ? icon('progress') : nothing}
           </div>`
     }
-    ${screen.showNoResults ? html`<p class="no-results">${t.noResults}</p>` : nothing}
+    ${screen.showNoResults && screen.portalResults().length === 0 ? html`<p class="no-results">${t.noResults}</p>` : nothing}
+    ${portalSearchPart(screen, (post, i) =>
+      card(category, hooks, screen.cardOf(post), EAGER_PICTURES + i, screen.isRead(post), true),
+    )}
     ${
       screen.showNothingFetched
         ? html`<div class="nothing-fetched" role="status">
@@ -244,6 +271,7 @@ export function createListView({
       pictures?.disconnect();
       screen.leave();
     },
+    barAction: savedListButton,
     template: () => {
       const list = screen.displayList;
       if (list !== filled) {

@@ -23,6 +23,8 @@ export interface SideMenusView {
   onEntry(state: string): void;
   /** Where the screens are drawn: the view keeps their containers itself. */
   slot(el: Element | undefined): void;
+  /** The current screen's own control at the right of the bar. */
+  barAction?: unknown;
 }
 
 function urlOf(value: unknown): string {
@@ -73,6 +75,7 @@ export function sideMenusTemplate(v: SideMenusView) {
           : nothing
       }
       <h1 class="nav-title">${v.title}</h1>
+      ${v.barAction ?? nothing}
     </header>
     <div class="screen-area">
       <div class="slot" data-slot="fabButtonUp"></div>
