@@ -1,6 +1,5 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
-import type { Picture } from './pictures';
-import { articlePicture } from './renditions';
+import { featuredPicture, type Picture } from './pictures';
 import { feedRequest, isPost, readStoredCopy, retrieve } from './retrieval';
 
 export interface ArticleScreenInput extends FeedScreenInput {
@@ -85,9 +84,8 @@ export class ArticleScreen extends FeedScreen {
     return typeof link === 'string' ? link : undefined;
   }
 
-  /** The featured picture, in every rendition of its shape, for the screen to pick from. */
-  get picture(): (Picture & { sizes?: string }) | undefined {
-    return this.shownPost ? articlePicture(this.shownPost) : undefined;
+  get picture(): Picture | undefined {
+    return this.shownPost ? featuredPicture(this.shownPost) : undefined;
   }
 
   doRefresh(): void {

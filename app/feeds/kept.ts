@@ -4,7 +4,7 @@
  * and the saved articles load with their first use: the first screen has no need of them.
  */
 import type { OfflineEdition } from './offline-edition.ts';
-import type { HeldResults } from './portal-search.ts';
+import type { HeldResults } from './held-results.ts';
 import type { SavedArticles } from './saved-articles.ts';
 
 export interface KeptForReader {

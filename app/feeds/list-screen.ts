@@ -1,6 +1,6 @@
 import { FeedScreen, type FeedScreenInput } from './feed-screen';
 import { FIRST_SCREEN_POSITIONS, cardOf, type Card } from './first-screen';
-import { PortalSearch } from './portal-search';
+import type { PortalSearch, PortalSearchDeps } from './portal-search';
 import {
   feedRequest,
   isPost,
@@ -39,8 +39,8 @@ export class ListScreen extends FeedScreen {
   fetchFailed = false;
   /** The store has answered the first read, with the stored copy or without one. */
   storeAnswered = false;
-  /** The portal's own search, for words the loaded cards hardly hold. */
-  readonly portalSearch: PortalSearch | undefined;
+  /** The portal's own search, for words the loaded cards hardly hold, once its module is in. */
+  portalSearch: PortalSearch | undefined;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -65,17 +65,6 @@ export class ListScreen extends FeedScreen {
   constructor(input: FeedScreenInput) {
     super(input, substituted(input));
     this.defineCategoryNames();
-    if (this.kept) {
-      this.portalSearch = new PortalSearch({
-        portal: this.deps.portal,
-        clock: this.clock,
-        category: this.category,
-        held: this.kept.held,
-        localMatches: () => this.visiblePosts().length,
-        alive: () => this.alive,
-        changed: () => this.changed(),
-      });
-    }
 
     void readFirstScreen(this.deps.store, this.request.key).then((first) =>
       this.onFirstRead(first),
@@ -105,6 +94,25 @@ export class ListScreen extends FeedScreen {
   set filterText(text: string) {
     this.search = text;
     this.portalSearch?.typed(text);
+    this.changed();
+  }
+
+  /**
+   * Starts the portal's own search with what its module makes of the screen's values; the
+   * words typed before it came are its first. Without kept search results, there is none.
+   */
+  useSearch(make: (deps: PortalSearchDeps) => PortalSearch): void {
+    if (this.portalSearch || !this.kept || !this.alive) return;
+    this.portalSearch = make({
+      portal: this.deps.portal,
+      clock: this.clock,
+      category: this.category,
+      held: this.kept.held,
+      localMatches: () => this.visiblePosts().length,
+      alive: () => this.alive,
+      changed: () => this.changed(),
+    });
+    this.portalSearch.typed(this.search);
     this.changed();
   }
 

@@ -6,8 +6,8 @@
  * card; they are never stored, least of all over a feed's copy.
  */
 import type { Clock } from '../shell/ports.ts';
-import { matchPost } from './article-screen.ts';
 import type { Category } from './categories.ts';
+import type { HeldResults } from './held-results.ts';
 import type { PortalInterface } from './portal.ts';
 import { isPost } from './retrieval.ts';
 import { idText } from './kept.ts';
@@ -36,27 +36,6 @@ export function searchQuery(feedQuery: string, words: string): string {
 /** Words the portal can be asked for: not empty, and not the list's own "!" negation. */
 const searchable = (words: string) => words !== '' && !words.startsWith('!');
 
-/**
- * Results of the portal's search, held for the run per feed, so that the article screen of a
- * result finds it though no copy of the feed holds it. Bounded: a long walk through searches
- * keeps only the latest.
- */
-export class HeldResults {
-  private readonly held = new Map<string, object[]>();
-  constructor(private readonly limit = 5) {}
-
-  remember(word: string, posts: readonly object[]): void {
-    this.held.delete(word);
-    this.held.set(word, posts.slice());
-    while (this.held.size > this.limit) this.held.delete(this.held.keys().next().value!);
-  }
-
-  /** The held result of a feed that the route's ID names, or undefined. */
-  find(word: string, routeId: string): object | undefined {
-    return matchPost(this.held.get(word) ?? [], routeId, null) ?? undefined;
-  }
-}
-
 export type SearchState =
   | { readonly kind: 'idle' }
   | { readonly kind: 'searching'; readonly words: string }
@@ -67,7 +46,7 @@ export interface PortalSearchDeps {
   portal: PortalInterface;
   clock: Clock;
   category: Pick<Category, 'word' | 'feedQuery'>;
-  held: HeldResults;
+  held: Pick<HeldResults, 'remember'>;
   /** How many loaded cards the words match now. */
   localMatches(): number;
   /** Whether the list screen is still shown. */

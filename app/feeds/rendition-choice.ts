@@ -5,13 +5,12 @@
  */
 import parseSrcset from '@prettier/parse-srcset';
 import { isWebAddress } from './pictures.ts';
+import { slotWidth, type Screen } from './picture-slots.ts';
 import {
   articlePicture,
   estimatedBytes,
   recordedBytes,
-  slotWidth,
   type PictureAsk,
-  type Screen,
   type ShownPicture,
 } from './renditions.ts';
 

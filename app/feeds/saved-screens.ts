@@ -6,8 +6,6 @@
 import type { Category } from './categories.ts';
 import type { KeptForReader } from './kept.ts';
 import type { EditionSummary } from './offline-edition.ts';
-import type { Picture } from './pictures.ts';
-import { articlePicture } from './renditions.ts';
 import type { SavedArticles, SavedEntry } from './saved-articles.ts';
 
 /** What the article's view draws, from a feed's article screen or from a saved article. */
@@ -15,7 +13,6 @@ export interface ShownArticle {
   readonly category: Pick<Category, 'word'>;
   /** undefined: nothing shown yet; null: the empty post. */
   readonly shownPost: object | null | undefined;
-  readonly picture: (Picture & { sizes?: string }) | undefined;
   readonly shareLink: string | undefined;
   readonly refreshing: boolean;
   /** False once the reader has left the screen. */
@@ -133,10 +130,6 @@ export class SavedArticleScreen implements ShownArticle {
         if (found) this.category = { word: found.entry.word };
         if (this.alive) this.notify();
       });
-  }
-
-  get picture() {
-    return this.shownPost ? articlePicture(this.shownPost) : undefined;
   }
 
   get shareLink(): string | undefined {

@@ -4,16 +4,13 @@
  * articles, and the watch on the screens' own loading that the edition waits for. The edition
  * and the saved articles are loaded with their first use (kept-parts.ts).
  */
-import { cardOf } from '../feeds/first-screen';
 import type { KeptForReader } from '../feeds/kept';
 import type { OfflineEdition } from '../feeds/offline-edition';
-import { HeldResults } from '../feeds/portal-search';
+import { HeldResults } from '../feeds/held-results';
 import type { SavedArticles } from '../feeds/saved-articles';
 import { createScreenActivity, type ActivityWatch } from '../feeds/screen-activity';
 import type { TextStore } from '../shell/ports';
-import { whenIdle } from './paint';
-import { networkFree, screenNow, workerAnswers } from './reading-conditions';
-import { picturesOfTrusted } from './sanitize';
+import { networkFree, workerAnswers } from './reading-conditions';
 
 type Parts = typeof import('./kept-parts');
 
@@ -25,13 +22,7 @@ export function keptForReader(deps: {
   const activity = createScreenActivity();
   // Kept pictures reach the screen only through a worker; without one, none is fetched.
   const allowed = () => workerAnswers() && networkFree();
-  const common = {
-    store: deps.store,
-    screen: screenNow,
-    picturesInText: picturesOfTrusted,
-    now: () => Date.now(),
-    changed: deps.changed,
-  };
+  const common = { store: deps.store, changed: deps.changed };
   let parts: Promise<Parts> | undefined;
   const load = () =>
     (parts ??= import('./kept-parts').catch((e: unknown) => {
@@ -41,7 +32,7 @@ export function keptForReader(deps: {
     }));
   let edition: Promise<OfflineEdition> | undefined;
   const realEdition = () =>
-    (edition ??= load().then((m) => m.editionOn({ ...common, activity, allowed, whenIdle })));
+    (edition ??= load().then((m) => m.editionOn({ ...common, activity, allowed })));
   let saved: Promise<SavedArticles> | undefined;
 
   return {
@@ -60,7 +51,7 @@ export function keptForReader(deps: {
     },
     saved: () =>
       (saved ??= load()
-        .then((m) => m.savedOn({ ...common, cardOf, usable: workerAnswers }))
+        .then((m) => m.savedOn(common))
         .catch((e: unknown) => {
           saved = undefined;
           throw e;

@@ -2,6 +2,7 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { articlePicture } from '../feeds/renditions';
 import type { SavedArticles } from '../feeds/saved-articles';
 import type { ShownArticle } from '../feeds/saved-screens';
 import type { HistorySync } from '../platform/history';
@@ -35,7 +36,8 @@ function dateLine(post: Post): string {
 export function articleTemplate(screen: ShownArticle, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
   const post: Post = shown && typeof shown === 'object' ? (shown as Post) : {};
-  const picture = screen.picture;
+  // Across the screen's width, in whichever of the portal's renditions the screen needs.
+  const picture = articlePicture(shown);
   const link = screen.shareLink;
   const t = texts().article;
   const title = htmlField(() => to_trusted(post.title as string));
@@ -124,7 +126,7 @@ export function createArticleView({
     .catch(() => {});
   // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
-    const picture = screen.picture;
+    const picture = articlePicture(screen.shownPost);
     const element = container.querySelector<HTMLElement>('.article-picture');
     void import('./photo-viewer').then(
       ({ openPhotoViewer }) =>

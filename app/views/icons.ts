@@ -7,7 +7,6 @@ import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import bookmarks from '@material-symbols/svg-400/outlined/bookmarks.svg?raw';
-import travelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
 
 const registry: Record<string, string> = {
   progress,
@@ -16,7 +15,6 @@ const registry: Record<string, string> = {
   search,
   refresh,
   bookmarks,
-  travelExplore,
 };
 
 /** Adds icons that arrive with a later chunk. */

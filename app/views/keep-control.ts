@@ -6,6 +6,7 @@ import type { SavedArticles } from '../feeds/saved-articles';
 import type { ShownArticle } from '../feeds/saved-screens';
 import { texts } from '../texts';
 import { icon } from './fields';
+import '../styles/kept.css';
 
 /** What the reader is told of a save or removal that did not happen. */
 export function keepProblemText(saved: SavedArticles, id?: string) {

@@ -12,11 +12,10 @@ import type { ListScreen } from '../feeds/list-screen';
 import { articleLink } from '../shell/addresses';
 import { to_trusted } from '../shell/filters';
 import { CONTENT_LANGUAGE, texts } from '../texts';
-import { afterPaint } from '../platform/paint';
+import { afterPaint, whenIdle } from '../platform/paint';
 import { shownSizes } from '../platform/reading-conditions';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields';
-import { portalSearchPart } from './portal-search';
 import { pullControl, pullOnce } from './pull';
 import { savedListButton } from './saved-button';
 
@@ -53,6 +52,27 @@ export function cardPicture(picture: Picture, priority: 'high' | 'auto' = 'auto'
     fetchpriority=${priority}
     @error=${pictureFailed}
   />`;
+}
+
+type SearchModule = typeof import('./portal-search');
+let searchViews: SearchModule | undefined;
+let searchLoading: Promise<SearchModule> | undefined;
+/** The portal's own search, a step away from the first screen: it loads when the cards are up. */
+function loadSearch(): Promise<SearchModule> {
+  searchLoading ??= import('./portal-search').then(
+    (m) => (searchViews = m),
+    (e: unknown) => {
+      searchLoading = undefined;
+      throw e;
+    },
+  );
+  return searchLoading;
+}
+
+/** The screen with its search of the portal started, once the search's module is in. */
+async function withSearch(screen: ListScreen): Promise<ListScreen> {
+  (searchViews ?? (await loadSearch())).startSearch(screen);
+  return screen;
 }
 
 /** A card; `result`: one of the portal's search results, marked as such. */
@@ -114,6 +134,15 @@ export function listTemplate(
   const shown = new Set(screen.visiblePosts());
   const onInput = (e: Event) => {
     screen.filterText = (e.target as HTMLInputElement).value;
+    if (!screen.portalSearch) void withSearch(screen).catch(() => {});
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    const words = (e.target as HTMLInputElement).value;
+    void withSearch(screen).then(
+      () => screen.portalSearch?.submit(words),
+      () => {},
+    );
   };
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)}
@@ -127,9 +156,7 @@ export function listTemplate(
         autocomplete="off"
         .value=${live(screen.filterText)}
         @input=${onInput}
-        @keydown=${(e: KeyboardEvent) => {
-          if (e.key === 'Enter') screen.portalSearch?.submit((e.target as HTMLInputElement).value);
-        }}
+        @keydown=${onKey}
       />
     </label>
     <ul
@@ -166,9 +193,11 @@ export function listTemplate(
           </div>`
     }
     ${screen.showNoResults && screen.portalResults().length === 0 ? html`<p class="no-results">${t.noResults}</p>` : nothing}
-    ${portalSearchPart(screen, (post, i) =>
-      card(category, hooks, screen.cardOf(post), EAGER_PICTURES + i, screen.isRead(post), true),
-    )}
+    ${
+      searchViews?.portalSearchPart(screen, (post, i) =>
+        card(category, hooks, screen.cardOf(post), EAGER_PICTURES + i, screen.isRead(post), true),
+      ) ?? nothing
+    }
     ${
       screen.showNothingFetched
         ? html`<div class="nothing-fetched" role="status">
@@ -198,6 +227,7 @@ export function createListView({
   cardsShown,
 }: ListViewDeps): ScreenView {
   const category = screen.category;
+  searchViews?.startSearch(screen);
   let observed: Element | undefined;
   let io: IntersectionObserver | undefined;
   let pictures: IntersectionObserver | undefined;
@@ -297,6 +327,7 @@ export function createListView({
           // Once the last card is in the page, the ripple reaches every card.
           if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
+          if (!screen.portalSearch) whenIdle(() => void withSearch(screen).catch(() => {}));
           prepareArticles();
         }
       }

@@ -1,10 +1,20 @@
 // The portal's own search below a list's cards: the offer to search the whole portal, the
-// search under way, its results as cards marked as results, or what went wrong.
+// search under way, its results as cards marked as results, or what went wrong. This chunk
+// loads once the first cards are up, or with the first words typed before that.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import travelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
 import type { ListScreen } from '../feeds/list-screen';
+import { PortalSearch } from '../feeds/portal-search';
 import { texts } from '../texts';
 import { icon } from './fields';
+import { registerIcons } from './icons';
 import '../styles/kept.css';
+
+registerIcons({ travelExplore });
+
+/** The screen's search of the portal, from here on. */
+export const startSearch = (screen: ListScreen) =>
+  screen.useSearch((deps) => new PortalSearch(deps));
 
 export function portalSearchPart(
   screen: ListScreen,

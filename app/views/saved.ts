@@ -16,6 +16,7 @@ import { htmlField, icon, type ScreenView } from './fields';
 import { registerIcons } from './icons';
 import { keepNotice } from './keep-control';
 import { cardPicture } from './list';
+import '../styles/kept.css';
 
 registerIcons({ delete: deleteIcon });
 

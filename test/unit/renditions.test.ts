@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { picturesShown, renditionShown } from '../../app/feeds/rendition-choice';
-import { articlePicture, sizesAtOneX, slotWidth, type Screen } from '../../app/feeds/renditions';
+import { sizesAtOneX, slotWidth, type Screen } from '../../app/feeds/picture-slots';
+import { articlePicture } from '../../app/feeds/renditions';
 
 /** A phone 360 CSS pixels wide; media conditions on its width only, as `sizes` writes them. */
 const phone = (density: number, width = 360): Screen => ({

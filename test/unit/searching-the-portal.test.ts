@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleScreen } from '../../app/feeds/article-screen';
 import { portalV2 } from '../../app/feeds/portal-v2';
-import {
-  HeldResults,
-  PortalSearch,
-  SEARCH_PAUSE_MS,
-  searchQuery,
-} from '../../app/feeds/portal-search';
+import { HeldResults } from '../../app/feeds/held-results';
+import { PortalSearch, SEARCH_PAUSE_MS, searchQuery } from '../../app/feeds/portal-search';
 import type { PortalInterface } from '../../app/feeds/portal';
 import {
   FakeFrame,
