@@ -36,7 +36,7 @@ export interface AheadCache {
    * Fetches the picture and keeps it; the bytes it takes (`estimate` where the answer cannot
    * be measured), or undefined when it could not be kept.
    */
-  keep(url: string, estimate: number): Promise<number | undefined>;
+  keep(url: string, estimate: number): Promise<{ bytes: number; estimated: boolean } | undefined>;
   drop(urls: readonly string[]): Promise<void>;
   /** The addresses it holds. */
   held(): Promise<string[]>;
@@ -65,6 +65,8 @@ interface Entry {
   b: number;
   /** When it was fetched or last asked for, in ms since the epoch: the oldest goes first. */
   t: number;
+  /** The bytes are an estimate: the picture's server did not let them be counted. */
+  e?: true;
 }
 
 /** How a pass ended, kept beside the list: `full` when the budget stopped it. */
@@ -77,6 +79,8 @@ export interface PassEnd {
 export interface EditionSummary {
   pictures: number;
   bytes: number;
+  /** Some of the bytes are estimates. */
+  estimated: boolean;
 }
 
 export interface OfflineEdition {
@@ -146,7 +150,7 @@ export function createOfflineEdition(deps: EditionDeps): OfflineEdition {
       const kept = listed.filter((e) => held.has(e.u));
       const listedUrls = new Set(kept.map((e) => e.u));
       const unlisted = [...held].filter((u) => !listedUrls.has(u));
-      entries = [...unlisted.map((u) => ({ u, b: 100_000, t: 0 })), ...kept];
+      entries = [...unlisted.map((u): Entry => ({ u, b: 100_000, t: 0, e: true })), ...kept];
       return entries;
     })());
 
@@ -262,21 +266,26 @@ export function createOfflineEdition(deps: EditionDeps): OfflineEdition {
         reserved += next.bytes;
         fetching++;
         thisPass.add(next.url);
-        let bytes: number | undefined;
+        let got: { bytes: number; estimated: boolean } | undefined;
         try {
-          bytes = await deps.cache.keep(next.url, next.bytes);
+          got = await deps.cache.keep(next.url, next.bytes);
         } catch {
-          bytes = undefined;
+          got = undefined;
         }
         reserved -= next.bytes;
         fetching--;
         if (clearedAt !== clears) {
           // Cleared meanwhile: what was fetched goes too.
-          if (bytes !== undefined) await deps.cache.drop([next.url]).catch(() => {});
+          if (got) await deps.cache.drop([next.url]).catch(() => {});
           return;
         }
-        if (bytes === undefined) continue;
-        list.push({ u: next.url, b: bytes, t: deps.now() });
+        if (!got) continue;
+        list.push({
+          u: next.url,
+          b: got.bytes,
+          t: deps.now(),
+          ...(got.estimated ? { e: true } : {}),
+        });
         fetched++;
         if (total(list) + reserved > AHEAD_BUDGET.bytes && !(await room(0, 0))) {
           // Bigger than it said it would be, and nothing older is left to make room.
@@ -303,7 +312,7 @@ export function createOfflineEdition(deps: EditionDeps): OfflineEdition {
     },
     async summary() {
       const list = await load();
-      return { pictures: list.length, bytes: total(list) };
+      return { pictures: list.length, bytes: total(list), estimated: list.some((e) => e.e) };
     },
     async clear() {
       pass++;

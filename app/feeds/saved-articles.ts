@@ -18,10 +18,11 @@ export const SAVED_LIST_KEY = 'saved_articles';
 /** Where one saved article is kept: `saved_article_<ID>`. */
 export const savedArticleKey = (id: string) => 'saved_article_' + id;
 
-/** One kept picture: its address and the bytes it takes. */
+/** One kept picture: its address and the bytes it takes, `e` where those are an estimate. */
 export interface KeptPicture {
   readonly u: string;
   readonly b: number;
+  readonly e?: true;
 }
 
 /** A saved article as the list shows it. */
@@ -86,8 +87,8 @@ export interface SavedArticles {
   remove(id: unknown): Promise<boolean>;
   /** The saved article of an address's ID, with the post as it was saved. */
   article(id: string): Promise<{ entry: SavedEntry; post: object } | undefined>;
-  /** Bytes the saved articles take, text and pictures. */
-  bytes(): number;
+  /** What the saved articles take, text and pictures, and whether some of it is estimated. */
+  size(): { bytes: number; estimated: boolean };
 }
 
 /** The bytes a text takes written out as UTF-8. */
@@ -281,15 +282,19 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
         return undefined;
       }
     },
-    bytes() {
-      const pictures = new Map<string, number>();
-      let n = 0;
+    size() {
+      const pictures = new Map<string, KeptPicture>();
+      let bytes = 0;
       for (const e of list ?? []) {
-        n += e.textBytes;
-        for (const p of e.pictures) pictures.set(p.u, p.b);
+        bytes += e.textBytes;
+        for (const p of e.pictures) pictures.set(p.u, p);
       }
-      for (const b of pictures.values()) n += b;
-      return n;
+      let estimated = false;
+      for (const p of pictures.values()) {
+        bytes += p.b;
+        estimated ||= p.e === true;
+      }
+      return { bytes, estimated };
     },
   };
 }

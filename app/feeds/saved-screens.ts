@@ -60,8 +60,9 @@ export class SavedListScreen {
     return this.saved?.entries;
   }
 
-  get savedBytes(): number {
-    return this.saved?.bytes() ?? 0;
+  /** What the saved articles take. */
+  get savedSize(): { bytes: number; estimated: boolean } {
+    return this.saved?.size() ?? { bytes: 0, estimated: false };
   }
 
   /** The saved articles themselves, for what the view draws of them. */
@@ -100,7 +101,7 @@ export class SavedListScreen {
     try {
       this.ahead = await this.kept.edition.summary();
     } catch {
-      this.ahead = { pictures: 0, bytes: 0 };
+      this.ahead = { pictures: 0, bytes: 0, estimated: false };
     }
     this.changed();
   }

@@ -22,8 +22,12 @@ export const SAVED_CACHE = 'tirvani-saved';
 /** A picture that takes longer is given up: a hung request must not hold the next ones. */
 const ANSWER_LIMIT_MS = 60_000;
 
-/** Origins whose pictures came without CORS in this run: they are asked for without it. */
-const withoutCors = new Set<string>();
+/**
+ * Per origin, whether its pictures come with CORS (their bytes can then be counted): the first
+ * picture asked of an origin tells, and those asked meanwhile wait for it rather than each
+ * sending a request that fails. Known for the run.
+ */
+const corsAllowed = new Map<string, Promise<boolean | undefined>>();
 
 async function fetchWithin(url: string, mode: RequestMode): Promise<Response> {
   const abort = new AbortController();
@@ -35,9 +39,14 @@ async function fetchWithin(url: string, mode: RequestMode): Promise<Response> {
   }
 }
 
+const usable = (res: Response) => (res.type === 'opaque' || res.ok ? res : undefined);
+
+/** The picture without CORS: opaque, as an `<img>` gets it. */
+const withoutCors = (url: string) => fetchWithin(url, 'no-cors').then(usable, () => undefined);
+
 /**
- * The picture from the network, readable where its server allows (its bytes can then be
- * counted), opaque where it does not; undefined when it could not be had.
+ * The picture from the network, readable where its server allows, opaque where it does not;
+ * undefined when it could not be had.
  */
 async function fetchPicture(url: string): Promise<Response | undefined> {
   let origin: string;
@@ -46,39 +55,53 @@ async function fetchPicture(url: string): Promise<Response | undefined> {
   } catch {
     return undefined;
   }
-  const own = origin === location.origin;
-  if (own || !withoutCors.has(origin)) {
-    try {
-      const res = await fetchWithin(url, own ? 'same-origin' : 'cors');
-      return res.ok ? res : undefined;
-    } catch {
-      // No network, or a server that sends no CORS headers; the request without CORS tells.
-      if (own) return undefined;
-    }
+  if (origin === location.origin) {
+    return fetchWithin(url, 'same-origin').then(usable, () => undefined);
   }
+  const known = corsAllowed.get(origin);
+  if (known) {
+    const allowed = await known;
+    if (allowed === false) return withoutCors(url);
+    if (allowed === true) return fetchWithin(url, 'cors').then(usable, () => undefined);
+    // The probe found no network: this one probes again.
+    return fetchPicture(url);
+  }
+  let settle!: (allowed: boolean | undefined) => void;
+  corsAllowed.set(origin, new Promise((resolve) => (settle = resolve)));
   try {
-    const res = await fetchWithin(url, 'no-cors');
-    if (res.type === 'opaque') withoutCors.add(origin);
-    return res.type === 'opaque' || res.ok ? res : undefined;
+    const res = await fetchWithin(url, 'cors');
+    settle(true);
+    return usable(res);
   } catch {
-    return undefined;
+    // No network, or a server that sends no CORS headers: the request without CORS tells.
+    const res = await withoutCors(url);
+    if (res) {
+      settle(false);
+    } else {
+      corsAllowed.delete(origin);
+      settle(undefined);
+    }
+    return res;
   }
 }
 
+/** A picture as kept: its answer, the bytes it takes, and whether those are an estimate. */
+type Kept = { res: Response; bytes: number; estimated: boolean };
+
 /** A response that can be kept, with its bytes: counted where readable, else as estimated. */
-async function measured(res: Response, estimate: number): Promise<[Response, number]> {
-  if (res.type === 'opaque') return [res, estimate];
+async function measured(res: Response, estimate: number): Promise<Kept> {
+  if (res.type === 'opaque') return { res, bytes: estimate, estimated: true };
   const body = await res.blob();
   const kept = new Response(body, {
     status: res.status,
     statusText: res.statusText,
     headers: res.headers,
   });
-  return [kept, body.size];
+  return { res: kept, bytes: body.size, estimated: false };
 }
 
 /** The picture from any of the app's caches, or from the network. */
-async function obtain(url: string, estimate: number): Promise<[Response, number] | undefined> {
+async function obtain(url: string, estimate: number): Promise<Kept | undefined> {
   const hit = await caches.match(url).catch(() => undefined);
   const res = hit ?? (await fetchPicture(url));
   return res ? measured(res, estimate) : undefined;
@@ -95,8 +118,8 @@ export function aheadCache(): AheadCache {
     async keep(url, estimate) {
       const got = await obtain(url, estimate);
       if (!got) return undefined;
-      await (await caches.open(AHEAD_CACHE)).put(url, got[0]);
-      return got[1];
+      await (await caches.open(AHEAD_CACHE)).put(url, got.res);
+      return { bytes: got.bytes, estimated: got.estimated };
     },
     drop: (urls) => drop(AHEAD_CACHE, urls),
     async held() {
@@ -125,10 +148,10 @@ export function savedPictures(usable: () => boolean): SavedPictures {
           // One the phone cannot get now is left out; the article is kept all the same.
           if (!got) continue;
           if (!had) {
-            await cache.put(url, got[0]);
+            await cache.put(url, got.res);
             added.push(url);
           }
-          kept.push({ u: url, b: got[1] });
+          kept.push({ u: url, b: got.bytes, ...(got.estimated ? { e: true } : {}) });
         }
       } catch (e) {
         // Refused: what this save added goes again, pictures of other saved articles stay.

@@ -67,6 +67,7 @@ export const en = {
       `${count} ${count === 1 ? 'picture' : 'pictures'} fetched ahead for reading offline: ${size}`,
     clearAhead: 'Clear pictures fetched ahead',
     textOnly: 'This app runs without offline pictures here: saved articles keep their text.',
+    about: (size: string) => `about ${size}`,
     size: (bytes: number) =>
       bytes < 1_000_000
         ? `${Math.max(bytes === 0 ? 0 : 1, Math.round(bytes / 1000))} kB`

@@ -68,6 +68,7 @@ export const id: Texts = {
     clearAhead: 'Hapus gambar yang diunduh lebih dulu',
     textOnly:
       'Di sini aplikasi berjalan tanpa gambar luring: artikel tersimpan hanya menyimpan teksnya.',
+    about: (size: string) => `sekitar ${size}`,
     size: (bytes: number) =>
       bytes < 1_000_000
         ? `${Math.max(bytes === 0 ? 0 : 1, Math.round(bytes / 1000))} kB`

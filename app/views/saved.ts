@@ -49,16 +49,22 @@ function savedCard(screen: SavedListScreen, categories: readonly Category[], ent
   </li>`;
 }
 
+/** Bytes as the reader reads them; "about" where some are estimates. */
+function sizeText({ bytes, estimated }: { bytes: number; estimated: boolean }) {
+  const t = texts().kept;
+  return estimated ? t.about(t.size(bytes)) : t.size(bytes);
+}
+
 function costOf(screen: SavedListScreen) {
   const t = texts().kept;
   const ahead = screen.ahead;
   const count = screen.entries?.length ?? 0;
   return html`<section class="kept-cost" aria-labelledby="kept-cost-title">
     <h2 id="kept-cost-title" class="kept-cost-title">${t.costTitle}</h2>
-    <p>${t.costSaved(count, t.size(screen.savedBytes))}</p>
+    <p>${t.costSaved(count, sizeText(screen.savedSize))}</p>
     ${
       ahead
-        ? html`<p>${t.costAhead(ahead.pictures, t.size(ahead.bytes))}</p>
+        ? html`<p>${t.costAhead(ahead.pictures, sizeText(ahead))}</p>
             <button
               type="button"
               class="share-button clear-ahead ink"

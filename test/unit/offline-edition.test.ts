@@ -38,13 +38,13 @@ class FakeCache implements AheadCache {
   bytes: (url: string) => number | undefined = () => 50_000;
   answerAtOnce = true;
 
-  keep(url: string): Promise<number | undefined> {
+  keep(url: string): Promise<{ bytes: number; estimated: boolean } | undefined> {
     this.asked.push(url);
     return new Promise((resolve) => {
       const answer = () => {
         const b = this.bytes(url);
         if (b !== undefined) this.kept.set(url, b);
-        resolve(b);
+        resolve(b === undefined ? undefined : { bytes: b, estimated: url.endsWith('-0.jpg') });
       };
       if (this.answerAtOnce) queueMicrotask(answer);
       else this.pending.push(answer);
@@ -102,7 +102,8 @@ describe('the offline edition', () => {
     expect(cache.asked).not.toContain(`${P}/p10.jpg`);
     expect(ledger().pictures).toHaveLength(20);
     expect(ledger().pass).toEqual({ feed: 'indeks_berita', fetched: 20, ended: 'done' });
-    expect(await e.summary()).toEqual({ pictures: 20, bytes: 20 * 50_000 });
+    // The pictures whose bytes could not be counted make the sum an estimate.
+    expect(await e.summary()).toEqual({ pictures: 20, bytes: 20 * 50_000, estimated: true });
   });
 
   it('fetches nothing where it is not allowed (no worker, a metered network, saving data)', async () => {
@@ -183,7 +184,11 @@ describe('the offline edition', () => {
     again.e.feedShown(news, feed(4));
     await done(again.e);
     expect(again.cache.asked).toEqual([`${P}/p3.jpg`]);
-    expect(await again.e.summary()).toEqual({ pictures: 5, bytes: 4 * 50_000 + 100_000 });
+    expect(await again.e.summary()).toEqual({
+      pictures: 5,
+      bytes: 4 * 50_000 + 100_000,
+      estimated: true,
+    });
   });
 
   it('asks two at a time; a clear drops every picture, and one that arrives after it', async () => {
@@ -202,7 +207,7 @@ describe('the offline edition', () => {
     await done(e);
     expect(cache.asked.length).toBeLessThan(4);
     expect(cache.kept.size).toBe(0);
-    expect(await e.summary()).toEqual({ pictures: 0, bytes: 0 });
+    expect(await e.summary()).toEqual({ pictures: 0, bytes: 0, estimated: false });
   });
 
   it('a picture that cannot be had is skipped, the rest are fetched', async () => {

@@ -30,7 +30,12 @@ class FakePictures implements SavedPictures {
   async keep(pictures: readonly ShownPicture[]) {
     if (this.refuse) throw quota();
     for (const p of pictures) this.held.set(p.url, 1_000);
-    return pictures.map((p) => ({ u: p.url, b: 1_000 }));
+    // A picture from a server without CORS is kept at the estimate the screen gave it.
+    return pictures.map((p) =>
+      p.url.includes('opaque')
+        ? { u: p.url, b: p.bytes, e: true as const }
+        : { u: p.url, b: 1_000 },
+    );
   }
   async drop(urls: readonly string[]) {
     for (const u of urls) this.held.delete(u);
@@ -72,6 +77,10 @@ describe('saved articles', () => {
     expect(later.s.isSaved('1')).toBe(false);
     expect(await later.s.article('1')).toMatchObject({ post: article(1, ['x']) });
     expect(later.s.isSaved('1')).toBe(true);
+    // What they take is counted where it could be, and said to be estimated where it was not.
+    expect(s.size().estimated).toBe(false);
+    await s.save(article(3, ['opaque']), ragam);
+    expect(s.size()).toMatchObject({ estimated: true });
   }); // prettier-ignore
 
   it('saving an article again changes nothing; one without an ID cannot be saved', async () => {
@@ -92,7 +101,10 @@ describe('saved articles', () => {
     expect(store.data.get(savedArticleKey('1'))).toBe('');
     expect([...pictures.held.keys()].sort()).toEqual([`${P}/a2.jpg`, `${P}/shared.jpg`]);
     expect(await s.article('1')).toBeUndefined();
-    expect(s.bytes()).toBe(store.data.get(savedArticleKey('2'))!.length + 2_000);
+    expect(s.size()).toEqual({
+      bytes: store.data.get(savedArticleKey('2'))!.length + 2_000,
+      estimated: false,
+    });
   });
 
   it.each([
