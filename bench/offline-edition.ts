@@ -8,11 +8,11 @@
 //
 // The WordPress half needs what the WordPress suite needs (see README); export XDG_CACHE_HOME
 // to keep its seeded snapshot apart from other runs.
-import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { EDITION_KEY } from '../app/feeds/offline-edition';
+import { buildApp } from './build';
 import { startPortal } from '../portal/server';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
@@ -41,27 +41,6 @@ const PHONES = [
   { name: '360 x 740 at 2', viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 },
   { name: '412 x 823 at 1.75', viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 },
 ];
-
-function build(outDir: string, portalUrl: string, api: string): Promise<void> {
-  return new Promise((ok, fail) => {
-    const child = spawn(
-      process.execPath,
-      [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-      {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          PORTAL_URL: portalUrl,
-          PORTAL_API: api,
-          OUT_DIR: outDir,
-        },
-      },
-    );
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build exited ${code}`))));
-  });
-}
 
 interface Cost {
   requests: number;
@@ -143,7 +122,9 @@ async function main() {
       const outDir = resolve(`.bench-scratch/offline-edition-${target.name}`);
       mkdirSync(outDir, { recursive: true });
       try {
-        await build(outDir, server.url, target.api);
+        // The build reads which interface the portal speaks from the environment.
+        process.env.PORTAL_API = target.api;
+        await buildApp(server.url, outDir);
         const app = await serveStatic(outDir, 0, '127.0.0.1');
         try {
           for (const phone of PHONES) {
