@@ -2,6 +2,7 @@
 // articles, in Chromium with the app's service worker.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { AHEAD_BUDGET } from '../../app/feeds/offline-edition';
 import { SAVED_LIST_KEY } from '../../app/feeds/saved-articles';
 import { en } from '../../app/texts/en';
@@ -275,4 +276,39 @@ describe('saved articles', () => {
     await openSaved(page);
     await expect.poll(() => savedIds(page)).toEqual([String(first!.ID)]);
   }); // prettier-ignore
+});
+
+describe('kept for the reader, for every reader', () => {
+  const b = useBrowser();
+
+  it.each(['light', 'dark'] as const)(
+    'the search results, the keep control and the saved list pass the accessibility check (%s)',
+    async (colorScheme) => {
+      const { page } = await b.phone({ colorScheme, serviceWorkers: 'allow' });
+      const violations = async (where: string) =>
+        (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${where}: ${v.id}`);
+      const found: string[] = [];
+      await underWorker(page);
+      await shown(page).getByRole('searchbox').fill('Pawai Obor');
+      await shown(page).getByRole('searchbox').press('Enter');
+      await shown(page).locator('.result-card').first().waitFor({ timeout: 10_000 });
+      found.push(...(await violations('search results')));
+      // An article whose text holds no table: a wide table's own scroll box is the portal's.
+      const plain = (await portalFeed(FEEDS.indeks_berita)).find(
+        (p) => !String(p.content).includes('<table'),
+      )!;
+      await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(plain.ID)}`);
+      await articleShown(page);
+      await page.getByRole('button', { name: en.kept.save }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: en.kept.save }).getAttribute('aria-pressed'))
+        .toBe('true');
+      found.push(...(await violations('article kept')));
+      await backButton(page).click();
+      await page.getByRole('link', { name: en.kept.openSaved }).click();
+      await shown(page).locator('.saved-item').first().waitFor();
+      found.push(...(await violations('saved list')));
+      expect(found).toEqual([]);
+    },
+  );
 });
