@@ -13,6 +13,8 @@ export interface KeptForReader {
   edition: OfflineEdition;
   /** The one list of saved articles. */
   saved(): Promise<SavedArticles>;
+  /** The same, once it and its list are in: a screen drawn then has no need to wait. */
+  savedNow(): SavedArticles | undefined;
 }
 
 /** A post's ID as the text an address carries; undefined for an ID that names no article. */

@@ -46,9 +46,8 @@ export class SavedListScreen {
     this.notify = input.changed;
     void this.kept
       .saved()
-      .then(async (saved) => {
+      .then((saved) => {
         this.saved = saved;
-        await saved.load();
       })
       .catch(() => {})
       .finally(() => this.changed());

@@ -34,6 +34,7 @@ export function keptForReader(deps: {
   const realEdition = () =>
     (edition ??= load().then((m) => m.editionOn({ ...common, activity, allowed })));
   let saved: Promise<SavedArticles> | undefined;
+  let savedIn: SavedArticles | undefined;
 
   return {
     held: new HeldResults(),
@@ -51,11 +52,16 @@ export function keptForReader(deps: {
     },
     saved: () =>
       (saved ??= load()
-        .then((m) => m.savedOn(common))
+        .then(async (m) => {
+          const articles = m.savedOn(common);
+          await articles.load();
+          return (savedIn = articles);
+        })
         .catch((e: unknown) => {
           saved = undefined;
           throw e;
         })),
+    savedNow: () => savedIn,
     watchPortal: activity.watchPortal,
     watchOverlay: activity.watchOverlay,
   };

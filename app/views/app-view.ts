@@ -127,6 +127,8 @@ export function createAppView(deps: AppViewDeps) {
       void loadSanitizer();
       loadArticleViews().catch(() => {});
       deps.reads.load();
+      // The article's keep control draws with the article when the saved ones are in already.
+      deps.kept?.saved().catch(() => {});
     });
   }
 
@@ -178,7 +180,7 @@ export function createAppView(deps: AppViewDeps) {
       container,
       rerender,
       history: deps.history(),
-      saved: deps.kept?.saved,
+      kept: deps.kept,
     };
     if (articleViews) return articleViews.createArticleView(viewDeps);
     return viewOnceLoaded(

@@ -3,6 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { articlePicture } from '../feeds/renditions';
+import type { KeptForReader } from '../feeds/kept';
 import type { SavedArticles } from '../feeds/saved-articles';
 import type { ShownArticle } from '../feeds/saved-screens';
 import type { HistorySync } from '../platform/history';
@@ -102,8 +103,8 @@ export interface ArticleViewDeps {
   rerender(): void;
   /** The photo viewer's step in the browser's history, which the back key closes. */
   history: HistorySync;
-  /** Where the keep control saves the article, once loaded; without it, no control. */
-  saved?: () => Promise<SavedArticles>;
+  /** Where the keep control saves the article; without it, no control. */
+  kept?: Pick<KeptForReader, 'saved' | 'savedNow'>;
 }
 
 /** The view of one visit of an article screen. */
@@ -113,17 +114,19 @@ export function createArticleView({
   container,
   rerender,
   history,
-  saved: savedArticles,
+  kept,
 }: ArticleViewDeps): ScreenView {
-  // The keep control shows once the saved articles are in.
-  let saved: SavedArticles | undefined;
-  void savedArticles?.()
-    .then(async (s) => {
-      await s.load();
-      saved = s;
-      rerender();
-    })
-    .catch(() => {});
+  // The keep control shows once the saved articles are in: mostly they are by now.
+  let saved: SavedArticles | undefined = kept?.savedNow();
+  if (kept && !saved) {
+    kept.saved().then(
+      (s) => {
+        saved = s;
+        rerender();
+      },
+      () => {},
+    );
+  }
   // The viewer loads with the first tap on a picture: most readers never open it.
   const zoom = (start: Element) => {
     const picture = articlePicture(screen.shownPost);

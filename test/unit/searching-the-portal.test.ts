@@ -163,7 +163,7 @@ describe('a result opened like any card', () => {
     const f = fakes();
     const held = new HeldResults();
     held.remember('ragam', [post({ ID: 77, title: 'Hasil pencarian' })]);
-    const kept = { held, edition: undefined!, saved: undefined! };
+    const kept = { held, edition: undefined!, saved: undefined!, savedNow: () => undefined };
     const open = () =>
       new ArticleScreen({
         category: category('ragam'),
