@@ -109,6 +109,13 @@ describe('the offline edition', () => {
     // Stopped: nothing more is asked for once the page has been idle again.
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))));
     expect(await asked()).toBe(AHEAD_BUDGET.entries);
+    // Where saved articles are managed, what they take is said, and they can be cleared.
+    await page.getByRole('link', { name: en.kept.openSaved }).click();
+    const cost = shown(page).locator('.kept-cost');
+    await expect.poll(() => cost.textContent()).toContain(en.kept.costAhead(AHEAD_BUDGET.entries, ''));
+    await cost.getByRole('button', { name: en.kept.clearAhead }).click();
+    await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
+    await expect.poll(() => cost.textContent()).toContain(en.kept.costAhead(0, en.kept.size(0)));
   }); // prettier-ignore
 });
 
