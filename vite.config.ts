@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
 import { launchKeys } from './app/feeds/stored-feed.ts';
 import { launchScript as launchReadOf } from './app/platform/launch-read.ts';
+import { keptPicturesPlugin } from './app/platform/picture-worker.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { en } from './app/texts/en.ts';
 import { id } from './app/texts/id.ts';
@@ -170,6 +171,8 @@ export default defineConfig({
                 purgeOnQuotaError: true,
               },
               cacheableResponse: { statuses: [0, 200] },
+              // Then the pictures kept for the reader, which this cache's bounds never drop.
+              plugins: [keptPicturesPlugin],
             },
           },
           {

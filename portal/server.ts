@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { cachedSamplePosts, categoriesOf } from './content.ts';
 import { pictureFiles } from './pictures.ts';
+import { searchPosts } from './search.ts';
 import { sectionById, sectionBySlug, SECTIONS } from './sections.ts';
 import {
   categoriesFor,
@@ -522,7 +523,11 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       callback,
       refused,
       answer: (replaced) => {
-        const all = replaced ?? samples(req).filter(selection.test);
+        const all = searchPosts(
+          replaced ?? samples(req).filter(selection.test),
+          params.get('filter[s]'),
+          'relevance',
+        );
         const size = perPage(params.get('filter[posts_per_page]'));
         const page = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1);
         return {
@@ -543,7 +548,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       answer: (replaced) =>
         v2Answer(() => {
           const { perPage, page } = collectionQuery(params, ['categories']);
-          const all = replaced ?? samples(req).filter(selection.test);
+          // The interface asks WP_Query for date order, which a search keeps.
+          const all = searchPosts(
+            replaced ?? samples(req).filter(selection.test),
+            params.get('search'),
+            'date',
+          );
           const shape = { fields: list(params, '_fields'), embed: embedOf(params) };
           return {
             status: 200,

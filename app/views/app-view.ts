@@ -5,6 +5,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen } from '../feeds/article-screen.ts';
+import type { KeptForReader } from '../feeds/kept.ts';
+import type { ShownArticle } from '../feeds/saved-screens.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import type { RetrievalDeps } from '../feeds/retrieval.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
@@ -44,6 +46,8 @@ export interface AppViewDeps {
   overlay: Overlay;
   /** The articles the reader has opened, given the call that redraws when they are in. */
   reads(changed: () => void): ReadMarks;
+  /** Search results, the offline edition and saved articles. */
+  kept?: KeptForReader;
   /** What the screen frame every built screen runs first needs beyond the page itself. */
   frame: Omit<FrameDeps, keyof FrameDom>;
   nav: NavigationStack<BuiltScreen>;
@@ -68,6 +72,9 @@ const articleViews = onDemand(() =>
 // Readers start on a feed: the publisher pages load when one is first opened.
 const publisherViews = onDemand(() => import('./publisher.ts'));
 const menuIcons = onDemand(() => import('./menu-icons.ts'));
+// The saved articles' screens: most readers open them rarely, and never on the first screen.
+const savedViews = onDemand(() => import('./saved.ts'));
+type SavedModule = typeof import('./saved.ts');
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
@@ -163,6 +170,8 @@ export function createAppView(deps: AppViewDeps) {
       // An article is one tap away, and its text needs the sanitiser.
       void articleViews.load().catch(() => {});
       reads.load();
+      // The article's keep control draws with the article when the saved ones are in already.
+      deps.kept?.saved().catch(() => {});
     });
   }
 
@@ -175,6 +184,23 @@ export function createAppView(deps: AppViewDeps) {
       },
       rerender,
     );
+  }
+
+  /** An article's view, drawn once its module is in; the screen's entry runs now. */
+  function articleView(screen: ShownArticle, frame: ScreenFrame, container: HTMLElement) {
+    const store = deps.retrieval.store;
+    const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
+    return viewOnDemand(
+      articleViews,
+      (m) => m.createArticleView({ ...viewDeps, kept: deps.kept }),
+      rerender,
+      () => screen.leave(),
+    );
+  }
+
+  /** The saved articles' screens come with their module, loaded when one is first opened. */
+  function savedView(make: (m: SavedModule) => ScreenView): ScreenView {
+    return viewOnDemand(savedViews, make, rerender);
   }
 
   function viewOf(
@@ -190,6 +216,7 @@ export function createAppView(deps: AppViewDeps) {
       clock: deps.clock,
       changed: rerender,
       reads,
+      kept: deps.kept,
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
@@ -198,13 +225,15 @@ export function createAppView(deps: AppViewDeps) {
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const store = deps.retrieval.store;
-      const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
-      return viewOnDemand(
-        articleViews,
-        (m) => m.createArticleView(viewDeps),
-        rerender,
-        () => screen.leave(),
+      return articleView(screen, frame, container);
+    }
+    const kept = deps.kept;
+    if (kept && state.kind === 'saved') {
+      return savedView((m) => m.createSavedListView(kept, categories, rerender));
+    }
+    if (kept && state.kind === 'savedArticle') {
+      return savedView((m) =>
+        articleView(m.savedArticleScreen(kept, params.ID ?? '', rerender), frame, container),
       );
     }
     return publisherView(state, frame);

@@ -2,8 +2,11 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ArticleScreen } from '../feeds/article-screen.ts';
 import { captionedPicture } from '../feeds/picture-caption.ts';
+import { articlePicture } from '../feeds/renditions.ts';
+import type { KeptForReader } from '../feeds/kept.ts';
+import type { SavedArticles } from '../feeds/saved-articles.ts';
+import type { ShownArticle } from '../feeds/saved-screens.ts';
 import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { shareLink } from '../platform/share.ts';
@@ -11,7 +14,9 @@ import type { ScreenFrame } from '../shell/frame-api.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { keepControl } from './keep-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from './reader-text-size.ts';
@@ -37,10 +42,11 @@ function dateLine(post: Post): string {
   return formatDate(strDate(date), 'EEEE, dd MMMM yyyy');
 }
 
-export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: boolean) {
+export function articleTemplate(screen: ShownArticle, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
   const post: Post = shown && typeof shown === 'object' ? (shown as Post) : {};
-  const picture = screen.picture;
+  // Across the screen's width, in whichever of the portal's renditions the screen needs.
+  const picture = articlePicture(shown);
   const link = screen.shareLink;
   const t = texts().article;
   const title = htmlField(() => to_trusted(post.title as string));
@@ -61,6 +67,8 @@ export function articleTemplate(screen: ArticleScreen, hooks: Hooks, pulling: bo
             >
               <img
                 src=${picture.src}
+                srcset=${picture.srcset ?? nothing}
+                sizes=${picture.srcset ? shownSizes(picture.sizes ?? '100vw') : nothing}
                 alt=""
                 width=${picture.width ?? nothing}
                 height=${picture.height ?? nothing}
@@ -106,7 +114,7 @@ function toast(text: string): void {
 }
 
 export interface ArticleViewDeps {
-  screen: ArticleScreen;
+  screen: ShownArticle;
   frame: ScreenFrame;
   container: HTMLElement;
   rerender(): void;
@@ -114,6 +122,8 @@ export interface ArticleViewDeps {
   history: Layers;
   /** Where the reader's text size is kept; its control is in the bar. */
   store: TextStore;
+  /** Where the keep control saves the article; without it, no control. */
+  kept?: Pick<KeptForReader, 'saved' | 'savedNow'>;
 }
 
 // The portal's content styles come inside this module's script, so they load, and are tried
@@ -131,8 +141,20 @@ export function createArticleView({
   rerender,
   history,
   store,
+  kept,
 }: ArticleViewDeps): ScreenView {
   const textSize = readerTextSize(store);
+  // The keep control shows once the saved articles are in: mostly they are by now.
+  let saved: SavedArticles | undefined = kept?.savedNow();
+  if (kept && !saved) {
+    kept.saved().then(
+      (s) => {
+        saved = s;
+        rerender();
+      },
+      () => {},
+    );
+  }
   const zoom = (start: Element) => {
     const picture = captionedPicture(screen.shownPost);
     const element = container.querySelector<HTMLElement>('.article-picture');
@@ -178,7 +200,7 @@ export function createArticleView({
   const pull = pullOnce(container, screen, rerender);
   return {
     leave: () => screen.leave(),
-    barActions: () => textSizeControl(textSize, rerender),
+    barActions: () => html`${textSizeControl(textSize, rerender)}${keepControl(saved, screen)}`,
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);
       pull.attach();

@@ -8,7 +8,7 @@ export interface ScreenView {
   template(): TemplateResult;
   leave?(): void;
   /** Controls of the screen's own at the end of the navigation bar, while it is shown. */
-  barActions?(): TemplateResult;
+  barActions?(): TemplateResult | typeof nothing;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

@@ -29,6 +29,8 @@ export interface SideMenusView {
   onEntry(state: string, tapped: boolean): void;
   /** Where the screens are drawn: the view keeps their containers itself. */
   slot(el: Element | undefined): void;
+  /** The current screen's own control at the right of the bar. */
+  barAction?: unknown;
 }
 
 /** The bar's title, which names the screen shown under it. */
