@@ -39,7 +39,7 @@ function savedCard(screen: SavedListScreen, categories: readonly Category[], ent
     </a>
     <button
       type="button"
-      class="saved-remove ink"
+      class="round-button saved-remove ink"
       aria-label=${t.remove}
       ?disabled=${screen.isBusy(entry.id)}
       @click=${() => screen.remove(entry.id)}
