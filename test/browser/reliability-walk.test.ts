@@ -143,6 +143,14 @@ class History {
   address(r: Route) {
     if (!sameRoute(r, this.current)) this.set([...this.stack, r]);
   }
+  /**
+   * A typed address: the browser adds an entry for it even where it names the screen shown,
+   * and the forward entries go. The app then steps back off an entry that adds nothing.
+   */
+  typed(r: Route) {
+    this.address(r);
+    this.layered();
+  }
   /** Something laid over the screen takes an entry: the forward entries are gone. */
   layered() {
     this.forwards = [];
@@ -492,7 +500,7 @@ describe('a long reading session', () => {
                     ? `/tirvani/${rnd.pick([...KEPT_PAGES])}`
                     : rnd.pick(JUNK_ADDRESSES);
             await typeAddress(page, '#' + address);
-            history.address(routeOf(address));
+            history.typed(routeOf(address));
             return `address ${address || '(empty)'}`;
           }
           case 'fault': {
@@ -529,7 +537,7 @@ describe('a long reading session', () => {
           await setNetwork('online');
         }
         await typeAddress(page, '#/tirvani/redaksi');
-        history.address({ state: 'tirvani.redaksi' });
+        history.typed({ state: 'tirvani.redaksi' });
         await page.clock.fastForward('05:00');
         // Every request ended (a hung one gives up within those minutes), then the popups of
         // late failures had their time to open and, for a first load, to close again.
@@ -561,7 +569,7 @@ describe('a long reading session', () => {
           '/tirvani/olahraga',
         ]) {
           await typeAddress(page, '#' + address);
-          history.address(routeOf(address));
+          history.typed(routeOf(address));
           await until(
             () => snapshot(page),
             (x) => x.state === routeOf(address).state && x.overlays === 0,
