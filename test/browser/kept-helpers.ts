@@ -1,7 +1,7 @@
 // What the tests of the offline edition and saved articles do as a reader with a phone would:
 // launch under the app's worker, lose the network, look at every picture of an article.
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { EDITION_KEY } from '../../app/feeds/offline-edition.ts';
 import { appUrl, cards, loadedPictures, openApp, storedCopy } from './harness.ts';
 
@@ -31,8 +31,25 @@ export const cacheHolds = (page: Page, name: string) =>
     name,
   );
 
-/** The phone with no network, the browser's own cache emptied: only the app's caches answer. */
-export async function goOffline(context: BrowserContext, page: Page) {
+/**
+ * Pictures on their way to or from the portal, asked by the page or its worker. Going offline
+ * while one is out would let it reach the portal afterwards and pass for a picture asked offline.
+ */
+export function picturesUnderWay(context: BrowserContext): () => number {
+  const out = new Set<Request>();
+  const picture = (r: Request) => new URL(r.url()).pathname.startsWith('/images/');
+  context.on('request', (r) => picture(r) && out.add(r));
+  context.on('requestfinished', (r) => out.delete(r));
+  context.on('requestfailed', (r) => out.delete(r));
+  return () => out.size;
+}
+
+/**
+ * The phone with no network, the browser's own cache emptied: only the app's caches answer.
+ * With a count of the pictures under way, it waits for them first.
+ */
+export async function goOffline(context: BrowserContext, page: Page, underWay?: () => number) {
+  if (underWay) await expect.poll(underWay, { timeout: 20_000 }).toBe(0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();

@@ -32,6 +32,7 @@ import {
   everyPictureShows,
   goOffline,
   relaunch,
+  picturesUnderWay,
   underWorker,
 } from './kept-helpers.ts';
 import { portal } from './portal-client.ts';
@@ -52,11 +53,12 @@ describe('the offline edition', () => {
 
   it('an article of a feed shown online, never opened, reads offline with all its pictures', async () => {
     const { page, context } = await phone();
+    const underWay = picturesUnderWay(context);
     const chosen = await richestOfTheFirstTen();
     await underWorker(page);
     await expect.poll(async () => (await edition(page))?.pass?.ended, { timeout: 20_000 }).toBe('done');
     await feedKept(page, FEEDS.indeks_berita);
-    await goOffline(context, page);
+    await goOffline(context, page, underWay);
     const asked = await picturesAsked();
     await relaunch(page);
     await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
@@ -210,6 +212,7 @@ describe('saved articles', () => {
 
   it('a saved article opens offline after a relaunch, newest first, with its pictures; removing it frees them', async () => {
     const { page, context }: Phone = await b.phone({ serviceWorkers: 'allow' });
+    const underWay = picturesUnderWay(context);
     const [first, second] = (await portalFeed(FEEDS.indeks_berita)).filter((p) => String(p.content).includes('<img'));
     await underWorker(page);
     await saveArticle(page, first!.ID);
@@ -225,7 +228,7 @@ describe('saved articles', () => {
 
     // The worker's cache of pictures shown lets go of them on its own terms; a saved article's stay.
     await page.evaluate(() => caches.delete('tirvani-pictures'));
-    await goOffline(context, page);
+    await goOffline(context, page, underWay);
     const asked = await picturesAsked();
     await relaunch(page);
     await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
