@@ -16,6 +16,7 @@ import { afterPaint } from './platform/paint.ts';
 import { createActivityIndicator, createOverlay } from './platform/overlay.ts';
 import { createPopups } from './platform/popups.ts';
 import { sanitizer } from './platform/sanitize.ts';
+import { keptForReader } from './platform/kept-for-reader.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { createOfflineStore } from './platform/store.ts';
 import { createAppValues } from './shell/app-values.ts';
@@ -36,7 +37,11 @@ useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();
-const overlay = createOverlay();
+// Search results, the offline edition and saved articles; the edition waits for the screens.
+// What they change is drawn by the view, made further down.
+let redraw = () => {};
+const kept = keptForReader({ store, changed: () => redraw() });
+const overlay = kept.watchOverlay(createOverlay());
 const categories = buildCategories(settings);
 
 // Configuration: the resource whitelist first, then the route table.
@@ -65,10 +70,11 @@ const transport = {
   store,
 };
 const retrieval: RetrievalDeps = {
-  portal:
+  portal: kept.watchPortal(
     __TIRVANI_PORTAL_API__ === 'v2'
       ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
       : portalV1(settings.portalUrl, transport),
+  ),
   store,
   popups,
   log,
@@ -85,6 +91,7 @@ const view = createAppView({
   clock,
   overlay,
   reads: (changed) => createReadMarks(store, changed),
+  kept,
   frame: {
     app,
     clock,
@@ -100,6 +107,7 @@ const view = createAppView({
   history: appHistory,
   build: __TIRVANI_BUILD__,
 });
+redraw = view.rerender;
 
 // Markup drawn before the sanitiser was in is drawn again once it is.
 sanitizer.watch(view.rerender);

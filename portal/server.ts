@@ -17,6 +17,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { cachedSamplePosts, categoriesOf } from './content.ts';
 import { pictureFiles } from './pictures.ts';
+import { searchPosts } from './search.ts';
 import { sectionById, sectionBySlug, SECTIONS } from './sections.ts';
 import {
   categoriesFor,
@@ -562,7 +563,11 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       callback,
       refused,
       answer: (replaced) => {
-        const all = replaced ?? samples(req).filter(selection.test);
+        const all = searchPosts(
+          replaced ?? samples(req).filter(selection.test),
+          params.get('filter[s]'),
+          'relevance',
+        );
         const size = perPage(params.get('filter[posts_per_page]'));
         const page = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1);
         return {
@@ -583,7 +588,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       answer: (replaced) =>
         v2Answer(() => {
           const { perPage, page } = collectionQuery(params, ['categories']);
-          const all = replaced ?? samples(req).filter(selection.test);
+          // The interface asks WP_Query for date order, which a search keeps.
+          const all = searchPosts(
+            replaced ?? samples(req).filter(selection.test),
+            params.get('search'),
+            'date',
+          );
           const shape = { fields: list(params, '_fields'), embed: embedOf(params) };
           return {
             status: 200,

@@ -59,6 +59,8 @@ export class ArticleScreen extends FeedScreen {
   constructor(input: ArticleScreenInput) {
     super(input, feedRequest(input.category, 'article'));
     this.routeId = input.routeId;
+    // A result of the portal's search is in no copy of the feed: it shows unless one has it.
+    this.current = this.kept?.held.find(this.category.word, this.routeId) ?? null;
 
     // A copy this run holds already (its list's) is there at once: the wait to show the post
     // starts as the screen does, not after whatever else the tap has queued.

@@ -1,6 +1,7 @@
 import type { ScreenFrame } from '../shell/frame-api.ts';
 import type { Clock } from '../shell/ports.ts';
 import type { Category } from './categories.ts';
+import type { KeptForReader } from './kept.ts';
 import type { ReadMarks } from './read-marks.ts';
 import type { RetrievalDeps } from './retrieval.ts';
 import type { FeedRequest } from './stored-feed.ts';
@@ -16,6 +17,8 @@ export interface FeedScreenInput {
   changed(): void;
   /** The articles the reader has opened. */
   reads?: ReadMarks;
+  /** Search results, the offline edition and saved articles. */
+  kept?: KeptForReader;
 }
 
 /**
@@ -35,6 +38,7 @@ export abstract class FeedScreen {
   protected readonly deps: RetrievalDeps;
   protected readonly clock: Clock;
   protected readonly reads: ReadMarks | undefined;
+  protected readonly kept: KeptForReader | undefined;
   private readonly notifyView: () => void;
 
   protected constructor(input: FeedScreenInput, request: FeedRequest) {
@@ -43,6 +47,7 @@ export abstract class FeedScreen {
     this.deps = input.deps;
     this.clock = input.clock;
     this.reads = input.reads;
+    this.kept = input.kept;
     this.notifyView = input.changed;
     this.request = request;
   }

@@ -1,5 +1,6 @@
 import { cardOf, type Card } from './cards.ts';
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
+import type { PortalSearch, PortalSearchDeps } from './portal-search.ts';
 import { retrieve, type FlowCallbacks } from './retrieval.ts';
 import { haystackOf, matches } from './search.ts';
 import {
@@ -35,6 +36,8 @@ export class ListScreen extends FeedScreen {
   fetchFailed = false;
   /** The store has answered the first read, with the stored copy or without one. */
   storeAnswered = false;
+  /** The portal's own search, for words the loaded cards hardly hold, once its module is in. */
+  portalSearch: PortalSearch | undefined;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -85,7 +88,32 @@ export class ListScreen extends FeedScreen {
 
   set filterText(text: string) {
     this.search = text;
+    this.portalSearch?.typed(text);
     this.changed();
+  }
+
+  /**
+   * Starts the portal's own search with what its module makes of the screen's values; the
+   * words typed before it came are its first. Without kept search results, there is none.
+   */
+  useSearch(make: (deps: PortalSearchDeps) => PortalSearch): void {
+    if (this.portalSearch || !this.kept || !this.alive) return;
+    this.portalSearch = make({
+      portal: this.deps.portal,
+      clock: this.clock,
+      category: this.category,
+      held: this.kept.held,
+      localMatches: () => this.visiblePosts().length,
+      alive: () => this.alive,
+      changed: () => this.changed(),
+    });
+    this.portalSearch.typed(this.search);
+    this.changed();
+  }
+
+  /** The portal's results for the words shown now, less the cards already showing. */
+  portalResults(): readonly object[] {
+    return this.portalSearch?.resultsBeside(this.visiblePosts()) ?? [];
   }
 
   get fetch_per_scroll(): number {
@@ -182,6 +210,7 @@ export class ListScreen extends FeedScreen {
       feedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
+        this.kept?.edition.feedShown(this.category, feed);
         this.fill(PORTAL_FILL_LIMIT);
         this.changed();
         if (this.stepWaiting) this.endStep();
@@ -195,6 +224,7 @@ export class ListScreen extends FeedScreen {
       fallbackFeedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
+        this.kept?.edition.feedShown(this.category, feed);
         try {
           this.frame.hideOverlayAndRunHook();
         } finally {

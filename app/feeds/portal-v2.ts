@@ -35,6 +35,7 @@ interface Media {
     width?: unknown;
     height?: unknown;
     file?: unknown;
+    filesize?: unknown;
     sizes?: Record<
       string,
       {
@@ -42,6 +43,7 @@ interface Media {
         width?: unknown;
         height?: unknown;
         mime_type?: unknown;
+        filesize?: unknown;
         source_url?: unknown;
       }
     >;
@@ -62,6 +64,8 @@ function featuredImage(record: Record<string, unknown>): unknown {
       width: size?.width,
       height: size?.height,
       'mime-type': size?.mime_type,
+      // WordPress 6.0 on records each file's size: what keeping it costs.
+      filesize: size?.filesize,
       url: size?.source_url,
     };
   }
@@ -71,7 +75,13 @@ function featuredImage(record: Record<string, unknown>): unknown {
     title: rendered(media.title),
     caption: rendered(media.caption),
     alt_text: media.alt_text,
-    attachment_meta: { width: details.width, height: details.height, file: details.file, sizes },
+    attachment_meta: {
+      width: details.width,
+      height: details.height,
+      file: details.file,
+      filesize: details.filesize,
+      sizes,
+    },
   };
 }
 
@@ -181,6 +191,9 @@ export function portalV2(
       if (name === 'filter[posts_per_page]') {
         const n = Number.parseInt(value, 10);
         out.push(`per_page=${n > 0 ? Math.min(n, MAX_PER_PAGE) : MAX_PER_PAGE}`);
+      } else if (name === 'filter[s]') {
+        // WordPress's own search, under the name version 2 gives it.
+        out.push(`search=${encodeURIComponent(value)}`);
       } else if (name === 'filter[category_id]' || name === 'filter[cat]') {
         out.push(`categories=${encodeURIComponent(value)}`);
       } else if (name === 'filter[category_name]') {

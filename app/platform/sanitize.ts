@@ -1,6 +1,8 @@
 import type { DOMPurify as Purifier } from 'dompurify';
+import type { PictureAsk } from '../feeds/renditions.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterPaint, whenIdle } from './paint.ts';
+import { shownSizes } from './reading-conditions.ts';
 
 /**
  * Portal markup is rendered with all its elements, attributes, inline styles, pictures and
@@ -77,6 +79,12 @@ function trustedPurifier(f: Factory, add: Additions): Purifier {
     // Only from what the sanitiser kept: these read attributes, never add a way to run.
     add.darkColours(el);
     add.viewerPicture(el);
+    // A reader saving data gets the renditions a screen of one pixel per CSS pixel needs.
+    if (el.tagName === 'IMG' && el.hasAttribute('srcset')) {
+      const sizes = el.getAttribute('sizes') ?? '100vw';
+      const shown = shownSizes(sizes);
+      if (shown !== sizes) el.setAttribute('sizes', shown);
+    }
   });
   return (trusted = purifier);
 }
@@ -133,4 +141,19 @@ export function prepareTrusted(markups: readonly string[]): void {
   };
   // Not while the cards are being drawn: loading the sanitiser would hold their paint back.
   afterPaint(() => whenIdle(() => void loadSanitizer().then(() => next(0))));
+}
+
+/** The pictures of an article's text, as its sanitised markup will draw them. */
+export async function picturesOfTrusted(markup: string): Promise<PictureAsk[]> {
+  await loadSanitizer();
+  const clean = sanitizeTrusted(markup);
+  if (clean === undefined) return [];
+  // Parsed inertly: nothing in a template's content loads.
+  const template = document.createElement('template');
+  template.innerHTML = clean;
+  return [...template.content.querySelectorAll('img')].map((img) => ({
+    src: img.getAttribute('src') ?? undefined,
+    srcset: img.getAttribute('srcset') ?? undefined,
+    sizes: img.getAttribute('sizes') ?? undefined,
+  }));
 }

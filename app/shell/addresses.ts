@@ -132,3 +132,13 @@ export function articleLink(word: string, post: object): string | undefined {
   const address = addressFor({ fullUrl: fullUrlOf(articlePage(word), true) }, { ID: String(id) });
   return address === undefined ? undefined : '#' + address;
 }
+
+/** The saved articles' list and one saved article: `#/tirvani/tersimpan_singles/<ID>`. */
+export const SAVED_PAGE = 'tersimpan';
+export const SAVED_ARTICLE_PAGE = 'tersimpan_singles';
+
+/** The link of a saved article; undefined for an ID that cannot be written into an address. */
+export function savedArticleLink(id: string): string | undefined {
+  const address = addressFor({ fullUrl: fullUrlOf(SAVED_ARTICLE_PAGE, true) }, { ID: id });
+  return address === undefined ? undefined : '#' + address;
+}

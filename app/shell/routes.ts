@@ -1,8 +1,17 @@
 import { texts, type Texts } from '../texts/index.ts';
-import { articlePage, fullUrlOf, ROOT_STATE, ROOT_URL, stateName } from './addresses.ts';
+import {
+  articlePage,
+  fullUrlOf,
+  ROOT_STATE,
+  ROOT_URL,
+  SAVED_ARTICLE_PAGE,
+  SAVED_PAGE,
+  stateName,
+} from './addresses.ts';
 
 /** What a screen of a state is: the frame shows the loading overlay on the two feed kinds. */
-export type ScreenKind = 'root' | 'list' | 'article' | 'page' | 'tabs' | 'dashboard';
+export type ScreenKind =
+  'root' | 'list' | 'article' | 'page' | 'tabs' | 'dashboard' | 'saved' | 'savedArticle';
 
 export const isFeedScreen = (kind: ScreenKind) => kind === 'list' || kind === 'article';
 
@@ -73,6 +82,13 @@ const pageRows: readonly (readonly [page: Page, kind: ScreenKind])[] = [
   ['dashboard', 'dashboard'],
 ];
 
+// The reader's saved articles, their list and one of them: built anew on every visit, so the
+// list shows what was removed meanwhile.
+const savedRows: readonly (readonly [page: Page, kind: ScreenKind])[] = [
+  [SAVED_PAGE, 'saved'],
+  [SAVED_ARTICLE_PAGE, 'savedArticle'],
+];
+
 /** The title of a page state: `redaksi` -> "Redaksi". */
 export function pageTitle(page: string): string {
   return texts().pages[page as Page] ?? '';
@@ -86,7 +102,7 @@ function child(
   category?: string,
   emptiesBackLabel = false,
 ): RouteState {
-  const fullUrl = fullUrlOf(page, kind === 'article');
+  const fullUrl = fullUrlOf(page, kind === 'article' || kind === 'savedArticle');
   return Object.freeze({
     name: stateName(page),
     page,
@@ -104,7 +120,10 @@ function child(
   });
 }
 
-/** The root, then a list and an article state per category in table order, then the pages. */
+/**
+ * The root, then a list and an article state per category in table order, then the pages,
+ * then the saved articles' two.
+ */
 export function buildRouteTable(feeds: readonly FeedRow[]): readonly RouteState[] {
   const root: RouteState = Object.freeze({
     name: ROOT_STATE,
@@ -125,5 +144,6 @@ export function buildRouteTable(feeds: readonly FeedRow[]): readonly RouteState[
     child(articlePage(word), title, 'article', false, word, empties.includes('article')),
   ]);
   const pages = pageRows.map(([page, kind]) => child(page, pageTitle(page), kind, true));
-  return Object.freeze([root, ...feedStates, ...pages]);
+  const saved = savedRows.map(([page, kind]) => child(page, pageTitle(page), kind, false));
+  return Object.freeze([root, ...feedStates, ...pages, ...saved]);
 }

@@ -18,6 +18,8 @@ export const en = {
     about_us: 'About Us',
     slide_tab_menu: 'Menu',
     dashboard: indonesian('Dasbor'),
+    tersimpan: 'Saved',
+    tersimpan_singles: 'Saved',
   },
   bar: {
     back: 'back',
@@ -48,6 +50,41 @@ export const en = {
     smaller: 'Smaller text',
     larger: 'Larger text',
     value: (percent: number) => `${percent}%`,
+  },
+  search: {
+    offer: (words: string) => `Search the whole portal for “${words}”`,
+    searching: (words: string) => `Searching the portal for “${words}”…`,
+    results: (words: string) => `From the portal: “${words}”`,
+    mark: 'From the portal',
+    none: (words: string) => `The portal has nothing more for “${words}”.`,
+    failed: 'The portal could not be searched. Check the connection and try again.',
+    tryAgain: 'Try again',
+  },
+  kept: {
+    openSaved: 'Saved articles',
+    save: 'Save this article',
+    saved: 'Saved: tap to remove',
+    refusedSave: 'The article could not be saved: the phone has no room left for it.',
+    failedSave: 'The article could not be saved.',
+    failedRemove: 'The article could not be removed.',
+    dismiss: 'Close',
+    listLabel: 'Saved articles, newest first',
+    nothingSaved:
+      'No saved articles yet. Tap the bookmark at the top of an article to keep it for reading with no network.',
+    remove: 'Remove from saved articles',
+    savedOn: (date: string) => `Saved ${date}`,
+    costTitle: 'Kept on this phone',
+    costSaved: (count: number, size: string) =>
+      `${count} saved ${count === 1 ? 'article' : 'articles'}: ${size}`,
+    costAhead: (count: number, size: string) =>
+      `${count} ${count === 1 ? 'picture' : 'pictures'} fetched ahead for reading offline: ${size}`,
+    clearAhead: 'Clear pictures fetched ahead',
+    textOnly: 'This app runs without offline pictures here: saved articles keep their text.',
+    about: (size: string) => `about ${size}`,
+    size: (bytes: number) =>
+      bytes < 1_000_000
+        ? `${Math.max(bytes === 0 ? 0 : 1, Math.round(bytes / 1000))} kB`
+        : `${(bytes / 1_000_000).toFixed(1)} MB`,
   },
   viewer: {
     close: 'Close',

@@ -13,6 +13,8 @@ export const id: Texts = {
     about_us: 'Tentang Aplikasi',
     slide_tab_menu: 'Menu',
     dashboard: 'Dasbor',
+    tersimpan: 'Tersimpan',
+    tersimpan_singles: 'Tersimpan',
   },
   bar: {
     back: 'kembali',
@@ -43,6 +45,41 @@ export const id: Texts = {
     smaller: 'Perkecil teks',
     larger: 'Perbesar teks',
     value: (percent: number) => `${percent}%`,
+  },
+  search: {
+    offer: (words: string) => `Cari “${words}” di seluruh portal`,
+    searching: (words: string) => `Mencari “${words}” di portal…`,
+    results: (words: string) => `Dari portal: “${words}”`,
+    mark: 'Dari portal',
+    none: (words: string) => `Portal tidak punya berita lain untuk “${words}”.`,
+    failed: 'Portal tidak dapat dicari. Periksa sambungan, lalu coba lagi.',
+    tryAgain: 'Coba lagi',
+  },
+  kept: {
+    openSaved: 'Artikel tersimpan',
+    save: 'Simpan artikel ini',
+    saved: 'Tersimpan: ketuk untuk menghapus',
+    refusedSave: 'Artikel tidak dapat disimpan: ruang penyimpanan ponsel sudah penuh.',
+    failedSave: 'Artikel tidak dapat disimpan.',
+    failedRemove: 'Artikel tidak dapat dihapus.',
+    dismiss: 'Tutup',
+    listLabel: 'Artikel tersimpan, yang terbaru lebih dulu',
+    nothingSaved:
+      'Belum ada artikel tersimpan. Ketuk penanda di atas artikel untuk menyimpannya dan membacanya tanpa jaringan.',
+    remove: 'Hapus dari artikel tersimpan',
+    savedOn: (date: string) => `Disimpan ${date}`,
+    costTitle: 'Tersimpan di ponsel ini',
+    costSaved: (count: number, size: string) => `${count} artikel tersimpan: ${size}`,
+    costAhead: (count: number, size: string) =>
+      `${count} gambar diunduh lebih dulu untuk dibaca tanpa jaringan: ${size}`,
+    clearAhead: 'Hapus gambar yang diunduh lebih dulu',
+    textOnly:
+      'Di sini aplikasi berjalan tanpa gambar luring: artikel tersimpan hanya menyimpan teksnya.',
+    about: (size: string) => `sekitar ${size}`,
+    size: (bytes: number) =>
+      bytes < 1_000_000
+        ? `${Math.max(bytes === 0 ? 0 : 1, Math.round(bytes / 1000))} kB`
+        : `${(bytes / 1_000_000).toFixed(1).replace('.', ',')} MB`,
   },
   viewer: {
     close: 'Tutup',

@@ -6,6 +6,8 @@ import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen } from '../feeds/article-screen.ts';
+import type { KeptForReader } from '../feeds/kept.ts';
+import type { ShownArticle } from '../feeds/saved-screens.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import type { RetrievalDeps } from '../feeds/retrieval.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
@@ -45,6 +47,8 @@ export interface AppViewDeps {
   overlay: Overlay;
   /** The articles the reader has opened, given the call that redraws when they are in. */
   reads(changed: () => void): ReadMarks;
+  /** Search results, the offline edition and saved articles. */
+  kept?: KeptForReader;
   /** What the screen frame every built screen runs first needs beyond the page itself. */
   frame: Omit<FrameDeps, keyof FrameDom>;
   nav: NavigationStack<BuiltScreen>;
@@ -71,6 +75,9 @@ const articleViews = onDemand(() =>
 // Readers start on a feed: the publisher pages load when one is first opened.
 const publisherViews = onDemand(() => import('./publisher.ts'));
 const menuIcons = onDemand(() => import('./menu-icons.ts'));
+// The saved articles' screens: most readers open them rarely, and never on the first screen.
+const savedViews = onDemand(() => import('./saved.ts'));
+type SavedModule = typeof import('./saved.ts');
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
@@ -138,14 +145,14 @@ export function createAppView(deps: AppViewDeps) {
   // The first screen the launch painted from the markup kept last time, until a screen of the
   // app's own takes its place.
   let launched: LaunchedScreen | undefined = launchedScreen(root, store);
-  const kept = createKeptScreens({ store, app, build: deps.build, reads: () => reads });
+  const keptScreens = createKeptScreens({ store, app, build: deps.build, reads: () => reads });
   if (launched) {
     const { key } = launched;
-    void launched.known.then((text) => kept.known(key, text));
+    void launched.known.then((text) => keptScreens.known(key, text));
   }
   const reads = deps.reads(() => {
     rerender();
-    kept.readsChanged();
+    keptScreens.readsChanged();
   });
   // A card is a link: its tap navigates as the bar's buttons do, and its twin falls too.
   root.addEventListener('click', (e) => {
@@ -175,6 +182,9 @@ export function createAppView(deps: AppViewDeps) {
     whenIdle(() => {
       // An article is one tap away, and its text needs the sanitiser.
       void articleViews.load().catch(() => {});
+      reads.load();
+      // The article's keep control draws with the article when the saved ones are in already.
+      deps.kept?.saved().catch(() => {});
     });
   }
 
@@ -187,6 +197,23 @@ export function createAppView(deps: AppViewDeps) {
       },
       rerender,
     );
+  }
+
+  /** An article's view, drawn once its module is in; the screen's entry runs now. */
+  function articleView(screen: ShownArticle, frame: ScreenFrame, container: HTMLElement) {
+    const store = deps.retrieval.store;
+    const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
+    return viewOnDemand(
+      articleViews,
+      (m) => m.createArticleView({ ...viewDeps, kept: deps.kept }),
+      rerender,
+      () => screen.leave(),
+    );
+  }
+
+  /** The saved articles' screens come with their module, loaded when one is first opened. */
+  function savedView(make: (m: SavedModule) => ScreenView): ScreenView {
+    return viewOnDemand(savedViews, make, rerender);
   }
 
   function viewOf(
@@ -202,6 +229,7 @@ export function createAppView(deps: AppViewDeps) {
       clock: deps.clock,
       changed: rerender,
       reads,
+      kept: deps.kept,
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
@@ -212,19 +240,21 @@ export function createAppView(deps: AppViewDeps) {
         rerender,
         cardsShown: afterFirstCards,
         launched: launched?.key === keptScreenKey(feedKey) ? launched : undefined,
-        keep: () => kept.shown(category, state, feedKey),
+        keep: () => keptScreens.shown(category, state, feedKey),
       });
     }
     if (category && state.kind === 'article') {
       // The screen's entry runs now; only its drawing waits for its module, if it must.
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
-      const store = deps.retrieval.store;
-      const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
-      return viewOnDemand(
-        articleViews,
-        (m) => m.createArticleView(viewDeps),
-        rerender,
-        () => screen.leave(),
+      return articleView(screen, frame, container);
+    }
+    const kept = deps.kept;
+    if (kept && state.kind === 'saved') {
+      return savedView((m) => m.createSavedListView(kept, categories, rerender));
+    }
+    if (kept && state.kind === 'savedArticle') {
+      return savedView((m) =>
+        articleView(m.savedArticleScreen(kept, params.ID ?? '', rerender), frame, container),
       );
     }
     return publisherView(state, frame);

@@ -2,8 +2,11 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ArticleScreen } from '../feeds/article-screen.ts';
 import { captionedPicture } from '../feeds/picture-caption.ts';
+import { articlePicture } from '../feeds/renditions.ts';
+import type { KeptForReader } from '../feeds/kept.ts';
+import type { SavedArticles } from '../feeds/saved-articles.ts';
+import type { ShownArticle } from '../feeds/saved-screens.ts';
 import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { shareLink } from '../platform/share.ts';
@@ -11,7 +14,9 @@ import type { ScreenFrame } from '../shell/frame-api.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { keepControl } from './keep-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from './reader-text-size.ts';
@@ -37,20 +42,13 @@ function dateLine(post: Post): string {
   return formatDate(strDate(date), 'EEEE, dd MMMM yyyy');
 }
 
-/** What the template reads of its screen. */
-type ArticleState = Pick<
-  ArticleScreen,
-  'shownPost' | 'comingPost' | 'picture' | 'shareLink' | 'refreshing'
->;
+/** What the template reads of its screen: an article screen may have its post coming. */
+type ArticleState = Pick<ShownArticle, 'shownPost' | 'shareLink' | 'refreshing'> & {
+  readonly comingPost?: object | undefined;
+};
 
 /** The empty post, drawn into a left screen that waits to be drawn into again. */
-const LEFT: ArticleState = {
-  shownPost: null,
-  comingPost: undefined,
-  picture: undefined,
-  shareLink: undefined,
-  refreshing: false,
-};
+const LEFT: ArticleState = { shownPost: null, shareLink: undefined, refreshing: false };
 
 export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
@@ -58,7 +56,8 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
   const coming = screen.comingPost;
   const drawn = shown ?? coming;
   const post: Post = drawn && typeof drawn === 'object' ? (drawn as Post) : {};
-  const picture = screen.picture;
+  // Across the screen's width, in whichever of the portal's renditions the screen needs.
+  const picture = articlePicture(drawn);
   const link = screen.shareLink;
   const t = texts().article;
   const title = htmlField(() => to_trusted(post.title as string));
@@ -82,6 +81,8 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
             >
               <img
                 src=${picture.src}
+                srcset=${picture.srcset ?? nothing}
+                sizes=${picture.srcset ? shownSizes(picture.sizes ?? '100vw') : nothing}
                 alt=""
                 width=${picture.width ?? nothing}
                 height=${picture.height ?? nothing}
@@ -127,7 +128,7 @@ function toast(text: string): void {
 }
 
 export interface ArticleViewDeps {
-  screen: ArticleScreen;
+  screen: ShownArticle;
   frame: ScreenFrame;
   container: HTMLElement;
   rerender(): void;
@@ -135,6 +136,8 @@ export interface ArticleViewDeps {
   history: Layers;
   /** Where the reader's text size is kept; its control is in the bar. */
   store: TextStore;
+  /** Where the keep control saves the article; without it, no control. */
+  kept?: Pick<KeptForReader, 'saved' | 'savedNow'>;
 }
 
 // The portal's content styles come inside this module's script, so they load, and are tried
@@ -152,8 +155,20 @@ export function createArticleView({
   rerender,
   history,
   store,
+  kept,
 }: ArticleViewDeps): ScreenView {
   const textSize = readerTextSize(store);
+  // The keep control shows once the saved articles are in: mostly they are by now.
+  let saved: SavedArticles | undefined = kept?.savedNow();
+  if (kept && !saved) {
+    kept.saved().then(
+      (s) => {
+        saved = s;
+        rerender();
+      },
+      () => {},
+    );
+  }
   const zoom = (start: Element) => {
     const picture = captionedPicture(screen.shownPost);
     const element = container.querySelector<HTMLElement>('.article-picture');
@@ -202,7 +217,7 @@ export function createArticleView({
       pull.detach();
       screen.leave();
     },
-    barActions: () => textSizeControl(textSize, rerender),
+    barActions: () => html`${textSizeControl(textSize, rerender)}${keepControl(saved, screen)}`,
     blank: () => articleTemplate(LEFT, hooks, false),
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);

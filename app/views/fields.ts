@@ -8,7 +8,7 @@ export interface ScreenView {
   template(): TemplateResult;
   leave?(): void;
   /** Controls of the screen's own at the end of the navigation bar, while it is shown. */
-  barActions?(): TemplateResult;
+  barActions?(): TemplateResult | typeof nothing;
   /** Whether it can be shown in place of the first screen the launch painted; at once if absent. */
   ready?(): boolean;
   /** It has just been drawn in place of that first screen, which goes now. */

@@ -6,6 +6,7 @@ import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import bookmarks from '@material-symbols/svg-400/outlined/bookmarks.svg?raw';
 
 const registry: Record<string, string> = {
   progress,
@@ -13,6 +14,7 @@ const registry: Record<string, string> = {
   moreHoriz,
   search,
   refresh,
+  bookmarks,
 };
 
 /** Adds icons that arrive with a later chunk. */
@@ -51,4 +53,9 @@ export type IconName =
   | 'mail'
   | 'facebook'
   | 'googlePlus'
-  | 'twitter';
+  | 'twitter'
+  | 'bookmarks'
+  | 'bookmarkAdd'
+  | 'bookmarkAdded'
+  | 'travelExplore'
+  | 'delete';

@@ -28,6 +28,7 @@ import type { TextStore } from '../shell/ports.ts';
 import type { RouteState } from '../shell/routes.ts';
 import { contentLang } from '../texts/index.ts';
 import { cardSignature, listTemplate, type ListState } from './list.ts';
+import { savedListButton } from './saved-button.ts';
 import { screenElement, sideMenusTemplate } from './side-menu.ts';
 
 /** A card whose picture addresses are not all web addresses is kept, but never taken over. */
@@ -99,6 +100,9 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
     showNothingFetched: false,
     refreshing: false,
     doRefresh() {},
+    portalSearch: undefined,
+    portalResults: () => [],
+    useSearch() {},
   };
   const host = document.createElement('div');
   const nothingToDo = () => {};
@@ -110,6 +114,8 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
       titleLang: contentLang(),
       showBack: false,
       showMenu: true,
+      // What a list's bar holds beside its title, as the app draws it.
+      actions: savedListButton(),
       menuOpen: false,
       menuBuilt: false,
       currentState: state.name,

@@ -7,15 +7,19 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories.ts';
 import type { Card } from '../feeds/cards.ts';
+import type { Picture } from '../feeds/pictures.ts';
 import type { ListScreen } from '../feeds/list-screen.ts';
 import { articleLink } from '../shell/addresses.ts';
 import { to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
-import { afterPaint } from '../platform/paint.ts';
+import { onDemand } from '../platform/loader.ts';
+import { afterPaint, whenIdle } from '../platform/paint.ts';
+import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
 import type { LaunchedScreen } from './kept-screen.ts';
 import { pullControl, pullOnce } from './pull.ts';
+import { savedListButton } from './saved-button.ts';
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
@@ -82,27 +86,51 @@ class CardDraw extends Directive {
 }
 const cardDraw = directive(CardDraw);
 
-function card(category: Category, hooks: Hooks, entry: Card, index: number, read: boolean) {
+
+const CARD_PICTURE_SIZES = '104px';
+
+/** A card's picture, loaded at once; smaller renditions while the reader saves data. */
+export function cardPicture(picture: Picture, priority: 'high' | 'auto' = 'auto') {
+  return html`<img
+    src=${picture.src}
+    srcset=${picture.srcset ?? nothing}
+    sizes=${shownSizes(CARD_PICTURE_SIZES)}
+    alt=""
+    width="104"
+    height="65"
+    decoding="async"
+    fetchpriority=${priority}
+    @error=${pictureFailed}
+  />`;
+}
+
+/** The portal's own search, a step away from the first screen: it loads when the cards are up. */
+const searchViews = onDemand(() => import('./portal-search.ts'));
+
+/** The screen with its search of the portal started, once the search's module is in. */
+async function withSearch(screen: Pick<ListScreen, 'useSearch'>): Promise<void> {
+  (await searchViews.load()).startSearch(screen);
+}
+
+/** A card; `result`: one of the portal's search results, marked as such. */
+function card(
+  category: Category,
+  hooks: Hooks,
+  entry: Card,
+  index: number,
+  read: boolean,
+  result = false,
+) {
   const picture = entry.picture;
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
   const img = picture
     ? eager
-      ? html`<img
-          src=${picture.src}
-          srcset=${picture.srcset ?? nothing}
-          sizes="104px"
-          alt=""
-          width="104"
-          height="65"
-          decoding="async"
-          fetchpriority=${index < 2 ? 'high' : 'auto'}
-          @error=${pictureFailed}
-        />`
+      ? cardPicture(picture, index < 2 ? 'high' : 'auto')
       : html`<img
           data-src=${picture.src}
           data-srcset=${picture.srcset ?? nothing}
-          sizes="104px"
+          sizes=${shownSizes(CARD_PICTURE_SIZES)}
           alt=""
           width="104"
           height="65"
@@ -112,8 +140,9 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
         />`
     : nothing;
   // A post without a picture gets a card without one: its title takes the whole width.
+  const kind = result ? 'result-card' : 'card';
   return html`<a
-    class=${read ? 'card ink read' : 'card ink'}
+    class=${read ? `${kind} ink read` : `${kind} ink`}
     href=${articleLink(category.word, entry) ?? nothing}
   >
     ${picture ? html`<span class="thumb">${img}</span>` : nothing}
@@ -129,6 +158,7 @@ function card(category: Category, hooks: Hooks, entry: Card, index: number, read
           >`
         : nothing
     }
+    ${result ? html`<span class="result-mark">${texts().search.mark}</span>` : nothing}
     <span class="card-more">${icon('moreHoriz')}</span>
   </a>`;
 }
@@ -165,6 +195,9 @@ export type ListState = Pick<
   | 'showNothingFetched'
   | 'refreshing'
   | 'doRefresh'
+  | 'portalSearch'
+  | 'portalResults'
+  | 'useSearch'
 >;
 
 /** `drawn`: how many of the cards are drawn yet; the end of the list waits for the rest. */
@@ -183,6 +216,15 @@ export function listTemplate(
   const shown = new Set(screen.visiblePosts());
   const onInput = (e: Event) => {
     screen.filterText = (e.target as HTMLInputElement).value;
+    if (!screen.portalSearch) void withSearch(screen).catch(() => {});
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    const words = (e.target as HTMLInputElement).value;
+    void withSearch(screen).then(
+      () => screen.portalSearch?.submit(words),
+      () => {},
+    );
   };
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)}
@@ -197,6 +239,7 @@ export function listTemplate(
         autocomplete="off"
         .value=${live(screen.filterText)}
         @input=${onInput}
+        @keydown=${onKey}
       />
     </label>
     <ul
@@ -230,7 +273,12 @@ export function listTemplate(
             ${screen.infiniteBusy ? icon('progress') : nothing}
           </div>`
     }
-    ${screen.showNoResults ? html`<p class="no-results">${t.noResults}</p>` : nothing}
+    ${screen.showNoResults && screen.portalResults().length === 0 ? html`<p class="no-results">${t.noResults}</p>` : nothing}
+    ${
+      searchViews.value?.portalSearchPart(screen, (post, i) =>
+        card(category, hooks, screen.cardOf(post), EAGER_PICTURES + i, screen.isRead(post), true),
+      ) ?? nothing
+    }
     ${
       screen.showNothingFetched
         ? html`<div class="nothing-fetched" role="status">
@@ -266,6 +314,7 @@ export function createListView({
   keep,
 }: ListViewDeps): ScreenView {
   const category = screen.category;
+  searchViews.value?.startSearch(screen);
   let observed: Element | undefined;
   let io: IntersectionObserver | undefined;
   let pictures: IntersectionObserver | undefined;
@@ -372,6 +421,7 @@ export function createListView({
       }
       launched = undefined;
     },
+    barActions: savedListButton,
     template: () => {
       const list = screen.displayList;
       if (list !== filled) {
@@ -398,6 +448,7 @@ export function createListView({
           // Once the last card is in the page, the ripple reaches every card.
           if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
+          if (!screen.portalSearch) whenIdle(() => void withSearch(screen).catch(() => {}));
           prepareArticles();
         }
       }

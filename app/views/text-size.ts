@@ -27,26 +27,23 @@ export function textSizeControl(size: TextSize, changed: () => void) {
       ${icon('textSize')}
     </button>
     <div id="text-size" class="text-size" popover role="group" aria-label=${t.label}>
-      <button
-        type="button"
-        class="text-size-step"
-        aria-label=${t.smaller}
-        aria-disabled=${size.canShrink ? 'false' : 'true'}
-        @click=${step(false)}
-      >
-        <span class="text-size-a" aria-hidden="true">A</span>
-      </button>
+      ${stepButton(t.smaller, size.canShrink, step(false), false)}
       <output class="text-size-value" aria-live="polite"
         >${t.value(Math.round(size.size * 100))}</output
       >
-      <button
-        type="button"
-        class="text-size-step"
-        aria-label=${t.larger}
-        aria-disabled=${size.canGrow ? 'false' : 'true'}
-        @click=${step(true)}
-      >
-        <span class="text-size-a large" aria-hidden="true">A</span>
-      </button>
+      ${stepButton(t.larger, size.canGrow, step(true), true)}
     </div>`;
+}
+
+/** A step of the size; at its end it does nothing but stays focusable, so focus is not lost. */
+function stepButton(label: string, enabled: boolean, onClick: () => void, large: boolean) {
+  return html`<button
+    type="button"
+    class="round-button text-size-step"
+    aria-label=${label}
+    aria-disabled=${enabled ? 'false' : 'true'}
+    @click=${onClick}
+  >
+    <span class="text-size-a ${large ? 'large' : ''}" aria-hidden="true">A</span>
+  </button>`;
 }

@@ -15,6 +15,7 @@ import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import { keptMarkup, type LaunchScreen } from '../feeds/stored-feed.ts';
+import { keptPicturesPlugin } from '../platform/picture-worker.ts';
 import { readStore, type Layout } from '../platform/store-read.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
@@ -84,6 +85,8 @@ registerRoute(
         maxAgeSeconds: 60 * 60 * 24 * 30,
         purgeOnQuotaError: true,
       }),
+      // Then the pictures kept for the reader, which this cache's bounds never drop.
+      keptPicturesPlugin,
     ],
   }),
 );

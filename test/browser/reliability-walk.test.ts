@@ -143,6 +143,15 @@ class History {
   address(r: Route) {
     if (!sameRoute(r, this.current)) this.set([...this.stack, r]);
   }
+  /**
+   * A typed address: the browser adds an entry for it even where it names the screen shown,
+   * and the forward entries go. The app then steps back off an entry that adds nothing.
+   */
+  typed(r: Route, shownAddress: boolean) {
+    this.address(r);
+    // The very address already in the bar is no navigation at all.
+    if (!shownAddress) this.layered();
+  }
   /** Something laid over the screen takes an entry: the forward entries are gone. */
   layered() {
     this.forwards = [];
@@ -287,7 +296,7 @@ describe('a long reading session', () => {
       });
       let page = phone.page;
       // Requests the page has out, so a sample can wait until every one has ended.
-      let inFlight = 0;
+      const inFlight = new Set<string>();
       let portalErrors!: Awaited<ReturnType<typeof watchPortalScriptErrors>>;
       let measure!: Awaited<ReturnType<typeof memoryProbe>>;
       let setNetwork!: Awaited<ReturnType<typeof network>>;
@@ -295,10 +304,16 @@ describe('a long reading session', () => {
       /** The page the reader holds now: watched, measured, its network set. */
       async function hold(p: Page) {
         page = phone.page = p;
-        inFlight = 0;
-        page.on('request', () => inFlight++);
-        page.on('requestfinished', () => inFlight--);
-        page.on('requestfailed', () => inFlight--);
+        inFlight.clear();
+        const ended = (r: { url(): string }) => inFlight.delete(r.url() + ' ' + ids.get(r));
+        const ids = new WeakMap<object, number>();
+        let n = 0;
+        page.on('request', (r) => {
+          ids.set(r, ++n);
+          inFlight.add(r.url() + ' ' + n);
+        });
+        page.on('requestfinished', ended);
+        page.on('requestfailed', ended);
         portalErrors = await watchPortalScriptErrors(phone);
         measure = await memoryProbe(phone);
         setNetwork = await network(page);
@@ -496,7 +511,7 @@ describe('a long reading session', () => {
                     ? `/tirvani/${rnd.pick([...KEPT_PAGES])}`
                     : rnd.pick(JUNK_ADDRESSES);
             await typeAddress(page, '#' + address);
-            history.address(routeOf(address));
+            history.typed(routeOf(address), address === s.hash);
             return `address ${address || '(empty)'}`;
           }
           case 'fault': {
@@ -532,14 +547,15 @@ describe('a long reading session', () => {
           offline = false;
           await setNetwork('online');
         }
+        const there = (await snapshot(page)).hash === '/tirvani/redaksi';
         await typeAddress(page, '#/tirvani/redaksi');
-        history.address({ state: 'tirvani.redaksi' });
+        history.typed({ state: 'tirvani.redaksi' }, there);
         await page.clock.fastForward('05:00');
         // Every request ended (a hung one gives up within those minutes), then the popups of
         // late failures had their time to open and, for a first load, to close again.
         await until(
-          async () => inFlight,
-          (n) => n === 0,
+          async () => [...inFlight],
+          (n) => n.length === 0,
           10_000,
         );
         await page.clock.fastForward(3_000);
@@ -559,13 +575,30 @@ describe('a long reading session', () => {
        * history, where a reader begins. Done again on every new page.
        */
       async function warmUp() {
+        // From a settled page: the portal well, the network up, no request out, no popup open.
+        await portal.reset();
+        faulty = false;
+        if (offline) {
+          offline = false;
+          await setNetwork('online');
+        }
+        await page.clock.fastForward('05:00');
+        await until(
+          async () => [...inFlight],
+          (n) => n.length === 0,
+          10_000,
+        );
+        for (let x = await snapshot(page); x.popups.length > 0; x = await snapshot(page)) {
+          await dismiss(x);
+        }
         for (const address of [
           ...[...KEPT_PAGES].map((p) => `/tirvani/${p}`),
           '/tirvani/ragam',
           '/tirvani/olahraga',
         ]) {
+          const there = (await snapshot(page)).hash === address;
           await typeAddress(page, '#' + address);
-          history.address(routeOf(address));
+          history.typed(routeOf(address), there);
           await until(
             () => snapshot(page),
             (x) => x.state === routeOf(address).state && x.overlays === 0,

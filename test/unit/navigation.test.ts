@@ -104,7 +104,8 @@ const card = (page: string, id: string) => open(`#/tirvani/${page}_singles/${id}
 
 describe('route table', () => {
   it('holds the root and thirty children, feeds in category order, then the pages', () => {
-    expect(table).toHaveLength(31);
+    // The thirty of the publisher's app, then the saved articles' two.
+    expect(table).toHaveLength(33);
     expect(table.map((s) => s.name).slice(0, 5)).toEqual([
       'tirvani',
       'tirvani.indeks_berita',
@@ -121,8 +122,14 @@ describe('route table', () => {
       ['about_us', 'About Us', 'page'],
       ['slide_tab_menu', 'Menu', 'tabs'],
       ['dashboard', 'Dasbor', 'dashboard'],
+      ['tersimpan', 'Saved', 'saved'],
+      ['tersimpan_singles', 'Saved', 'savedArticle'],
     ]);
-    for (const s of table.slice(1)) {
+    expect(table.slice(31).map((s) => s.fullUrl)).toEqual([
+      '/tirvani/tersimpan',
+      '/tirvani/tersimpan_singles/:ID',
+    ]);
+    for (const s of table.slice(1, 31)) {
       expect(s.fullUrl).toBe('/tirvani' + s.ownUrl);
       expect(s.abstract).toBe(false);
       expect(s.kept).toBe(s.category === undefined);

@@ -84,6 +84,7 @@ const media = {
         width: 300,
         height: 169,
         mime_type: 'image/jpeg',
+        filesize: 7318,
         source_url: `${BASE}/wp-content/uploads/2026/12/banjir-300x169.jpg`,
       },
     },
@@ -106,7 +107,14 @@ describe('version 2 records in the app shape', () => {
         attachment_meta: {
           width: 1200,
           height: 675,
-          sizes: { medium: { url: media.media_details.sizes.medium.source_url, width: 300 } },
+          // The file's size too, where WordPress recorded it: what keeping it costs.
+          sizes: {
+            medium: {
+              url: media.media_details.sizes.medium.source_url,
+              width: 300,
+              filesize: 7318,
+            },
+          },
         },
       },
     });

@@ -1,0 +1,22 @@
+/**
+ * What the app keeps for the reader beside the feeds, as the screens reach it: the portal's
+ * search results held for the run, the offline edition, and the saved articles. The edition
+ * and the saved articles load with their first use: the first screen has no need of them.
+ */
+import type { OfflineEdition } from './offline-edition.ts';
+import type { HeldResults } from './held-results.ts';
+import type { SavedArticles } from './saved-articles.ts';
+
+export interface KeptForReader {
+  /** Results of the portal's search, so that one opens like any card. */
+  held: HeldResults;
+  edition: OfflineEdition;
+  /** The one list of saved articles. */
+  saved(): Promise<SavedArticles>;
+  /** The same, once it and its list are in: a screen drawn then has no need to wait. */
+  savedNow(): SavedArticles | undefined;
+}
+
+/** A post's ID as the text an address carries; undefined for an ID that names no article. */
+export const idText = (id: unknown): string | undefined =>
+  typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;

@@ -1,0 +1,145 @@
+/**
+ * The saved articles' two screens: their list, with what the app keeps on the phone and the
+ * way to clear the pictures fetched ahead, and one saved article, read from its own copy with
+ * no network at all. Neither asks the portal for anything.
+ */
+import type { Category } from './categories.ts';
+import type { KeptForReader } from './kept.ts';
+import type { EditionSummary } from './offline-edition.ts';
+import type { SavedArticles, SavedEntry } from './saved-articles.ts';
+
+/** What the article's view draws, from a feed's article screen or from a saved article. */
+export interface ShownArticle {
+  readonly category: Pick<Category, 'word'>;
+  /** undefined: nothing shown yet; null: the empty post. */
+  readonly shownPost: object | null | undefined;
+  readonly shareLink: string | undefined;
+  readonly refreshing: boolean;
+  /** False once the reader has left the screen. */
+  readonly alive: boolean;
+  doRefresh(): void;
+  leave(): void;
+}
+
+interface SavedScreenInput {
+  kept: KeptForReader;
+  changed(): void;
+}
+
+function linkOf(post: object | null | undefined): string | undefined {
+  const link = (post as { link?: unknown } | null | undefined)?.link;
+  return typeof link === 'string' ? link : undefined;
+}
+
+export class SavedListScreen {
+  alive = true;
+  /** What the pictures fetched ahead take; undefined until counted. */
+  ahead: EditionSummary | undefined;
+  clearing = false;
+  /** The saved articles, once their module and list are in. */
+  private saved: SavedArticles | undefined;
+  private readonly kept: KeptForReader;
+  private readonly notify: () => void;
+
+  constructor(input: SavedScreenInput) {
+    this.kept = input.kept;
+    this.notify = input.changed;
+    void this.kept
+      .saved()
+      .then((saved) => {
+        this.saved = saved;
+      })
+      .catch(() => {})
+      .finally(() => this.changed());
+    void this.countAhead();
+  }
+
+  /** Newest first; undefined while the store is read. */
+  get entries(): readonly SavedEntry[] | undefined {
+    return this.saved?.entries;
+  }
+
+  /** What the saved articles take. */
+  get savedSize(): { bytes: number; estimated: boolean } {
+    return this.saved?.size() ?? { bytes: 0, estimated: false };
+  }
+
+  /** The saved articles themselves, for what the view draws of them. */
+  get savedArticles(): SavedArticles | undefined {
+    return this.saved;
+  }
+
+  isBusy(id: string): boolean {
+    return this.saved?.isBusy(id) ?? false;
+  }
+
+  remove(id: string): void {
+    void this.saved?.remove(id).then(() => this.changed());
+  }
+
+  /** Drops the pictures fetched ahead; saved articles keep theirs. */
+  clearAhead(): void {
+    if (this.clearing) return;
+    this.clearing = true;
+    this.changed();
+    void this.kept.edition
+      .clear()
+      .catch(() => {})
+      .then(() => this.countAhead())
+      .finally(() => {
+        this.clearing = false;
+        this.changed();
+      });
+  }
+
+  leave(): void {
+    this.alive = false;
+  }
+
+  private async countAhead(): Promise<void> {
+    try {
+      this.ahead = await this.kept.edition.summary();
+    } catch {
+      this.ahead = { pictures: 0, bytes: 0, estimated: false };
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    if (this.alive) this.notify();
+  }
+}
+
+export class SavedArticleScreen implements ShownArticle {
+  readonly routeId: string;
+  category: Pick<Category, 'word'> = { word: '' };
+  shownPost: object | null | undefined = undefined;
+  readonly refreshing = false;
+  alive = true;
+  private readonly notify: () => void;
+
+  constructor(input: SavedScreenInput & { routeId: string }) {
+    this.routeId = input.routeId;
+    this.notify = input.changed;
+    void input.kept
+      .saved()
+      .then((saved) => saved.article(this.routeId))
+      .catch(() => undefined)
+      .then((found) => {
+        this.shownPost = found?.post ?? null;
+        if (found) this.category = { word: found.entry.word };
+        if (this.alive) this.notify();
+      });
+  }
+
+  get shareLink(): string | undefined {
+    return linkOf(this.shownPost);
+  }
+
+  /** A saved article is read as it was kept: a pull asks for nothing. */
+  doRefresh(): void {}
+
+  leave(): void {
+    this.alive = false;
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * What the app keeps for the reader beside the feeds, on this phone's caches, network and
+ * screen: the portal's search results held for the run, the offline edition and the saved
+ * articles, and the watch on the screens' own loading that the edition waits for. The edition
+ * and the saved articles are loaded with their first use (kept-parts.ts).
+ */
+import type { KeptForReader } from '../feeds/kept.ts';
+import { HeldResults } from '../feeds/held-results.ts';
+import { createScreenActivity, type ActivityWatch } from '../feeds/screen-activity.ts';
+import type { TextStore } from '../shell/ports.ts';
+import { onDemand } from './loader.ts';
+import { networkFree, workerAnswers } from './reading-conditions.ts';
+
+type Parts = typeof import('./kept-parts.ts');
+
+export function keptForReader(deps: {
+  store: TextStore;
+  /** Asks the view to render again. */
+  changed(): void;
+}): KeptForReader & Pick<ActivityWatch, 'watchPortal' | 'watchOverlay'> {
+  const activity = createScreenActivity();
+  // Kept pictures reach the screen only through a worker; without one, none is fetched.
+  const allowed = () => workerAnswers() && networkFree();
+  const common = { store: deps.store, changed: deps.changed };
+  // Loaded at the first use; a load that failed (offline, not cached) is tried again.
+  const parts = onDemand<Parts>(() => import('./kept-parts.ts'));
+  const edition = onDemand(() =>
+    parts.load().then((m) => m.editionOn({ ...common, activity, allowed })),
+  );
+  const saved = onDemand(() =>
+    parts.load().then(async (m) => {
+      const articles = m.savedOn(common);
+      await articles.load();
+      return articles;
+    }),
+  );
+
+  return {
+    held: new HeldResults(),
+    edition: {
+      feedShown(category, feed) {
+        if (allowed())
+          void edition.load().then(
+            (e) => e.feedShown(category, feed),
+            () => {},
+          );
+      },
+      summary: () => edition.load().then((e) => e.summary()),
+      clear: () => edition.load().then((e) => e.clear()),
+      idle: () => Promise.resolve(edition.value?.idle()),
+    },
+    saved: () => saved.load(),
+    savedNow: () => saved.value,
+    watchPortal: activity.watchPortal,
+    watchOverlay: activity.watchOverlay,
+  };
+}

@@ -1,0 +1,31 @@
+/**
+ * The offline edition and the saved articles on this phone's caches, network and screen:
+ * loaded with their first use (a feed shown on a network that allows fetching ahead, an
+ * article or the saved list opened), never with the first screen.
+ */
+import { cardOf } from '../feeds/cards.ts';
+import { createOfflineEdition, type EditionDeps } from '../feeds/offline-edition.ts';
+import { createSavedArticles } from '../feeds/saved-articles.ts';
+import type { TextStore } from '../shell/ports.ts';
+import { whenIdle } from './paint.ts';
+import { aheadCache, savedPictures } from './picture-cache.ts';
+import { screenNow, workerAnswers } from './reading-conditions.ts';
+import { picturesOfTrusted } from './sanitize.ts';
+
+interface Common {
+  store: TextStore;
+  changed(): void;
+}
+
+const onThisPhone = <T extends Common>(deps: T) => ({
+  ...deps,
+  screen: screenNow,
+  picturesInText: picturesOfTrusted,
+  now: () => Date.now(),
+});
+
+export const editionOn = (deps: Common & Pick<EditionDeps, 'activity' | 'allowed'>) =>
+  createOfflineEdition({ ...onThisPhone(deps), cache: aheadCache(), whenIdle });
+
+export const savedOn = (deps: Common) =>
+  createSavedArticles({ ...onThisPhone(deps), cardOf, pictures: savedPictures(workerAnswers) });

@@ -1,0 +1,124 @@
+// The saved articles' list: newest first, each one to open or remove, and below them what the
+// app keeps on the phone, with the way to clear the pictures fetched ahead. This chunk loads
+// when the list is first opened.
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import { categoryByWord, type Category } from '../feeds/categories.ts';
+import type { SavedEntry } from '../feeds/saved-articles.ts';
+import type { KeptForReader } from '../feeds/kept.ts';
+import { SavedArticleScreen, SavedListScreen } from '../feeds/saved-screens.ts';
+import { workerAnswers } from '../platform/reading-conditions.ts';
+import { savedArticleLink } from '../shell/addresses.ts';
+import { to_trusted } from '../shell/filters.ts';
+import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
+import { htmlField, icon, type ScreenView } from './fields.ts';
+import { registerIcons } from './icons.ts';
+import { keepNotice } from './keep-control.ts';
+import { cardPicture } from './list.ts';
+import '../styles/kept.css';
+
+registerIcons({ delete: deleteIcon });
+
+/** When an article was saved, in the app's language: this screen is never the first one, so the platform's formatter may load its locale. */
+const savedOn = (at: number) =>
+  new Intl.DateTimeFormat(texts().lang === 'id' ? 'id-ID' : 'en-GB', {
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date(at));
+
+function savedCard(screen: SavedListScreen, categories: readonly Category[], entry: SavedEntry) {
+  const t = texts().kept;
+  const picture = entry.card.picture;
+  const from = categoryByWord(categories, entry.word)?.title ?? '';
+  const when = savedOn(entry.savedAt);
+  return html`<li class="saved-item">
+    <a class="card ink" href=${savedArticleLink(entry.id) ?? nothing}>
+      ${picture ? html`<span class="thumb">${cardPicture(picture)}</span>` : nothing}
+      <span class="saved-text">
+        <span class="card-title" lang=${CONTENT_LANGUAGE}
+          >${htmlField(() => to_trusted(entry.card.title))}</span
+        >
+        <span class="saved-meta">${from ? `${from} · ` : ''}${t.savedOn(when)}</span>
+      </span>
+    </a>
+    <button
+      type="button"
+      class="round-button saved-remove ink"
+      aria-label=${t.remove}
+      ?disabled=${screen.isBusy(entry.id)}
+      @click=${() => screen.remove(entry.id)}
+    >
+      ${icon('delete')}
+    </button>
+  </li>`;
+}
+
+/** Bytes as the reader reads them; "about" where some are estimates. */
+function sizeText({ bytes, estimated }: { bytes: number; estimated: boolean }) {
+  const t = texts().kept;
+  return estimated ? t.about(t.size(bytes)) : t.size(bytes);
+}
+
+function costOf(screen: SavedListScreen) {
+  const t = texts().kept;
+  const ahead = screen.ahead;
+  const count = screen.entries?.length ?? 0;
+  return html`<section class="kept-cost" aria-labelledby="kept-cost-title">
+    <h2 id="kept-cost-title" class="kept-cost-title">${t.costTitle}</h2>
+    <p>${t.costSaved(count, sizeText(screen.savedSize))}</p>
+    ${
+      ahead
+        ? html`<p>${t.costAhead(ahead.pictures, sizeText(ahead))}</p>
+            <button
+              type="button"
+              class="share-button clear-ahead ink"
+              ?disabled=${screen.clearing || ahead.pictures === 0}
+              @click=${() => screen.clearAhead()}
+            >
+              ${icon('delete')}<span>${t.clearAhead}</span>
+            </button>`
+        : nothing
+    }
+    ${workerAnswers() ? nothing : html`<p class="kept-note">${t.textOnly}</p>`}
+  </section>`;
+}
+
+export function savedListTemplate(screen: SavedListScreen, categories: readonly Category[]) {
+  const t = texts().kept;
+  const entries = screen.entries;
+  return html`<div class="content" data-scroll-area="top">
+    ${
+      entries === undefined
+        ? nothing
+        : entries.length === 0
+          ? html`<p class="saved-empty">${t.nothingSaved}</p>`
+          : html`<ul class="cards saved-list" aria-label=${t.listLabel}>
+              ${repeat(
+                entries,
+                (e) => e.id,
+                (e) => savedCard(screen, categories, e),
+              )}
+            </ul>`
+    }
+    ${costOf(screen)}
+  </div>`;
+}
+
+export function createSavedListView(
+  kept: KeptForReader,
+  categories: readonly Category[],
+  rerender: () => void,
+): ScreenView {
+  const screen = new SavedListScreen({ kept, changed: rerender });
+  return {
+    template: () => savedListTemplate(screen, categories),
+    leave: () => screen.leave(),
+    barActions: () => (screen.savedArticles ? keepNotice(screen.savedArticles) : nothing),
+  };
+}
+
+/** One saved article, read from its own copy; the article's view draws it. */
+export const savedArticleScreen = (kept: KeptForReader, routeId: string, rerender: () => void) =>
+  new SavedArticleScreen({ kept, routeId, changed: rerender });
