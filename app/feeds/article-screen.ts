@@ -1,3 +1,5 @@
+import type { TextStore } from '../shell/ports.ts';
+import type { Category } from './categories.ts';
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
 import { featuredPicture, type Picture } from './pictures.ts';
 import { retrieve } from './retrieval.ts';
@@ -12,6 +14,19 @@ export interface ArticleScreenInput extends FeedScreenInput {
 function leadingInteger(routeId: string): number {
   const digits = /^\d+/.exec(routeId);
   return digits ? parseInt(digits[0], 10) : NaN;
+}
+
+/**
+ * The post an article screen of `category` would show for `routeId` at once, from the copy this
+ * run holds already; undefined where it would have to read the store first.
+ */
+export function heldPost(
+  store: TextStore,
+  category: Category,
+  routeId: string,
+): object | undefined {
+  const found = matchPost(heldCopy(store, feedRequest(category, 'article').key), routeId, null);
+  return found ?? undefined;
 }
 
 /**

@@ -5,7 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
-import { ArticleScreen } from '../feeds/article-screen.ts';
+import { ArticleScreen, heldPost } from '../feeds/article-screen.ts';
 import type { KeptForReader } from '../feeds/kept.ts';
 import type { ShownArticle } from '../feeds/saved-screens.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
@@ -100,6 +100,7 @@ function viewOnDemand<M>(
   void part.load().catch(() => {});
   return {
     barActions: () => view?.barActions?.() ?? html``,
+    blank: () => view?.blank?.() ?? html``,
     template: () =>
       view?.template() ??
       (part.failed
@@ -290,11 +291,43 @@ export function createAppView(deps: AppViewDeps) {
    */
   let spareArticle: HTMLElement | undefined;
 
+  /** How many times a tap has drawn an article into the spare element. */
+  let spareDrawn = 0;
+
+  /**
+   * A finger or a mouse goes down on a card: the article it opens is drawn, unseen, into the
+   * element its screen will be built in, when this run holds the post already. The listener is
+   * passive: a touch that turns into a scroll is not held up by it.
+   */
+  function tapStarts(e: PointerEvent): void {
+    if (!e.isPrimary) return;
+    const link = (e.target as Element).closest?.('a.card[href^="#/"]');
+    const article = /^#\/[^/]+\/([^/]+)_singles\/([^/]+)$/.exec(link?.getAttribute('href') ?? '');
+    const m = articleViews.value;
+    const category = article && categoryByWord(categories, article[1]!);
+    if (!article || !m || !category) return;
+    let routeId: string;
+    try {
+      routeId = decodeURIComponent(article[2]!);
+    } catch {
+      return;
+    }
+    const post = heldPost(deps.retrieval.store, category, routeId);
+    if (!post) return;
+    spareArticle ??= document.createElement('section');
+    spareDrawn++;
+    m.drawComing(spareArticle, post);
+  }
+  root.addEventListener('pointerdown', tapStarts, { capture: true, passive: true });
+
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     const reused = state.kind === 'article' ? spareArticle : undefined;
     if (reused) spareArticle = undefined;
     const container = reused ?? screenElement(state);
-    if (reused) container.dataset.state = state.name;
+    // The spare element becomes a screen's like any other, whichever article it was drawn for.
+    if (reused)
+      for (const { name, value } of screenElement(state).attributes)
+        reused.setAttribute(name, value);
     (slotEl ?? root).appendChild(container);
     const frame = frameOf({
       sourceLabel: state.sourceLabel,
@@ -321,11 +354,12 @@ export function createAppView(deps: AppViewDeps) {
         container.remove();
         if (state.kind !== 'article' || spareArticle || !view.blank) return;
         // Kept, out of the page, for the next article, which then draws only what differs; its
-        // text goes once the app is idle.
+        // text goes once the app is idle, unless a tap has drawn the next one into it since.
         spareArticle = container;
         const blank = view.blank;
+        const drawnFor = spareDrawn;
         whenIdle(() => {
-          if (spareArticle !== container) return;
+          if (spareArticle !== container || spareDrawn !== drawnFor) return;
           render(blank(), container);
         });
       },

@@ -1,6 +1,6 @@
 // The article screen's view: picture, title, date, text and share, the photo viewer behind the
 // pictures, links in the text opened outside the app, and the pull gesture.
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { captionedPicture } from '../feeds/picture-caption.ts';
 import { articlePicture } from '../feeds/renditions.ts';
@@ -125,6 +125,24 @@ function toast(text: string): void {
   el.textContent = text;
   document.body.appendChild(el);
   window.setTimeout(() => el.remove(), 2500);
+}
+
+/** A post drawn before its screen is: nothing in it is wired yet. */
+const UNWIRED: Hooks = { zoom() {}, share() {}, contentClick() {}, contentKey() {} };
+
+/**
+ * Draws `post`, unseen, into the element the next article screen will be built in, as a tap on
+ * its card starts: the screen then finds it drawn and only wires and shows it.
+ */
+export function drawComing(container: HTMLElement, post: object): void {
+  render(
+    articleTemplate(
+      { shownPost: undefined, comingPost: post, shareLink: undefined, refreshing: false },
+      UNWIRED,
+      false,
+    ),
+    container,
+  );
 }
 
 export interface ArticleViewDeps {

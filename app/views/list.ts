@@ -86,7 +86,6 @@ class CardDraw extends Directive {
 }
 const cardDraw = directive(CardDraw);
 
-
 const CARD_PICTURE_SIZES = '104px';
 
 /** A card's picture, loaded at once; smaller renditions while the reader saves data. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  articleShown,
   articleTitle,
   asRendered,
+  backButton,
   cards,
   dateLine,
   feedAddress,
@@ -9,6 +11,7 @@ import {
   NEWS_INDEX_QUERY,
   openApp,
   overlay,
+  settled,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -40,6 +43,44 @@ describe('article screen', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
     await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
   });
+
+  it('the next article is drawn as the finger goes down on its card, into the element of the last one', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await cards(page).nth(0).click();
+    await articleShown(page);
+    await page.evaluate(() => {
+      (document.querySelector('.screen:not([hidden]) .article')!.closest('section') as unknown as { first: boolean }).first = true;
+    });
+    await backButton(page).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await settled(page);
+    // What each screen element holds as it comes into the page, before the app draws in it.
+    await page.evaluate(() => {
+      const w = window as unknown as { arrived: { title: string | null; first: boolean }[] };
+      w.arrived = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('section.screen'))
+              w.arrived.push({
+                title: n.querySelector('.article-title')?.textContent ?? null,
+                first: (n as unknown as { first?: boolean }).first === true,
+              });
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const box = (await cards(page).nth(1).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await articleShown(page);
+    const title = await articleTitle(page).textContent();
+    expect(title!.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { arrived: unknown[] }).arrived)).toEqual([
+      { title, first: true },
+    ]);
+  }); // prettier-ignore
 
   it('share hands the post link to the share sheet', async () => {
     const posts = await newsIndex();
