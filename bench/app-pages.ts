@@ -125,9 +125,14 @@ export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_0
               const kept = table.get(k[0]);
               const record = table.get(k[1]);
               record.onsuccess = () => {
+                // No function of its own in here: tsx names functions with a helper that
+                // exists only in Node, and the page would not find it.
                 try {
-                  const copy = (text: unknown) => JSON.parse(String(text)).copy;
-                  resolve(kept.result != null && copy(kept.result) === copy(record.result));
+                  resolve(
+                    kept.result != null &&
+                      JSON.parse(String(kept.result)).copy ===
+                        JSON.parse(String(record.result)).copy,
+                  );
                 } catch {
                   resolve(false);
                 }
@@ -142,10 +147,46 @@ export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_0
       [keys, indexedDbLayout] as const,
     );
   while (!(await holds())) {
-    if (Date.now() > deadline)
-      throw new Error(
-        `the first screen of ${feedKey} kept as markup: not within ${timeout / 1000} s`,
+    if (Date.now() > deadline) {
+      const found = await page.evaluate(
+        (layout) =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open(layout.database);
+            open.onerror = () => resolve('no store');
+            open.onsuccess = () => {
+              const all = open.result
+                .transaction(layout.objectStore)
+                .objectStore(layout.objectStore)
+                .getAllKeys();
+              all.onsuccess = () => {
+                const table = open.result
+                  .transaction(layout.objectStore)
+                  .objectStore(layout.objectStore);
+                const values = table.getAll();
+                values.onsuccess = () =>
+                  resolve(
+                    (all.result as string[])
+                      .map((k, i) => {
+                        const text = String(values.result[i]);
+                        let mark = '';
+                        try {
+                          mark = ` of copy ${String(JSON.parse(text).copy)}`;
+                        } catch {
+                          mark = ` (${text.length} characters)`;
+                        }
+                        return /^(first|screen)_/.test(k) ? `${k}${mark}` : k;
+                      })
+                      .join(', '),
+                  );
+              };
+            };
+          }),
+        indexedDbLayout,
       );
+      throw new Error(
+        `the first screen of ${feedKey} kept as markup: not within ${timeout / 1000} s (the store holds: ${found || 'nothing'})`,
+      );
+    }
     await page.waitForTimeout(100);
   }
 }

@@ -18,3 +18,31 @@ export function whenIdle(fn: () => void): void {
   if (window.requestIdleCallback) window.requestIdleCallback(() => fn());
   else window.setTimeout(fn, 200);
 }
+
+/** The element timing name of the first card's title, the paint a launch is judged by. */
+export const FIRST_CARD_TITLE = 'first-card-title';
+
+let firstCard: Promise<void> | undefined;
+
+/**
+ * Runs `fn` after the next frame once the first card's title has been painted, or once
+ * `FIRST_CARD_WAIT_MS` have passed since the first call where none is (a launch on another
+ * screen, or a browser without element timing).
+ */
+export function afterFirstCard(fn: () => void): void {
+  firstCard ??= new Promise<void>((resolve) => {
+    window.setTimeout(resolve, FIRST_CARD_WAIT_MS);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return;
+    const observer = new PerformanceObserver((list) => {
+      const named = (e: PerformanceEntry) => (e as { identifier?: string }).identifier;
+      if (!list.getEntries().some((e) => named(e) === FIRST_CARD_TITLE)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+  void firstCard.then(() => afterPaint(fn));
+}
+
+/** How long what waits for the first card waits where no card comes. */
+const FIRST_CARD_WAIT_MS = 2000;

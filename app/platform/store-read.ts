@@ -14,8 +14,8 @@ export interface Layout {
 }
 
 /**
- * Reads `keys` from the store in one transaction; null when the store is not there or does not
- * answer. Run as it stands, inline and in the service worker: it may use nothing from outside.
+ * Reads `keys` from the store in one transaction; each null when there is no store yet; null
+ * when it does not answer. Run as it stands, inline and in the service worker: it may use nothing from outside.
  */
 export function readStore(layout: Layout, keys: readonly string[]): Promise<LaunchValues> {
   return new Promise((resolve) => {
@@ -25,8 +25,12 @@ export function readStore(layout: Layout, keys: readonly string[]): Promise<Laun
     if (keys.length === 0) return resolve({});
     try {
       const open = indexedDB.open(layout.database);
-      // No store yet: none is made here; the app makes it, under its configuration.
-      open.onupgradeneeded = () => open.transaction?.abort();
+      // No store yet: none is made here; the app makes it, under its configuration. Nothing is
+      // kept under any key then, and saying so spares the app opening the store to find out.
+      open.onupgradeneeded = (event) => {
+        open.transaction?.abort();
+        if (event.oldVersion === 0) resolve(Object.fromEntries(keys.map((key) => [key, null])));
+      };
       open.onerror = none;
       open.onblocked = none;
       open.onsuccess = () => {

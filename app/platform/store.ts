@@ -1,7 +1,7 @@
 import type { TextStore } from '../shell/ports.ts';
 import type { LaunchRead } from './launch-read.ts';
 import { onDemand, type Part } from './loader.ts';
-import { afterPaint } from './paint.ts';
+import { afterFirstCard } from './paint.ts';
 
 /**
  * The store's engine library, a fifth of the first screen's script: the launch read answers
@@ -140,10 +140,10 @@ export function createOfflineStore(
 
   return {
     async configure() {
-      // Once the first screen is painted: that screen's reads open the store themselves if they
-      // need it (the launch read has usually answered them), and opening it meanwhile would
-      // run beside them on the same thread.
-      await new Promise<void>((resolve) => afterPaint(resolve));
+      // Once the first cards are painted: that screen's reads open the store themselves if they
+      // need it (the launch read has usually answered them), and on a first launch the engine
+      // library would otherwise be fetched beside the feed the screen waits for.
+      await new Promise<void>((resolve) => afterFirstCard(resolve));
       await open();
     },
     async driver() {
@@ -162,7 +162,9 @@ export function createOfflineStore(
       // key meanwhile get the value waiting.
       unwritten.set(key, value);
       try {
-        await new Promise<void>((resolve) => afterPaint(resolve));
+        // The first write opens the store, and with it loads the engine library: not before
+        // the first cards are on the glass.
+        await new Promise<void>((resolve) => afterFirstCard(resolve));
         await (await open()).setItem(key, value);
       } finally {
         if (unwritten.get(key) === value) unwritten.delete(key);

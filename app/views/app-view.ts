@@ -13,7 +13,7 @@ import type { RetrievalDeps } from '../feeds/retrieval.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
 import type { Layers } from '../shell/history.ts';
 import { installInk } from '../platform/ink.ts';
-import { whenIdle } from '../platform/paint.ts';
+import { afterFirstCard, whenIdle } from '../platform/paint.ts';
 import { onDemand, type Part } from '../platform/loader.ts';
 import { sanitizer } from '../platform/sanitize.ts';
 import type { Settings } from '../settings.ts';
@@ -180,13 +180,16 @@ export function createAppView(deps: AppViewDeps) {
   function afterFirstCards(): void {
     if (idleWorkStarted) return;
     idleWorkStarted = true;
-    whenIdle(() => {
-      // An article is one tap away, and its text needs the sanitiser.
-      void articleViews.load().catch(() => {});
-      reads.load();
-      // The article's keep control draws with the article when the saved ones are in already.
-      deps.kept?.saved().catch(() => {});
-    });
+    // Once they are on the glass: nothing of this may compete with the cards for the network.
+    afterFirstCard(() =>
+      whenIdle(() => {
+        // An article is one tap away, and its text needs the sanitiser.
+        void articleViews.load().catch(() => {});
+        reads.load();
+        // The article's keep control draws with the article when the saved ones are in already.
+        deps.kept?.saved().catch(() => {});
+      }),
+    );
   }
 
   function publisherView(state: RouteState, frame: ScreenFrame): ScreenView {

@@ -13,7 +13,7 @@ import { articleLink } from '../shell/addresses.ts';
 import { to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { onDemand } from '../platform/loader.ts';
-import { afterPaint, whenIdle } from '../platform/paint.ts';
+import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
 import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
@@ -145,7 +145,7 @@ function card(
     href=${articleLink(category.word, entry) ?? nothing}
   >
     ${picture ? html`<span class="thumb">${img}</span>` : nothing}
-    <span class="card-title" elementtiming=${index === 0 ? 'first-card-title' : nothing}
+    <span class="card-title" elementtiming=${index === 0 ? FIRST_CARD_TITLE : nothing}
       >${htmlField(() => to_trusted(entry.title))}</span
     >
     ${
