@@ -44,6 +44,16 @@ export function launchRead(
   kept: typeof keptMarkup,
 ): void {
   const page = document.documentElement;
+  // The painted screen's menu button does nothing before the app runs: a tap on it is noted on
+  // the page (`data-kept-menu`), and the app opens the menu as it takes the screen over.
+  document.addEventListener(
+    'click',
+    (e) => {
+      const on = e.target instanceof Element ? e.target : null;
+      if (on?.closest('[data-kept] .menu-button')) page.setAttribute('data-kept-menu', '');
+    },
+    true,
+  );
   // The head is parsed when this runs: what comes after this script may not be there yet.
   const whenParsed = (fn: () => void) => {
     if (document.readyState === 'loading') {

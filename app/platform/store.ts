@@ -96,6 +96,9 @@ export function createOfflineStore(
   configure(): Promise<void>;
   driver(): Promise<string>;
 } {
+  // Without a launch read (a page other than the main one), the first read needs the engine
+  // at once: its load starts now, beside the page's own.
+  if (!launch) void library().catch(() => {});
   let opened: Promise<TextStore & { driverName: string }> | undefined;
   const launchKeysDone = new Set<string>();
   const unwritten = new Map<string, string>();

@@ -438,6 +438,12 @@ export function createAppView(deps: AppViewDeps) {
       cur.view.tookOver?.();
       launched.remove();
       launched = undefined;
+      // The painted screen's menu button was tapped before the app ran (see launch-read.ts).
+      const page = document.documentElement;
+      if (page.hasAttribute('data-kept-menu')) {
+        page.removeAttribute('data-kept-menu');
+        if (bar.showMenu && !nav.menuOpen) nav.toggleMenu();
+      }
     }
   }
 

@@ -6,7 +6,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
-import { articleShown, backButton, cards, kept, openApp, overlay, useBrowser } from './harness.ts';
+import {
+  articleShown,
+  backButton,
+  cards,
+  kept,
+  openApp,
+  overlay,
+  storedCopy,
+  useBrowser,
+} from './harness.ts';
 import { portal } from './portal-client.ts';
 
 const INDEX = FEEDS.indeks_berita;
@@ -126,6 +135,19 @@ describe('the first screen of a relaunch', () => {
     expect(marked.colour).not.toBe(unread.colour);
   });
 
+  it('opens the side menu tapped on the painted screen before the app ran, once it has taken over', async () => {
+    const { page, context } = await b.phone();
+    await launchedOnce(page);
+    const release = await holdApp(context);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('[data-kept] .menu-button').click();
+    release();
+    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await page.locator('.side-menu[open]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.side-menu[open]').waitFor({ state: 'detached' });
+  });
+
   it('keeps what the reader typed into its search field before the app ran', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
@@ -147,21 +169,7 @@ describe('the first screen of a relaunch', () => {
 });
 
 /** The kept markup of the news index as stored, or undefined. */
-async function storedKept(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | undefined>((resolve) => {
-        const open = indexedDB.open('tirvani');
-        open.onsuccess = () => {
-          const get = open.result.transaction('tirvani').objectStore('tirvani').get(key);
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : undefined);
-          get.onerror = () => resolve(undefined);
-        };
-        open.onerror = () => resolve(undefined);
-      }),
-    keptScreenKey(storeKey(INDEX)),
-  );
-}
+const storedKept = (page: Page) => storedCopy(page, keptScreenKey(storeKey(INDEX)));
 
 describe('the first screen from the service worker', () => {
   const b = useBrowser();

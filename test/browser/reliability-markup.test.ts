@@ -57,6 +57,8 @@ async function keptTitles(page: Page): Promise<(string | null)[] | undefined> {
         const open = indexedDB.open('tirvani');
         open.onerror = () => resolve(undefined);
         open.onsuccess = () => {
+          // Not written yet: the app makes its store with its first write.
+          if (!open.result.objectStoreNames.contains('tirvani')) return resolve(undefined);
           const all = open.result.transaction('tirvani').objectStore('tirvani').getAllKeys();
           all.onsuccess = () => {
             const screen = location.hash.includes('ragam')
