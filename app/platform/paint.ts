@@ -22,17 +22,16 @@ export function whenIdle(fn: () => void): void {
 /** The element timing name of the first card's title, the paint a launch is judged by. */
 export const FIRST_CARD_TITLE = 'first-card-title';
 
-let firstCard: Promise<void> | undefined;
+let firstCard: { shown: Promise<void>; resolve(): void } | undefined;
 
-/**
- * Runs `fn` after the next frame once the first card's title has been painted, or once
- * `FIRST_CARD_WAIT_MS` have passed since the first call where none is (a launch on another
- * screen, or a browser without element timing).
- */
-export function afterFirstCard(fn: () => void): void {
-  firstCard ??= new Promise<void>((resolve) => {
-    window.setTimeout(resolve, FIRST_CARD_WAIT_MS);
-    if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return;
+/** The first card's paint, awaited from the first who asks, whichever signal comes first. */
+function firstCardShown(): { shown: Promise<void>; resolve(): void } {
+  if (firstCard) return firstCard;
+  let resolve!: () => void;
+  const shown = new Promise<void>((r) => (resolve = r));
+  firstCard = { shown, resolve };
+  window.setTimeout(resolve, FIRST_CARD_WAIT_MS);
+  if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
     const observer = new PerformanceObserver((list) => {
       const named = (e: PerformanceEntry) => (e as { identifier?: string }).identifier;
       if (!list.getEntries().some((e) => named(e) === FIRST_CARD_TITLE)) return;
@@ -40,8 +39,26 @@ export function afterFirstCard(fn: () => void): void {
       resolve();
     });
     observer.observe({ type: 'element', buffered: true });
-  });
-  void firstCard.then(() => afterPaint(fn));
+  }
+  return firstCard;
+}
+
+/**
+ * The first cards are drawn: they are shown two frames on (a title with markup inside has no
+ * element timing of its own to say so).
+ */
+export function firstCardsDrawn(): void {
+  const { resolve } = firstCardShown();
+  afterPaint(() => afterPaint(resolve));
+}
+
+/**
+ * Runs `fn` after the next frame once the first card's title has been painted, or once
+ * `FIRST_CARD_WAIT_MS` have passed since the first ask where no card comes (a launch on
+ * another screen).
+ */
+export function afterFirstCard(fn: () => void): void {
+  void firstCardShown().shown.then(() => afterPaint(fn));
 }
 
 /** How long what waits for the first card waits where no card comes. */

@@ -13,7 +13,7 @@ import type { RetrievalDeps } from '../feeds/retrieval.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
 import type { Layers } from '../shell/history.ts';
 import { installInk } from '../platform/ink.ts';
-import { afterFirstCard, whenIdle } from '../platform/paint.ts';
+import { afterFirstCard, firstCardsDrawn, whenIdle } from '../platform/paint.ts';
 import { onDemand, type Part } from '../platform/loader.ts';
 import { sanitizer } from '../platform/sanitize.ts';
 import type { Settings } from '../settings.ts';
@@ -178,6 +178,7 @@ export function createAppView(deps: AppViewDeps) {
 
   /** Work the first cards need soon, done once they are up rather than before. */
   function afterFirstCards(): void {
+    firstCardsDrawn();
     if (idleWorkStarted) return;
     idleWorkStarted = true;
     // Once they are on the glass: nothing of this may compete with the cards for the network.

@@ -55,11 +55,14 @@ async function keptTitles(page: Page): Promise<(string | null)[] | undefined> {
     () =>
       new Promise<(string | null)[] | undefined>((resolve) => {
         const open = indexedDB.open('tirvani');
+        // Not there yet: the app makes its store with its first write, and none is made here,
+        // nor held open, that the app would have to wait on to make its own.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(undefined);
         open.onsuccess = () => {
-          // Not written yet: the app makes its store with its first write.
-          if (!open.result.objectStoreNames.contains('tirvani')) return resolve(undefined);
-          const all = open.result.transaction('tirvani').objectStore('tirvani').getAllKeys();
+          const db = open.result;
+          if (!db.objectStoreNames.contains('tirvani')) return (db.close(), resolve(undefined));
+          const all = db.transaction('tirvani').objectStore('tirvani').getAllKeys();
           all.onsuccess = () => {
             const screen = location.hash.includes('ragam')
               ? 'screen_ragams_'
@@ -67,11 +70,12 @@ async function keptTitles(page: Page): Promise<(string | null)[] | undefined> {
                 ? 'screen_olahragas_'
                 : 'screen_indeks_beritas_';
             const key = (all.result as string[]).find((k) => k.startsWith(screen));
-            if (!key) return resolve(undefined);
-            const table = open.result.transaction('tirvani').objectStore('tirvani');
+            if (!key) return (db.close(), resolve(undefined));
+            const table = db.transaction('tirvani').objectStore('tirvani');
             const get = table.get(key);
             // Only markup drawn from the record kept now: the launch passes any other over.
             const record = table.get(key.replace(/^screen_/, 'first_'));
+            db.close();
             record.onsuccess = () => {
               try {
                 const kept = JSON.parse(String(get.result));
