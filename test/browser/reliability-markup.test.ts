@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import { corpus, halfCutTitles } from '../fixtures/reliability-markup.ts';
 import {
   arm,
+  FEEDS,
   forgiveContentViolations,
   poke,
   runnableMarkup,
+  storeKey,
 } from '../fixtures/reliability-page.ts';
 import { post, type Post } from '../fixtures/posts.ts';
 import {
@@ -15,6 +17,7 @@ import {
   pastLateEffects,
   type Phone,
   shown,
+  storedCopy,
   typeAddress,
   useBrowser,
 } from './harness.ts';
@@ -200,10 +203,20 @@ describe('hostile markup on every card and every article', () => {
     hostilePosts.slice(i * 10, i * 10 + 10),
   );
   const LANES = [
-    { key: 'index', hash: '' },
-    { key: 'ragam', hash: '#/tirvani/ragam' },
-    { key: 'olahraga', hash: '#/tirvani/olahraga' },
+    { key: 'index', hash: '', feed: FEEDS.indeks_berita },
+    { key: 'ragam', hash: '#/tirvani/ragam', feed: FEEDS.ragam },
+    { key: 'olahraga', hash: '#/tirvani/olahraga', feed: FEEDS.olahraga },
   ];
+
+  /** The IDs of the posts of the copy stored for `feed`, as text. */
+  const storedIds = async (page: Page, feed: (typeof LANES)[number]['feed']) => {
+    try {
+      const posts = JSON.parse((await storedCopy(page, storeKey(feed))) ?? '[]') as Post[];
+      return posts.map((p) => String(p.ID));
+    } catch {
+      return [];
+    }
+  };
 
   it(`through the first screen kept as markup: ${hostilePosts.length} hostile titles stored, the app relaunched, nothing runs`, async () => {
     const phones = await Promise.all(LANES.map(() => armedPhone()));
@@ -226,6 +239,10 @@ describe('hostile markup on every card and every article', () => {
           await expect
             .poll(() => keptTitles(page), { timeout: 10_000 })
             .toEqual(await drawnTitles(page));
+          // And its copy: no write of this launch is still to come when the page goes.
+          await expect
+            .poll(() => storedIds(page, LANES[lane]!.feed), { timeout: 10_000 })
+            .toEqual(tens[t]!.map((p) => String(p.ID)));
           // The relaunch, the app held back: what stands is the kept markup alone.
           let release!: () => void;
           const held = new Promise<void>((r) => (release = r));
