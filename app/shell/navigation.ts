@@ -153,6 +153,11 @@ export class NavigationStack<S extends Screen> {
     this.restore(addresses);
   }
 
+  /** The screen an address names, with its parameters, as `openAddress` would open it. */
+  routeOf(address: string): { state: RouteState; params: Record<string, string> } | undefined {
+    return resolveAddress(this.opts.table, address);
+  }
+
   /** An address behind "#", from a link or a typed address. */
   openAddress(address: string): void {
     this.serialize(() => {

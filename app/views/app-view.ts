@@ -306,17 +306,12 @@ export function createAppView(deps: AppViewDeps) {
   function tapStarts(e: PointerEvent): void {
     if (!e.isPrimary) return;
     const link = (e.target as Element).closest?.('a.card[href^="#/"]');
-    const article = /^#\/[^/]+\/([^/]+)_singles\/([^/]+)$/.exec(link?.getAttribute('href') ?? '');
+    const route = link && deps.nav.routeOf(link.getAttribute('href')!);
     const m = articleViews.value;
-    const category = article && categoryByWord(categories, article[1]!);
-    if (!article || !m || !category) return;
-    let routeId: string;
-    try {
-      routeId = decodeURIComponent(article[2]!);
-    } catch {
-      return;
-    }
-    const post = heldPost(deps.retrieval.store, category, routeId);
+    const word = route?.state.kind === 'article' ? route.state.category : undefined;
+    const category = word && categoryByWord(categories, word);
+    if (!route || !m || !category) return;
+    const post = heldPost(deps.retrieval.store, category, route.params.ID ?? '');
     if (!post) return;
     spareArticle ??= document.createElement('section');
     spareDrawn++;

@@ -2,7 +2,7 @@
 // script runs (inserted by the launch read, or already in the page the service worker answers
 // with), then taken over by the app where it stands.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
@@ -10,6 +10,7 @@ import {
   articleShown,
   backButton,
   cards,
+  holdApp,
   kept,
   openApp,
   overlay,
@@ -19,17 +20,6 @@ import {
 import { portal } from './portal-client.ts';
 
 const INDEX = FEEDS.indeks_berita;
-
-/** The app's first script is held back until `release`: whatever paints meanwhile is the page's. */
-async function holdApp(context: BrowserContext) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * From the page's start: the first card elements ever made, whether the app's script was in the
@@ -141,7 +131,7 @@ describe('the first screen of a relaunch', () => {
     const release = await holdApp(context);
     await page.reload({ waitUntil: 'commit' });
     await page.locator('[data-kept] .menu-button').click();
-    release();
+    await release();
     await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
     await page.locator('.side-menu[open]').waitFor();
     await page.keyboard.press('Escape');
@@ -156,7 +146,7 @@ describe('the first screen of a relaunch', () => {
     // The loading overlay lies over the screen, as the app's does: the keyboard reaches the field.
     await page.locator('[data-kept] input[type="search"]').focus();
     await page.keyboard.type('Festival');
-    release();
+    await release();
     await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe('Festival');
     expect(await page.evaluate(() => document.activeElement?.matches('input[type="search"]'))).toBe(

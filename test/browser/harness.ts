@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Route,
 } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { portal } from './portal-client.ts';
@@ -502,4 +503,23 @@ export async function lowContrast(page: Page): Promise<string[]> {
     .withRules(['color-contrast'])
     .analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
+/**
+ * The app's first script is held back until the returned call lets it through (and stops
+ * holding it): whatever paints meanwhile is the page's own, such as the kept first screen.
+ */
+export async function holdApp(context: BrowserContext): Promise<() => Promise<void>> {
+  let open!: () => void;
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const pattern = /\/assets\/main-[\w-]+\.js$/;
+  const hold = async (route: Route) => {
+    await released;
+    await route.continue();
+  };
+  await context.route(pattern, hold);
+  return async () => {
+    open();
+    await context.unroute(pattern, hold);
+  };
 }

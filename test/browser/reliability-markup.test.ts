@@ -12,6 +12,7 @@ import {
 import { post, type Post } from '../fixtures/posts.ts';
 import {
   cards,
+  holdApp,
   openApp,
   overlay,
   pastLateEffects,
@@ -244,12 +245,7 @@ describe('hostile markup on every card and every article', () => {
             .poll(() => storedIds(page, LANES[lane]!.feed), { timeout: 10_000 })
             .toEqual(tens[t]!.map((p) => String(p.ID)));
           // The relaunch, the app held back: what stands is the kept markup alone.
-          let release!: () => void;
-          const held = new Promise<void>((r) => (release = r));
-          await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-            await held;
-            await route.continue();
-          });
+          const release = await holdApp(context);
           await page.reload({ waitUntil: 'commit' });
           await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(tens[t]!.length);
           // Its titles are text: not one element of the portal's markup is in it.
@@ -258,8 +254,7 @@ describe('hostile markup on every card and every article', () => {
           shownTitles += titles;
           await poke(page, '.cards');
           found.push(...(await runnableMarkup(page, '.cards')).map((f) => `kept ${t}: ${f}`));
-          release();
-          await context.unrouteAll({ behavior: 'wait' });
+          await release();
           await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
           await expect.poll(() => cards(page).count()).toBe(tens[t]!.length);
           await pastLateEffects(page);
