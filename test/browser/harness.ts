@@ -506,8 +506,8 @@ export async function lowContrast(page: Page): Promise<string[]> {
 }
 
 /**
- * The app's first script is held back until the returned call lets it through (and stops
- * holding it): whatever paints meanwhile is the page's own, such as the kept first screen.
+ * The app's first script is held back until the returned call lets it through (and ends the
+ * context's routes): whatever paints meanwhile is the page's own, such as the kept first screen.
  */
 export async function holdApp(context: BrowserContext): Promise<() => Promise<void>> {
   let open!: () => void;
@@ -520,6 +520,7 @@ export async function holdApp(context: BrowserContext): Promise<() => Promise<vo
   await context.route(pattern, hold);
   return async () => {
     open();
-    await context.unroute(pattern, hold);
+    // Once the held request has gone on: unrouting it first would answer it twice.
+    await context.unrouteAll({ behavior: 'wait' });
   };
 }
