@@ -1,11 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
 import { fallbackLaunch, launchKeys } from './app/feeds/stored-feed.ts';
-import { launchScript as launchReadOf } from './app/platform/launch-read.ts';
+import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/platform/launch-read.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -47,17 +47,19 @@ const build = buildId(settings);
  * The main page's launch read (`app/platform/launch-read.ts`), inline so that it runs before the
  * app's script is even fetched, with the keys the screens of this build's feeds read first.
  */
-const launchScript = (s: Settings) => launchReadOf(launchKeys(buildCategories(s)), build);
+const launchScript = (s: Settings) =>
+  // Minified: the page parses and compiles it before it paints anything.
+  minifySync('launch-read.js', launchReadOf(launchKeys(buildCategories(s)), build)).code.trim();
 
 /**
  * The main page's Content-Security-Policy: script only from the app and the portal's origin,
- * and the launch read inline.
+ * and the launch read and its one call after the view container inline.
  */
 export function contentSecurityPolicy(s: Settings): string {
   const portal = new URL(s.portalUrl).origin;
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${sha256(launchScript(s))}' ${portal}`,
+    `script-src 'self' 'sha256-${sha256(launchScript(s))}' 'sha256-${sha256(VIEW_PARSED_SCRIPT)}' ${portal}`,
     `connect-src 'self' ${portal}`,
     // Post pictures and embedded frames load from wherever the portal's markup points.
     'img-src * data: blob:',
@@ -85,7 +87,9 @@ function injectCsp(): Plugin {
               '<!--csp-->',
               `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
             )
-            .replace('<!--launch-->', `<script>${launchScript(settings)}</script>`)
+            // A function, not a string: the script's own "$" would read as replacement patterns.
+            .replace('<!--launch-->', () => `<script>${launchScript(settings)}</script>`)
+            .replace('<!--view-parsed-->', () => `<script>${VIEW_PARSED_SCRIPT}</script>`)
             // The feed is asked for without credentials, its pictures with: a connection for each.
             .replace(
               '<!--portal-->',

@@ -44,6 +44,12 @@ export function keptScreenKey(feedKey: string): string {
   return 'screen_' + feedKey.replace(/^data_/, '');
 }
 
+/**
+ * Where the launch copy (`TextStore.launchCopy`) keeps a value of the store's `key`: a prefix
+ * of its own, apart from every key the store's engines write.
+ */
+export const LAUNCH_COPY_PREFIX = 'tirvani-launch/';
+
 /** Replaces the first occurrence of `targetQuery`; an empty target leaves the address alone. */
 export function applySubstitution(
   address: string,
@@ -388,6 +394,13 @@ export function keepFirstScreen(
   try {
     const kept = record();
     records.set(feedKey, kept);
+    // The markup the next launch paints at once must stand for this record, as the store's own
+    // is checked against it: drawn from another copy, it goes until it is drawn anew.
+    const markupKey = keptScreenKey(feedKey);
+    const launching = store.launchCopy?.get(markupKey);
+    if (launching != null && keptMarkup(launching)?.copy !== kept.copy) {
+      store.launchCopy?.set(markupKey, null);
+    }
     void store.setItem(firstScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
   } catch {
     // a record that cannot be written is none: the next launch reads the copy, as before records
@@ -516,6 +529,7 @@ export function keptMarkup(
  */
 export function forgetKeptScreen(store: TextStore, feedKey: string): void {
   try {
+    store.launchCopy?.set(keptScreenKey(feedKey), null);
     void store.setItem(keptScreenKey(feedKey), '').catch(() => {});
   } catch {
     // the next launch paints it, and the app takes its place as this one did
@@ -524,8 +538,19 @@ export function forgetKeptScreen(store: TextStore, feedKey: string): void {
 
 /** Keeps the markup of the first screen of the copy under `feedKey`. Not awaited. */
 export function keepScreen(store: TextStore, feedKey: string, kept: KeptScreen): void {
+  const key = keptScreenKey(feedKey);
+  const text = JSON.stringify(kept);
   try {
-    void store.setItem(keptScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
+    // Copied for the next launch once the store holds it (never a screen the store lacks), and
+    // only while it stands for the copy's record: a copy written meanwhile has a screen to come.
+    void store.setItem(key, text).then(
+      () => {
+        if (mirrorOf(store).records.get(feedKey)?.copy === kept.copy) {
+          store.launchCopy?.set(key, text);
+        }
+      },
+      () => {},
+    );
   } catch {
     // none kept: the next launch draws its first screen from the record, as before
   }

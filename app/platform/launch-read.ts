@@ -8,12 +8,15 @@
  *
  * Where a service worker has answered the page with the kept screen already in it (it marks
  * `<html data-kept>` with its key), nothing is inserted; worker markup for another screen than
- * the address names is hidden (`data-kept-stale`) and replaced by this screen's.
+ * the address names is hidden (`data-kept-stale`) and replaced by this screen's. Without a
+ * worker, the store's launch copy of the kept screen (`TextStore.launchCopy`) is read at once
+ * and goes in as soon as the view is parsed; without that copy, the kept screen is read from
+ * the store and goes in when the store answers.
  *
  * The store is read where IndexedDB keeps it (store-read.ts); on a phone with an SQL engine the
  * store is there, and the app reads it itself.
  */
-import { keptMarkup, type LaunchKeys } from '../feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX, keptMarkup, type LaunchKeys } from '../feeds/stored-feed.ts';
 import { indexedDbLayout } from './store.ts';
 import { readStore, type Layout, type LaunchValues } from './store-read.ts';
 
@@ -28,6 +31,8 @@ export interface LaunchRead {
 declare global {
   interface Window {
     __tirvaniLaunch?: readonly LaunchRead[];
+    /** Puts the launch copy of the kept screen in the view, which is parsed when it is called. */
+    __tirvaniPaint?: () => void;
   }
 }
 
@@ -40,6 +45,7 @@ export function launchRead(
   screens: LaunchKeys,
   layout: Layout,
   build: string,
+  copyPrefix: string,
   read: typeof readStore,
   kept: typeof keptMarkup,
 ): void {
@@ -118,31 +124,55 @@ export function launchRead(
       startApp();
       void read(layout, screen.later).then(readLater);
     };
-    // The worker's markup is in the page already, and is painted as the page is parsed: what
-    // the app reads first is read once that paint is out, with nothing run before it.
-    if (servedHere) {
+    const insert = (html: string, key: string) => {
+      const view = document.getElementById('tirvani');
+      if (!view) return;
+      for (const stale of view.querySelectorAll(':scope > [data-kept]')) stale.remove();
+      view.insertAdjacentHTML('afterbegin', html);
+      page.setAttribute('data-kept', key);
+      page.removeAttribute('data-kept-stale');
+    };
+    // What the app reads first is read once the kept screen's paint is out, with nothing run
+    // before it.
+    const afterPaint = () =>
       painted(() => {
         void read(layout, screen.first).then(readFirst);
         then();
       });
-      return;
+    // The worker's markup is in the page already, and is painted as the page is parsed.
+    if (servedHere) return afterPaint();
+    // The copy kept for the launch is read at once, and put in the view as soon as the view is
+    // parsed (the page's next script, right after it, calls for it), so the first frame shows
+    // it, as a worker's answer does. Only the build that drew it shows it; the app checks it
+    // against the store's own as it takes it over.
+    const markup = screen.kept;
+    let copied: ReturnType<typeof kept>;
+    try {
+      copied = markup && kept(localStorage.getItem(copyPrefix + markup.markup), undefined, build);
+    } catch {
+      copied = undefined;
+    }
+    if (markup && copied) {
+      const html = copied.html;
+      let done = false;
+      const paintNow = () => {
+        if (done) return;
+        done = true;
+        insert(html, markup.markup);
+      };
+      window.__tirvaniPaint = paintNow;
+      whenParsed(paintNow);
+      return afterPaint();
     }
     void read(layout, screen.first).then((found) => {
       readFirst(found);
-      const markup = screen.kept;
       const shown = markup && found && kept(found[markup.markup], found[markup.record], build);
       if (!shown || !markup) {
         then();
         return;
       }
       whenParsed(() => {
-        const view = document.getElementById('tirvani');
-        if (view) {
-          for (const stale of view.querySelectorAll(':scope > [data-kept]')) stale.remove();
-          view.insertAdjacentHTML('afterbegin', shown.html);
-          page.setAttribute('data-kept', markup.markup);
-          page.removeAttribute('data-kept-stale');
-        }
+        insert(shown.html, markup.markup);
         painted(then);
       });
     });
@@ -153,6 +183,17 @@ export function launchRead(
 
 /** The launch read as the main page carries it inline, with what it reads. */
 export function launchScript(keys: LaunchKeys, build: string): string {
-  const args = [JSON.stringify(keys), JSON.stringify(indexedDbLayout), JSON.stringify(build)];
+  const args = [
+    JSON.stringify(keys),
+    JSON.stringify(indexedDbLayout),
+    JSON.stringify(build),
+    JSON.stringify(LAUNCH_COPY_PREFIX),
+  ];
   return `(${launchRead.toString()})(${args.join(', ')}, ${readStore.toString()}, ${keptMarkup.toString()});`;
 }
+
+/**
+ * The main page's script right after its view container: the launch copy of the kept screen,
+ * if the launch read found one, goes in now, before the parser reaches anything else.
+ */
+export const VIEW_PARSED_SCRIPT = 'window.__tirvaniPaint&&window.__tirvaniPaint()';

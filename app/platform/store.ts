@@ -1,7 +1,9 @@
-import type { TextStore } from '../shell/ports.ts';
+import { LAUNCH_COPY_PREFIX } from '../feeds/stored-feed.ts';
+import type { LaunchCopy, TextStore } from '../shell/ports.ts';
 import type { LaunchRead } from './launch-read.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterFirstCard } from './paint.ts';
+import { readStore } from './store-read.ts';
 
 /**
  * The store's engine library, a fifth of the first screen's script: the launch read answers
@@ -69,6 +71,40 @@ function memoryDriver(): LocalForageDriver {
   };
 }
 
+/**
+ * The launch copy in the page's synchronous storage, which the main page's launch read can read
+ * before it parses the view: only beside an IndexedDB store, whose reads answer a launch tens of
+ * milliseconds late. Where the store itself is in that storage, a copy would take its space.
+ */
+function pageLaunchCopy(indexedDb: () => boolean): LaunchCopy {
+  const at = (key: string) => LAUNCH_COPY_PREFIX + key;
+  const drop = (key: string) => {
+    try {
+      localStorage.removeItem(at(key));
+    } catch {
+      // no storage to drop it from
+    }
+  };
+  return {
+    get(key) {
+      try {
+        return localStorage.getItem(at(key));
+      } catch {
+        return null;
+      }
+    },
+    set(key, text) {
+      if (text === null || !indexedDb()) return drop(key);
+      try {
+        localStorage.setItem(at(key), text);
+      } catch {
+        // Full: the copy kept before stands for an older screen.
+        drop(key);
+      }
+    },
+  };
+}
+
 function memoryStore(): TextStore {
   const items = new Map<string, string>();
   return {
@@ -96,10 +132,8 @@ export function createOfflineStore(
   configure(): Promise<void>;
   driver(): Promise<string>;
 } {
-  // Without a launch read (a page other than the main one), the first read needs the engine
-  // at once: its load starts now, beside the page's own.
-  if (!launch) void library().catch(() => {});
   let opened: Promise<TextStore & { driverName: string }> | undefined;
+  let onIndexedDb = false;
   const launchKeysDone = new Set<string>();
   const unwritten = new Map<string, string>();
   const fromLaunch = async (key: string): Promise<string | null | undefined> => {
@@ -129,6 +163,7 @@ export function createOfflineStore(
         const instance = lf.createInstance({ ...storeConfig });
         await instance.setDriver([lf.WEBSQL, lf.INDEXEDDB, lf.LOCALSTORAGE, MEMORY]);
         await instance.ready();
+        onIndexedDb = instance.driver() === lf.INDEXEDDB;
         return {
           driverName: instance.driver() ?? MEMORY,
           getItem: (key: string) => instance.getItem<string>(key),
@@ -142,6 +177,7 @@ export function createOfflineStore(
     })());
 
   return {
+    launchCopy: pageLaunchCopy(() => onIndexedDb),
     async configure() {
       // Once the first cards are painted: that screen's reads open the store themselves if they
       // need it (the launch read has usually answered them), and on a first launch the engine
@@ -156,7 +192,19 @@ export function createOfflineStore(
       const waiting = unwritten.get(key);
       if (waiting !== undefined) return waiting;
       const early = await fromLaunch(key);
-      return early !== undefined ? early : (await open()).getItem(key);
+      if (early !== undefined) return early;
+      // Until the engine is asked for (the first write asks), a read goes straight to where the
+      // IndexedDB engine keeps the value, as the launch read does: it need not wait for the
+      // engine's code. A phone with an SQL engine keeps the store there, and one whose IndexedDB
+      // does not answer has the engine find what it can.
+      if (
+        !opened &&
+        typeof (globalThis as { openDatabase?: unknown }).openDatabase !== 'function'
+      ) {
+        const found = await readStore(indexedDbLayout, [key]);
+        if (found && !opened) return found[key] ?? null;
+      }
+      return (await open()).getItem(key);
     },
     async setItem(key, value) {
       launchKeysDone.add(key);

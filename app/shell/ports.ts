@@ -71,6 +71,18 @@ export interface Jsonp {
 export interface TextStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * A few small values kept again where the next launch reads them synchronously, before any
+   * script of the app runs; absent where the store keeps nothing so. What it holds is a copy:
+   * the store's own value stays what counts.
+   */
+  readonly launchCopy?: LaunchCopy;
+}
+
+export interface LaunchCopy {
+  get(key: string): string | null;
+  /** Keeps `text` under `key`; null drops it. A refusal (the space is full) keeps none. */
+  set(key: string, text: string | null): void;
 }
 
 /** Link openers of the phone bridge (or window.open in a browser). */

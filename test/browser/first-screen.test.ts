@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
-import { keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
@@ -113,7 +113,10 @@ describe('the first screen of a relaunch', () => {
     await expect
       .poll(async () => (await storedKept(page))?.includes('card ink read'), { timeout: 10_000 })
       .toBe(true);
-    if (withoutMarkup) await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+    if (withoutMarkup) {
+      await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+      await page.evaluate((k) => localStorage.removeItem(k), launchCopyKey());
+    }
     const first = await watchFirstScreen(page);
     await portal.fault('index', 'get', { hang: true });
     await page.reload();
@@ -123,6 +126,37 @@ describe('the first screen of a relaunch', () => {
     const unread = frame.find((c) => c.href !== read)!;
     expect(frame.filter((c) => c.read).map((c) => c.href)).toEqual([read]);
     expect(marked.colour).not.toBe(unread.colour);
+  });
+
+  it('is painted from its launch copy before the store answers, and taken over once it does', async () => {
+    const { page } = await b.phone();
+    await launchedOnce(page);
+    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-kept');
+    // Before any script of the page, a write on the store begins and holds every read of it
+    // back until the test lets it end.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __storeHeld: boolean };
+      w.__storeHeld = true;
+      const open = indexedDB.open('tirvani');
+      open.onsuccess = () => {
+        const table = open.result.transaction('tirvani', 'readwrite').objectStore('tirvani');
+        const keepOn = () => {
+          if (w.__storeHeld) table.get('held').onsuccess = keepOn;
+        };
+        keepOn();
+      };
+    });
+    await portal.fault('index', 'get', { hang: true });
+    await page.reload();
+    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
+    expect(await page.locator('.card:not([data-kept] .card)').count()).toBe(0);
+    await page.evaluate(() => {
+      (window as unknown as { __storeHeld: boolean }).__storeHeld = false;
+    });
+    // The app's own now: the stored copy's first ten, the portal still to answer.
+    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
+    expect(await cards(page).count()).toBe(10);
   });
 
   it('opens the side menu tapped on the painted screen before the app ran, once it has taken over', async () => {
@@ -157,6 +191,12 @@ describe('the first screen of a relaunch', () => {
     expect(await cards(page).count()).toBeGreaterThan(0);
   });
 });
+
+/** Where the launch copy of the news index's kept markup is. */
+const launchCopyKey = () => LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(INDEX));
+
+/** The launch copy of the news index's kept markup, or null. */
+const launchCopy = (page: Page) => page.evaluate((k) => localStorage.getItem(k), launchCopyKey());
 
 /** The kept markup of the news index as stored, or undefined. */
 const storedKept = (page: Page) => storedCopy(page, keptScreenKey(storeKey(INDEX)));

@@ -8,7 +8,9 @@ import {
   firstScreenKey,
   fallbackLaunch,
   firstScreenOf,
+  forgetKeptScreen,
   keepFirstScreen,
+  keepScreen,
   keptMarkup,
   keptScreenKey,
   keptScreenOf,
@@ -22,7 +24,7 @@ import { buildCategories } from '../../app/feeds/categories.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { createReadMarks, READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { defaultSettings } from '../../app/settings.ts';
-import type { TextStore } from '../../app/shell/ports.ts';
+import type { LaunchCopy, TextStore } from '../../app/shell/ports.ts';
 import {
   category,
   clock,
@@ -494,6 +496,76 @@ describe('the first screen kept as markup', () => {
     const alone = new Function(`return (${keptMarkup.toString()})`)() as typeof keptMarkup;
     expect(alone(text, recordText, 'build-1')).toEqual(kept);
     expect(alone(text, recordText, 'other')).toBeUndefined();
+  });
+});
+
+describe('the launch copy of the kept markup', () => {
+  const KEY = feedRequest(category('indeks_berita'), 'list').key;
+  const MARKUP_KEY = keptScreenKey(KEY);
+  class CopyingStore extends FakeStore {
+    readonly copies = new Map<string, string>();
+    readonly launchCopy: LaunchCopy = {
+      get: (key) => this.copies.get(key) ?? null,
+      set: (key, text) =>
+        void (text === null ? this.copies.delete(key) : this.copies.set(key, text)),
+    };
+  }
+  const markupOf = (feed: unknown) =>
+    keptScreenOf('build-1', firstScreenOf(feed, JSON.stringify(feed)), {
+      id: 'id',
+      html: '<div data-kept="id"></div>',
+      cards: [],
+    });
+  const shown = async (feed: unknown) => {
+    const store = new CopyingStore();
+    writeStoredCopy(store, KEY, feed);
+    keepScreen(store, KEY, markupOf(feed));
+    await flush();
+    return store;
+  };
+
+  it('holds what the store holds, once the store holds it', async () => {
+    const store = await shown([post({ ID: 1 })]);
+    expect(store.copies.get(MARKUP_KEY)).toBe(store.data.get(MARKUP_KEY));
+    expect(keptMarkup(store.copies.get(MARKUP_KEY))?.copy).toBe(
+      JSON.parse(store.data.get(firstScreenKey(KEY))!).copy,
+    );
+  });
+
+  it('is not made of markup the store refused', async () => {
+    const store = new CopyingStore();
+    writeStoredCopy(store, KEY, [post({ ID: 1 })]);
+    await flush();
+    store.failWrites = true;
+    keepScreen(store, KEY, markupOf([post({ ID: 1 })]));
+    await flush();
+    expect(store.copies.has(MARKUP_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a copy with other posts', [post({ ID: 2 })], false],
+    ['the same posts again', [post({ ID: 1 })], true],
+  ])('after %s is written, stands only if it was drawn from it', async (_c, next, stays) => {
+    const store = await shown([post({ ID: 1 })]);
+    writeStoredCopy(store, KEY, next);
+    expect(store.copies.has(MARKUP_KEY)).toBe(stays);
+  });
+
+  it('is not made of markup whose copy was replaced while it was written', async () => {
+    const store = new CopyingStore();
+    const first = [post({ ID: 1 })];
+    writeStoredCopy(store, KEY, first);
+    keepScreen(store, KEY, markupOf(first));
+    writeStoredCopy(store, KEY, [post({ ID: 2 })]);
+    await flush();
+    expect(store.data.has(MARKUP_KEY)).toBe(true);
+    expect(store.copies.has(MARKUP_KEY)).toBe(false);
+  });
+
+  it('goes with the markup the store forgets', async () => {
+    const store = await shown([post({ ID: 1 })]);
+    forgetKeptScreen(store, KEY);
+    expect(store.copies.has(MARKUP_KEY)).toBe(false);
   });
 });
 
