@@ -1,7 +1,11 @@
 // A bench page around the app's own store layer, built apart from the app: it reads a stored
 // feed through the store exactly as a list screen does, and through IndexedDB with nothing
 // in between, so the difference is what the layer costs.
-import { createOfflineStore, storeConfig } from '../app/platform/store.ts';
+import { createOfflineStore as appStore, storeConfig } from '../app/platform/store.ts';
+import { readStore } from '../app/platform/store-read.ts';
+
+/** The store as the main page makes it, its launch read's own read of the store handed in. */
+const createOfflineStore = () => appStore(undefined, undefined, readStore);
 
 export interface ReadTiming {
   ms: number;

@@ -33,6 +33,8 @@ declare global {
     __tirvaniLaunch?: readonly LaunchRead[];
     /** Puts the launch copy of the kept screen in the view, which is parsed when it is called. */
     __tirvaniPaint?: () => void;
+    /** The launch read's own read of the store (`readStore`), for the store to read with. */
+    __tirvaniRead?: typeof readStore;
   }
 }
 
@@ -50,6 +52,8 @@ export function launchRead(
   kept: typeof keptMarkup,
 ): void {
   const page = document.documentElement;
+  // The app's store reads with it too, until its engine is in: the page carries it once.
+  window.__tirvaniRead = read;
   // The painted screen's menu button does nothing before the app runs: a tap on it is noted on
   // the page (`data-kept-menu`), and the app opens the menu as it takes the screen over.
   document.addEventListener(

@@ -3,7 +3,7 @@ import type { LaunchCopy, TextStore } from '../shell/ports.ts';
 import type { LaunchRead } from './launch-read.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterFirstCard } from './paint.ts';
-import { readStore } from './store-read.ts';
+import type { readStore } from './store-read.ts';
 
 /**
  * The store's engine library, a fifth of the first screen's script: the launch read answers
@@ -124,10 +124,13 @@ function memoryStore(): TextStore {
  *
  * `launch`: what the main page read of the store before the app ran (see launch-read.ts). Each
  * value it holds answers the first read of its key, unless that key was written first.
+ * `direct`: a read straight from where the IndexedDB engine keeps the values (store-read.ts),
+ * which answers reads until the engine is asked for; the main page's launch read hands its own.
  */
 export function createOfflineStore(
   library: () => Promise<LocalForage> = () => engines.load(),
   launch: readonly LaunchRead[] | undefined = globalThis.window?.__tirvaniLaunch,
+  direct: typeof readStore | undefined = globalThis.window?.__tirvaniRead,
 ): TextStore & {
   configure(): Promise<void>;
   driver(): Promise<string>;
@@ -198,10 +201,11 @@ export function createOfflineStore(
       // engine's code. A phone with an SQL engine keeps the store there, and one whose IndexedDB
       // does not answer has the engine find what it can.
       if (
+        direct &&
         !opened &&
         typeof (globalThis as { openDatabase?: unknown }).openDatabase !== 'function'
       ) {
-        const found = await readStore(indexedDbLayout, [key]);
+        const found = await direct(indexedDbLayout, [key]);
         if (found && !opened) return found[key] ?? null;
       }
       return (await open()).getItem(key);

@@ -10,11 +10,8 @@ import {
 } from '../../app/feeds/stored-feed.ts';
 import { createAppValues } from '../../app/shell/app-values.ts';
 import { buildRouteTable } from '../../app/shell/routes.ts';
-import {
-  keptScreenMarkup,
-  launchedScreen,
-  type LaunchedScreen,
-} from '../../app/views/kept-screen.ts';
+import { keptScreenMarkup } from '../../app/views/kept-markup.ts';
+import { launchedScreen, type LaunchedScreen } from '../../app/views/kept-screen.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
 import { htmlField, icon } from '../../app/views/fields.ts';
