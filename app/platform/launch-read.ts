@@ -137,10 +137,13 @@ export function launchRead(
       page.removeAttribute('data-kept-stale');
     };
     // What the app reads first is read once the kept screen's paint is out, with nothing run
-    // before it.
-    const afterPaint = () =>
+    // before it. `checked`: what that read says of the screen painted.
+    const afterPaint = (checked?: (found: LaunchValues) => void) =>
       painted(() => {
-        void read(layout, screen.first).then(readFirst);
+        void read(layout, screen.first).then((found) => {
+          readFirst(found);
+          checked?.(found);
+        });
         then();
       });
     // The worker's markup is in the page already, and is painted as the page is parsed.
@@ -166,7 +169,17 @@ export function launchRead(
       };
       window.__tirvaniPaint = paintNow;
       whenParsed(paintNow);
-      return afterPaint();
+      // A copy the store's own kept screen does not stand behind (that markup forgotten, or of
+      // another record) is painted this once: the next launch does without it.
+      return afterPaint((found) => {
+        const stored = found && kept(found[markup.markup], found[markup.record], build);
+        if (!found || stored?.id === copied.id) return;
+        try {
+          localStorage.removeItem(copyPrefix + markup.markup);
+        } catch {
+          // the app draws its own over it again next time
+        }
+      });
     }
     void read(layout, screen.first).then((found) => {
       readFirst(found);

@@ -159,6 +159,24 @@ describe('the first screen of a relaunch', () => {
     expect(await cards(page).count()).toBe(10);
   });
 
+  it('paints a launch copy the store no longer stands behind this once, and does without it next time', async () => {
+    const { page, context } = await b.phone();
+    await launchedOnce(page);
+    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-kept');
+    // The store's kept screen forgotten, its copy left behind (as a refused removal would).
+    await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+    await portal.fault('index', 'get', { hang: true });
+    // The app held back: it would keep its first screen again, and the copy with it.
+    const release = await holdApp(context);
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
+    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toBeNull();
+    await release();
+    // The app drew its own first screen from the record, over the painted one.
+    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    expect(await cards(page).count()).toBe(10);
+  });
+
   it('opens the side menu tapped on the painted screen before the app ran, once it has taken over', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
