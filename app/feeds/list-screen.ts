@@ -135,6 +135,22 @@ export class ListScreen extends FeedScreen {
     return posts;
   }
 
+  /**
+   * Readies the search text of up to `count` more posts of the list, which the first keystroke
+   * would otherwise make for all of them; true while some are left. Until the whole posts are
+   * in, there are none to ready.
+   */
+  readySearch(count: number): boolean {
+    const list = this.list;
+    if (!this.alive || list === undefined || this.waitingForCopy) return false;
+    for (let i = 0; i < list.length && count > 0; i++) {
+      if (this.haystacks[i] !== undefined) continue;
+      this.haystackAt(i, list[i]!);
+      count--;
+    }
+    return list.some((_, i) => this.haystacks[i] === undefined);
+  }
+
   private haystackAt(index: number, post: object): string {
     return (this.haystacks[index] ??= haystackOf(post));
   }

@@ -31,6 +31,8 @@ const PREPARED_ARTICLES = 8;
  * lay out.
  */
 const FIRST_FRAME_CARDS = 10;
+/** Posts whose search text one idle moment readies. */
+const SEARCH_READIED_AT_ONCE = 10;
 
 export interface Hooks {
   /** Pictures below the first screenful load when they come near (their address in data-src). */
@@ -393,6 +395,16 @@ export function createListView({
       .filter((text): text is string => typeof text === 'string');
     if (texts.length > 0) prepareTrusted(texts);
   };
+  // A few posts an idle moment: a feed of long posts would otherwise make one long task.
+  let readying = false;
+  const readySearch = () => {
+    if (readying) return;
+    readying = true;
+    whenIdle(() => {
+      readying = false;
+      if (screen.readySearch(SEARCH_READIED_AT_ONCE)) readySearch();
+    });
+  };
   let launchKnown = launched === undefined;
   void launched?.known.then(() => {
     launchKnown = true;
@@ -448,6 +460,7 @@ export function createListView({
           if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
           if (!screen.portalSearch) whenIdle(() => void withSearch(screen).catch(() => {}));
+          readySearch();
           prepareArticles();
         }
       }

@@ -494,6 +494,33 @@ describe('list screen: search', () => {
   });
 });
 
+describe('list screen: search readied ahead', () => {
+  it('readies a few posts at a time, and searches a fresh feed by its own posts', async () => {
+    // Ten cards shown of the stored copy, the last of them the one searched for.
+    const stored = [...posts(9), post({ title: 'Festival Danau Sentani' }), ...posts(2)];
+    const { f, screen } = openList({ stored });
+    await flush();
+    expect([screen.readySearch(4), screen.readySearch(4), screen.readySearch(4)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    screen.filterText = 'sentani';
+    expect(ids(screen.visiblePosts())).toEqual([stored[9]!.ID]);
+
+    const fresh = [post({ title: 'Pariwisata Raja Ampat' }), ...posts(4)];
+    await advanceTo(200);
+    f.http.answer(ok(fresh));
+    await flush();
+    expect(screen.readySearch(3)).toBe(true);
+    expect(screen.visiblePosts()).toEqual([]);
+    screen.filterText = 'raja ampat';
+    expect(ids(screen.visiblePosts())).toEqual([fresh[0]!.ID]);
+    screen.leave();
+    expect(screen.readySearch(5)).toBe(false);
+  });
+});
+
 describe('list screen: leaving', () => {
   it('drops every late effect on the screen but still stores and reports', async () => {
     const stored = posts(30);
