@@ -52,8 +52,10 @@ export function launchRead(
   kept: typeof keptMarkup,
 ): void {
   const page = document.documentElement;
+  // A phone with an SQL engine keeps the store there, not where this reads.
+  const sqlStore = typeof (window as { openDatabase?: unknown }).openDatabase === 'function';
   // The app's store reads with it too, until its engine is in: the page carries it once.
-  window.__tirvaniRead = read;
+  if (!sqlStore) window.__tirvaniRead = read;
   // The painted screen's menu button does nothing before the app runs: a tap on it is noted on
   // the page (`data-kept-menu`), and the app opens the menu as it takes the screen over.
   document.addEventListener(
@@ -111,8 +113,7 @@ export function launchRead(
     const servedHere = served !== null && served === screen?.kept?.markup;
     // The worker's kept screen is the launch's without an address: not this one's.
     if (served !== null && !servedHere) page.setAttribute('data-kept-stale', '');
-    // A phone with an SQL engine keeps the store there.
-    if (!screen || typeof (window as { openDatabase?: unknown }).openDatabase === 'function') {
+    if (!screen || sqlStore) {
       startApp();
       return;
     }

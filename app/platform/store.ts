@@ -125,7 +125,8 @@ function memoryStore(): TextStore {
  * `launch`: what the main page read of the store before the app ran (see launch-read.ts). Each
  * value it holds answers the first read of its key, unless that key was written first.
  * `direct`: a read straight from where the IndexedDB engine keeps the values (store-read.ts),
- * which answers reads until the engine is asked for; the main page's launch read hands its own.
+ * which answers reads until the engine is asked for; the main page's launch read hands its own,
+ * except on a phone whose store is in an SQL engine.
  */
 export function createOfflineStore(
   library: () => Promise<LocalForage> = () => engines.load(),
@@ -196,15 +197,11 @@ export function createOfflineStore(
       if (waiting !== undefined) return waiting;
       const early = await fromLaunch(key);
       if (early !== undefined) return early;
-      // Until the engine is asked for (the first write asks), a read goes straight to where the
-      // IndexedDB engine keeps the value, as the launch read does: it need not wait for the
-      // engine's code. A phone with an SQL engine keeps the store there, and one whose IndexedDB
-      // does not answer has the engine find what it can.
-      if (
-        direct &&
-        !opened &&
-        typeof (globalThis as { openDatabase?: unknown }).openDatabase !== 'function'
-      ) {
+      // Until the engine is asked for (by the first write, or once the first cards are up), a
+      // read goes straight to where the IndexedDB engine keeps the value, as the launch read
+      // does: it need not wait for the engine's code. Where IndexedDB does not answer, the
+      // engine finds what it can.
+      if (direct && !opened) {
         const found = await direct(indexedDbLayout, [key]);
         if (found && !opened) return found[key] ?? null;
       }

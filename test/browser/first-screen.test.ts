@@ -2,7 +2,7 @@
 // script runs (inserted by the launch read, or already in the page the service worker answers
 // with), then taken over by the app where it stands.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
@@ -68,6 +68,13 @@ async function watchFirstScreen(page: Page) {
         };
       }),
   };
+}
+
+/** A relaunch with the app's script held back; gives the call that lets it run. */
+async function heldRelaunch(page: Page, context: BrowserContext) {
+  const release = await holdApp(context);
+  await page.reload({ waitUntil: 'commit' });
+  return release;
 }
 
 /** A first launch that reads the news index and keeps its first screen, markup and all. */
@@ -167,8 +174,7 @@ describe('the first screen of a relaunch', () => {
     await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
     await portal.fault('index', 'get', { hang: true });
     // The app held back: it would keep its first screen again, and the copy with it.
-    const release = await holdApp(context);
-    await page.reload({ waitUntil: 'commit' });
+    const release = await heldRelaunch(page, context);
     await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
     await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toBeNull();
     await release();
@@ -180,8 +186,7 @@ describe('the first screen of a relaunch', () => {
   it('opens the side menu tapped on the painted screen before the app ran, once it has taken over', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
-    const release = await holdApp(context);
-    await page.reload({ waitUntil: 'commit' });
+    const release = await heldRelaunch(page, context);
     await page.locator('[data-kept] .menu-button').click();
     await release();
     await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
@@ -193,8 +198,7 @@ describe('the first screen of a relaunch', () => {
   it('keeps what the reader typed into its search field before the app ran', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
-    const release = await holdApp(context);
-    await page.reload({ waitUntil: 'commit' });
+    const release = await heldRelaunch(page, context);
     // The loading overlay lies over the screen, as the app's does: the keyboard reaches the field.
     await page.locator('[data-kept] input[type="search"]').focus();
     await page.keyboard.type('Festival');
