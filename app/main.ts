@@ -114,8 +114,9 @@ sanitizer.watch(view.rerender);
 nav.start(
   {
     build: view.build,
-    // The side-menu layout is drawn once, before the first screen, so screens have their slot.
-    buildRoot: view.renderNow,
+    // The side-menu layout is drawn in the same pass as the first screen, once that screen's
+    // controller has started its timers: drawing first would hold back the first request.
+    buildRoot: view.rerender,
     changed: () => {
       view.rerender();
       appHistory.changed();
