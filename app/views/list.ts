@@ -398,7 +398,9 @@ export function createListView({
   // A few posts an idle moment: a feed of long posts would otherwise make one long task.
   let readying = false;
   const readySearch = () => {
-    if (readying) return;
+    // Asked on every change of the cards shown, each keystroke among them: once every post is
+    // readied, nothing is asked of the idle moments.
+    if (readying || !screen.readySearch(0)) return;
     readying = true;
     whenIdle(() => {
       readying = false;
