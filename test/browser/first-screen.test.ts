@@ -2,7 +2,7 @@
 // script runs (inserted by the launch read, or already in the page the service worker answers
 // with), then taken over by the app where it stands.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
 import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
@@ -10,7 +10,7 @@ import {
   articleShown,
   backButton,
   cards,
-  holdApp,
+  heldRelaunch,
   kept,
   openApp,
   overlay,
@@ -68,13 +68,6 @@ async function watchFirstScreen(page: Page) {
         };
       }),
   };
-}
-
-/** A relaunch with the app's script held back; gives the call that lets it run. */
-async function heldRelaunch(page: Page, context: BrowserContext) {
-  const release = await holdApp(context);
-  await page.reload({ waitUntil: 'commit' });
-  return release;
 }
 
 /** A first launch that reads the news index and keeps its first screen, markup and all. */

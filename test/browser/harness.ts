@@ -506,10 +506,14 @@ export async function lowContrast(page: Page): Promise<string[]> {
 }
 
 /**
- * The app's first script is held back until the returned call lets it through (and ends the
- * context's routes): whatever paints meanwhile is the page's own, such as the kept first screen.
+ * The page launched again with the app's first script held back until the returned call lets it
+ * through (and ends the context's routes): whatever paints meanwhile is the page's own, such as
+ * the kept first screen.
  */
-export async function holdApp(context: BrowserContext): Promise<() => Promise<void>> {
+export async function heldRelaunch(
+  page: Page,
+  context: BrowserContext,
+): Promise<() => Promise<void>> {
   let open!: () => void;
   const released = new Promise<void>((resolve) => (open = resolve));
   const pattern = /\/assets\/main-[\w-]+\.js$/;
@@ -518,6 +522,7 @@ export async function holdApp(context: BrowserContext): Promise<() => Promise<vo
     await route.continue();
   };
   await context.route(pattern, hold);
+  await page.reload({ waitUntil: 'commit' });
   return async () => {
     open();
     // Once the held request has gone on: unrouting it first would answer it twice.

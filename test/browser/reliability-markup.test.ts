@@ -12,7 +12,7 @@ import {
 import { post, type Post } from '../fixtures/posts.ts';
 import {
   cards,
-  holdApp,
+  heldRelaunch,
   openApp,
   overlay,
   pastLateEffects,
@@ -245,8 +245,7 @@ describe('hostile markup on every card and every article', () => {
             .poll(() => storedIds(page, LANES[lane]!.feed), { timeout: 10_000 })
             .toEqual(tens[t]!.map((p) => String(p.ID)));
           // The relaunch, the app held back: what stands is the kept markup alone.
-          const release = await holdApp(context);
-          await page.reload({ waitUntil: 'commit' });
+          const release = await heldRelaunch(page, context);
           await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(tens[t]!.length);
           // Its titles are text: not one element of the portal's markup is in it.
           expect(await page.locator('[data-kept] .card-title *').count()).toBe(0);
