@@ -496,8 +496,34 @@ export const narrowBesideFloats = (page: Page) =>
       return narrow;
     });
 
+/**
+ * Until the screen stands still: every animation that ends has ended and the loading overlay is
+ * gone. A check that reads colours must wait for it, as an entrance motion fades a screen in.
+ */
+export async function standsStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const veil = document.querySelector('.loading-overlay');
+    return !veil || getComputedStyle(veil).display === 'none' || veil.hasAttribute('hidden');
+  });
+  await animationsDone(page);
+}
+
+/** What axe finds on the screen once it stands still, as `where: rule (nodes)`. */
+export async function accessibilityViolations(
+  page: Page,
+  where: string,
+  include?: string,
+): Promise<string[]> {
+  await standsStill(page);
+  const axe = new AxeBuilder({ page });
+  if (include) axe.include(include);
+  const result = await axe.analyze();
+  return result.violations.map((v) => `${where}: ${v.id} (${v.nodes.length})`);
+}
+
 /** Text of the shown article that axe finds under its contrast minimum, in the theme in force. */
 export async function lowContrast(page: Page): Promise<string[]> {
+  await standsStill(page);
   const result = await new AxeBuilder({ page })
     .include('.screen:not([hidden]) .article')
     .withRules(['color-contrast'])

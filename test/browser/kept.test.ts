@@ -2,7 +2,6 @@
 // articles, in Chromium with the app's service worker.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { AHEAD_BUDGET } from '../../app/feeds/offline-edition.ts';
 import { SAVED_LIST_KEY } from '../../app/feeds/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
@@ -12,6 +11,7 @@ import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-p
 import {
   appUrl,
   articleShown,
+  accessibilityViolations,
   articleTitle,
   backButton,
   cards,
@@ -295,8 +295,7 @@ describe('kept for the reader, for every reader', () => {
     'the search results, the keep control and the saved list pass the accessibility check (%s)',
     async (colorScheme) => {
       const { page } = await b.phone({ colorScheme, serviceWorkers: 'allow' });
-      const violations = async (where: string) =>
-        (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${where}: ${v.id}`);
+      const violations = (where: string) => accessibilityViolations(page, where);
       const found: string[] = [];
       await underWorker(page);
       await shown(page).getByRole('searchbox').fill('Pawai Obor');

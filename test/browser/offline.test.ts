@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import {
+  accessibilityViolations,
   animationsDone,
   articleShown,
   cards,
@@ -82,9 +82,7 @@ describe('comfort', () => {
   const b = useBrowser();
 
   async function noViolations(page: Page, where: string) {
-    const result = await new AxeBuilder({ page }).analyze();
-    const found = result.violations.map((v) => `${where}: ${v.id} (${v.nodes.length})`);
-    expect(found).toEqual([]);
+    expect(await accessibilityViolations(page, where)).toEqual([]);
   }
 
   it.each(['light', 'dark'] as const)(
