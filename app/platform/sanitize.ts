@@ -31,10 +31,10 @@ function scrubStyle(style: string): string {
 type Factory = (typeof import('dompurify'))['default'];
 type Additions = typeof import('./post-markup.ts');
 
-// The sanitiser is the largest piece of script the app has, and the first screen rarely needs
-// it (most titles hold no tag): it loads on first need, or when the first screen is up. Loaded
-// while a list with nothing stored waits for the portal, it would be a third of what the first
-// launch loads before its first card, for titles that seldom need it.
+// The sanitiser is the largest piece of script the app has, and the first screen does without
+// it (a card's title draws its few marks itself, `sanitizeTitle`): it loads on first need, or
+// when the first screen is up. Loaded while a list with nothing stored waits for the portal, it
+// would be a third of what the first launch loads before its first card.
 export const sanitizer: Part<{ factory: Factory; additions: Additions }> = onDemand(() =>
   Promise.all([import('dompurify'), import('./post-markup.ts')]).then(([m, additions]) => ({
     factory: m.default,
@@ -49,9 +49,6 @@ export function loadSanitizer(): Promise<void> {
     () => {},
   );
 }
-
-/** Whether the sanitiser is in: markup drawn before it was shows nothing, and must be drawn again. */
-export const sanitizerLoaded = (): boolean => sanitizer.value !== undefined;
 
 // One instance per configuration, configured once: passing the configuration on every call
 // makes DOMPurify rebuild its allow-lists each time.
@@ -112,6 +109,50 @@ export function sanitizeTrusted(markup: string): string | undefined {
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
+}
+
+// What a card's title keeps of its markup, bare: the inline marks editors put in titles.
+const TITLE_TAGS = new Set(
+  'b br code del em i ins mark q s small span strong sub sup u wbr'.split(' '),
+);
+// Elements whose content a reader never sees as text: left out whole. Any other element is left
+// out but for what it holds. (A template's content is not among its child nodes.)
+const UNSEEN = new Set(
+  'audio iframe noembed noframes noscript plaintext script select style textarea title video xmp'.split(
+    ' ',
+  ),
+);
+
+function titleNodes(from: Node, to: ParentNode): void {
+  for (const node of from.childNodes) {
+    if (node instanceof Text) to.append(node.data);
+    // Foreign content (svg, math) draws pictures, not text.
+    else if (node instanceof HTMLElement && !UNSEEN.has(node.localName)) {
+      titleNodes(
+        node,
+        TITLE_TAGS.has(node.localName)
+          ? to.appendChild(document.createElement(node.localName))
+          : to,
+      );
+    }
+  }
+}
+
+/**
+ * A card's title as markup, at once and the same whenever it is drawn: its text with the
+ * title's inline marks, every attribute dropped. A card is the app's own link, where a link, a
+ * picture or a colour of the portal's has no place, and its title never waits for the
+ * sanitiser's code. What this leaves is new elements of a fixed few and text: nothing to run.
+ */
+export function sanitizeTitle(title: string): string {
+  // Text without a tag cannot make an element: character references only decode.
+  if (!title.includes('<')) return title;
+  // Parsed inertly: nothing in a template's content loads or runs.
+  const parsed = document.createElement('template');
+  parsed.innerHTML = title;
+  const clean = document.createElement('template');
+  titleNodes(parsed.content, clean.content);
+  return clean.innerHTML;
 }
 
 /** Plain text bound to an HTML field: DOMPurify's defaults decide what is safe to show. */

@@ -1,6 +1,6 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, type Part } from 'lit-html/directive.js';
-import { sanitizePlain, sanitizeTrusted } from '../platform/sanitize.ts';
+import { sanitizePlain, sanitizeTitle, sanitizeTrusted } from '../platform/sanitize.ts';
 import { iconSvg, type IconName } from './icons.ts';
 
 /** What every screen's view gives the app: its markup, drawn on each render, and its leave. */
@@ -71,6 +71,9 @@ export function htmlField(compute: () => unknown) {
   }
   return clean === undefined ? nothing : markupOf(clean, false);
 }
+
+/** A card's title, drawn at once with its inline marks, the same on every draw. */
+export const titleField = (title: string) => markupOf(sanitizeTitle(title), false);
 
 /** Icons are decoration: the control around them carries the accessible name. */
 export function icon(name: IconName) {

@@ -2,15 +2,14 @@
 // the idle moment that keeps it, never on the way to the first cards.
 //
 // The markup is drawn by the list's own templates from the first-screen record: the titles as
-// text (their character references decoded, escaped again as the page writes text), pictures
-// only from web addresses. Nothing of the portal's markup goes into it as it came.
+// the app draws them (their text and bare inline marks, made anew), pictures only from web
+// addresses. Nothing of the portal's markup goes into it as it came.
 import { nothing, render } from 'lit-html';
 import type { Card } from '../feeds/cards.ts';
 import type { Category } from '../feeds/categories.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
 import { copyMark, type FirstScreen } from '../feeds/stored-feed.ts';
 import { overlayElement } from '../platform/overlay.ts';
-import { sanitizeTrusted } from '../platform/sanitize.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { RouteState } from '../shell/routes.ts';
 import { contentLang } from '../texts/index.ts';
@@ -19,37 +18,17 @@ import { cardSignature, listTemplate, type ListState } from './list.ts';
 import { savedListButton } from './saved-button.ts';
 import { screenElement, sideMenusTemplate } from './side-menu.ts';
 
-const scratch = () => document.createElement('template');
-
-/**
- * The text a title shows: the text of what the app draws of it (a title with a tag as the
- * sanitiser leaves it), parsed inertly, nothing of it run or loaded.
- */
-function titleText(title: string): string {
-  const t = scratch();
-  t.innerHTML = sanitizeTrusted(title) ?? '';
-  return t.content.textContent ?? '';
-}
-
-/** `text`, written so that the page reads it back as that text and nothing else. */
-function escapeText(text: string): string {
-  const t = scratch();
-  t.content.append(text);
-  return t.innerHTML;
-}
-
 /** Every address in a `srcset` is a web address. */
 const srcsetChecked = (srcset: string) =>
   srcset.split(',').every((candidate) => isWebAddress(candidate.trim().split(/\s+/)[0]));
 
-/** The card as the kept markup draws it: its title as text, its picture only if checked. */
+/** The card as the kept markup draws it: its picture only if checked. */
 function keptCard(card: Card): { card: Card; checked: boolean } {
-  const title = escapeText(titleText(card.title));
   const p = card.picture;
   const checked =
     !p || (isWebAddress(p.src) && (p.srcset === undefined || srcsetChecked(p.srcset)));
   const { picture: _, ...rest } = card;
-  return { card: { ...rest, title, ...(p && checked ? { picture: p } : {}) }, checked };
+  return { card: { ...rest, ...(p && checked ? { picture: p } : {}) }, checked };
 }
 
 /** Lit's part markers: the kept markup is static, and the app draws its own parts anew. */

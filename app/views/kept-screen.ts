@@ -13,7 +13,6 @@ import {
   watchFirstScreens,
 } from '../feeds/stored-feed.ts';
 import { onDemand } from '../platform/loader.ts';
-import { loadSanitizer, sanitizerLoaded } from '../platform/sanitize.ts';
 import { whenIdle } from '../platform/paint.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { TextStore } from '../shell/ports.ts';
@@ -128,8 +127,7 @@ export function createKeptScreens(deps: {
     keepScreen(deps.store, feedKey, kept);
   };
 
-  // In an idle moment: a first screen is a few milliseconds to draw, and never urgent. A title
-  // with a tag is kept as the text the sanitiser leaves of it, so the sanitiser comes first.
+  // In an idle moment: a first screen is a few milliseconds to draw, and never urgent.
   const schedule = (feedKey: string) => {
     due.add(feedKey);
     if (scheduled) return;
@@ -138,16 +136,10 @@ export function createKeptScreens(deps: {
       scheduled = false;
       const keys = [...due];
       due.clear();
-      const tagged = keys.some((key) =>
-        storedFirstScreen(deps.store, key)?.cards.some((c) => c.title.includes('<')),
-      );
       // Without the drawing's code (offline before it was ever loaded), nothing is kept now: the
-      // next screen shown asks again. Without the sanitiser, a title with a tag is not kept.
+      // next screen shown asks again.
       void drawing.load().then(
-        () => {
-          if (!tagged) for (const key of keys) keepNow(key);
-          else void loadSanitizer().then(() => sanitizerLoaded() && keys.forEach(keepNow));
-        },
+        () => keys.forEach(keepNow),
         () => {},
       );
     });

@@ -10,13 +10,12 @@ import type { Card } from '../feeds/cards.ts';
 import type { Picture } from '../feeds/pictures.ts';
 import type { ListScreen } from '../feeds/list-screen.ts';
 import { articleLink } from '../shell/addresses.ts';
-import { to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { onDemand } from '../platform/loader.ts';
 import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
-import { prepareTrusted, sanitizerLoaded } from '../platform/sanitize.ts';
-import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { prepareTrusted } from '../platform/sanitize.ts';
+import { icon, pictureFailed, titleField, type ScreenView } from './fields.ts';
 import type { LaunchedScreen } from './kept-screen.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { savedListButton } from './saved-button.ts';
@@ -148,7 +147,7 @@ function card(
   >
     ${picture ? html`<span class="thumb">${img}</span>` : nothing}
     <span class="card-title" elementtiming=${index === 0 ? FIRST_CARD_TITLE : nothing}
-      >${htmlField(() => to_trusted(entry.title))}</span
+      >${titleField(entry.title)}</span
     >
     ${
       read
@@ -253,13 +252,9 @@ export function listTemplate(
         const entry = screen.cardOf(p);
         const read = screen.isRead(p);
         const signature = cardSignature(entry, i, read);
-        // A title with a tag waits for the sanitiser: drawn again once it is in. The card
-        // painted at launch shows such a title as its text until then.
-        const waits = entry.title.includes('<');
-        const drawnAs = waits ? signature + String(sanitizerLoaded()) : signature;
-        const kept = waits && sanitizerLoaded() ? undefined : hooks.keptCard?.(i, signature);
+        const kept = hooks.keptCard?.(i, signature);
         return html`<li ?hidden=${!shown.has(p)}>
-          ${cardDraw(drawnAs, kept, () => card(category, hooks, entry, i, read))}
+          ${cardDraw(signature, kept, () => card(category, hooks, entry, i, read))}
         </li>`;
       })}
     </ul>

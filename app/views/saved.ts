@@ -10,9 +10,8 @@ import type { KeptForReader } from '../feeds/kept.ts';
 import { SavedArticleScreen, SavedListScreen } from '../feeds/saved-screens.ts';
 import { workerAnswers } from '../platform/reading-conditions.ts';
 import { savedArticleLink } from '../shell/addresses.ts';
-import { to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
-import { htmlField, icon, type ScreenView } from './fields.ts';
+import { icon, titleField, type ScreenView } from './fields.ts';
 import { registerIcons } from './icons.ts';
 import { keepNotice } from './keep-control.ts';
 import { cardPicture } from './list.ts';
@@ -37,9 +36,7 @@ function savedCard(screen: SavedListScreen, categories: readonly Category[], ent
     <a class="card ink" href=${savedArticleLink(entry.id) ?? nothing}>
       ${picture ? html`<span class="thumb">${cardPicture(picture)}</span>` : nothing}
       <span class="saved-text">
-        <span class="card-title" lang=${CONTENT_LANGUAGE}
-          >${htmlField(() => to_trusted(entry.card.title))}</span
-        >
+        <span class="card-title" lang=${CONTENT_LANGUAGE}>${titleField(entry.card.title)}</span>
         <span class="saved-meta">${from ? `${from} · ` : ''}${t.savedOn(when)}</span>
       </span>
     </a>

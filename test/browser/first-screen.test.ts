@@ -2,14 +2,15 @@
 // script runs (inserted by the launch read, or already in the page the service worker answers
 // with), then taken over by the app where it stands.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
-import { FEEDS, listKept, putRaw, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS, listKept, portalFeed, putRaw, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   backButton,
   cards,
+  frame as oneFrame,
   heldRelaunch,
   kept,
   openApp,
@@ -204,6 +205,47 @@ describe('the first screen of a relaunch', () => {
     // The search is the app's now: it leaves out the cards without the word.
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeLessThan(50);
     expect(await cards(page).count()).toBeGreaterThan(0);
+  });
+
+  it('paints a title with markup as the app draws it, and the app takes that very title over', async () => {
+    const { page, context } = await b.phone();
+    const ragam = FEEDS.ragam;
+    // "Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Pekan di Venapura", cut at 50.
+    const at = (await portalFeed(ragam)).findIndex((p) => String(p.title).includes('<em>'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(at).toBeLessThan(10);
+    await openApp(page, '#/tirvani/ragam');
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(30);
+    await listKept(page, ragam);
+    await portal.fault('ragam', 'get', { hang: true });
+    /** The title's markup and where its lines fall. */
+    const look = (title: Locator) =>
+      title.evaluate((t) => ({
+        markup: t.innerHTML.replace(/<!--[^]*?-->/g, ''),
+        height: t.getBoundingClientRect().height,
+        marked: [...(t.querySelector('em')?.getClientRects() ?? [])].map((r) => [
+          r.x,
+          r.y,
+          r.width,
+        ]),
+      }));
+    const release = await heldRelaunch(page, context);
+    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
+    const painted = page.locator('[data-kept] .card-title').nth(at);
+    const first = await look(painted);
+    expect(first.markup).toBe('Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Peka');
+    await painted.evaluate((t) => ((t as unknown as { painted: boolean }).painted = true));
+    const sanitiser = page.waitForResponse((r) => /\/assets\/purify\.es-[\w-]+\.js$/.test(r.url()));
+    await release();
+    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
+    // The sanitiser's code in, and the render that follows it: the title stands as painted.
+    await (await sanitiser).finished();
+    await oneFrame(page);
+    await oneFrame(page);
+    const title = cards(page).nth(at).locator('.card-title');
+    expect(await look(title)).toEqual(first);
+    expect(await title.evaluate((t) => (t as unknown as { painted?: boolean }).painted)).toBe(true);
   });
 });
 

@@ -3,7 +3,9 @@ import {
   articleShown,
   backButton,
   cards,
+  frame,
   kept,
+  markupOf,
   openApp,
   overlay,
   popup,
@@ -149,6 +151,37 @@ describe('list screen', () => {
     await expect.poll(() => title.locator('em').count()).toBe(1);
     // "Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Pekan di Venapura", cut at 50.
     expect((await title.textContent())!.trim()).toBe('Ribuan Pelari Ramaikan Fun Run Akhir Peka');
+  });
+
+  it("a card title holding markup shows at once, before the sanitiser's code has come, and stays as drawn", async () => {
+    const { page, context } = await b.phone();
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await context.route(/\/assets\/purify\.es-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const at = (await portalFeed(FEEDS.ragam)).findIndex((p) => String(p.title).includes('<em>'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    await openApp(page, '#/tirvani/ragam');
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(30);
+    const title = cards(page).nth(at).locator('.card-title');
+    // "Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Pekan di Venapura", cut at 50.
+    expect(await markupOf(title)).toBe('Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Peka');
+    await title.evaluate((t) => ((t as unknown as { first: Node[] }).first = [...t.childNodes]));
+    const sanitiser = page.waitForResponse((r) => /\/assets\/purify\.es-[\w-]+\.js$/.test(r.url()));
+    letThrough();
+    await (await sanitiser).finished();
+    // The render the sanitiser's arrival asks for: the title keeps the nodes it was drawn with.
+    await frame(page);
+    await frame(page);
+    expect(
+      await title.evaluate((t) => {
+        const first = (t as unknown as { first: Node[] }).first;
+        return t.childNodes.length === first.length && first.every((n, i) => t.childNodes[i] === n);
+      }),
+    ).toBe(true);
+    await context.unrouteAll({ behavior: 'wait' });
   });
 
   it('search shows only matching cards, "No results found...!" for a word nothing holds', async () => {

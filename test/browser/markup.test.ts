@@ -8,6 +8,7 @@ import {
   overlay,
   pastLateEffects,
   recordOpened,
+  shown,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -62,6 +63,61 @@ describe('hostile markup from the portal', () => {
     }
     await page.goto(page.url().replace(/#.*$/, '#/tirvani/ragam'));
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(rest.length);
+    await pastLateEffects(page);
+    expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
+  });
+
+  it('draws a card title with the marks the sanitiser keeps in its heading, and nothing else', async () => {
+    const P = 'window.__pwned=1';
+    // A title and what its card draws; without the second, the same as the article's heading,
+    // which the sanitiser draws.
+    const rows: [title: string, card?: string][] = [
+      ['Banjir Rendam Tiga Distrik'],
+      ['Harga &#8220;Naik&#8221; &amp; Turun &#8211; Lagi'],
+      ['Kode &lt;b&gt; di Judul'],
+      ['Ribuan Pelari <em>Fun Run</em> Akhir Pekan'],
+      ['<strong>Kilat:</strong> <i>Baru</i> <b>Buka</b>'],
+      ['<em>Sangat <strong>Penting</strong></em> Hari Ini'],
+      ['CO<sub>2</sub> Turun, 10 m<sup>2</sup><br>Lagi'],
+      [`<em onclick="${P}">Klik</em> Judul`],
+      [`Judul <script>${P}</script>Aman`],
+      ['<span style="color:red">Merah</span> Putih', '<span>Merah</span> Putih'],
+      [`Judul <img src=x onerror="${P}">Gambar`, 'Judul Gambar'],
+      ['<a href="https://example.org/">Tautan</a> di Judul', 'Tautan di Judul'],
+      ['<svg><text>gambar</text></svg> Aman', ' Aman'],
+      // Cut at 50: inside a mark, inside a tag.
+      [
+        'Ribuan Pelari Ramaikan Kota Ini <em>Fun Run Akhir Pekan</em>',
+        'Ribuan Pelari Ramaikan Kota Ini <em>Fun Run Akhir </em>',
+      ],
+      [
+        `Ribuan Pelari Ramaikan Kota Ini Lagi Ya <img src=x onerror="${P}">`,
+        'Ribuan Pelari Ramaikan Kota Ini Lagi Ya ',
+      ],
+    ];
+    const posts = rows.map(([title], i) => hostilePost(6000 + i, title, `<p>Isi ${i}</p>`));
+    await portal.feed('index', posts);
+    const { page } = await b.phone();
+    await armed(page);
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(rows.length);
+    const drawn: string[] = [];
+    for (let i = 0; i < rows.length; i++)
+      drawn.push(await markupOf(cards(page).nth(i).locator('.card-title')));
+    const headings: (string | undefined)[] = [];
+    for (const [i, [title, card]] of rows.entries()) {
+      if (card !== undefined) {
+        headings.push(card);
+        continue;
+      }
+      expect(title.length, 'a title the card shows whole').toBeLessThanOrEqual(50);
+      await page.goto(page.url().replace(/#.*$/, `#/tirvani/indeks_berita_singles/${6000 + i}`));
+      await expect
+        .poll(() => shown(page).locator('.post-content p').textContent(), { timeout: 5_000 })
+        .toBe(`Isi ${i}`);
+      headings.push(await markupOf(shown(page).locator('.article-title')));
+    }
+    expect(drawn).toEqual(headings);
     await pastLateEffects(page);
     expect(await ran(page)).toEqual({ pwned: 0, dialogs: 0 });
   });

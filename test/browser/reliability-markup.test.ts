@@ -26,6 +26,8 @@ import { portal } from './portal-client.ts';
 
 const P = 'window.__pwned=1';
 const FIRST_ID = 7000;
+/** The marks a card's title keeps of its markup, bare. */
+const INLINE_MARKS = 'b br code del em i ins mark q s small span strong sub sup u wbr'.split(' ');
 
 /** One post per payload: the payload is its title and follows a marker in its content. */
 const hostilePosts: Post[] = [
@@ -247,8 +249,19 @@ describe('hostile markup on every card and every article', () => {
           // The relaunch, the app held back: what stands is the kept markup alone.
           const release = await heldRelaunch(page, context);
           await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(tens[t]!.length);
-          // Its titles are text: not one element of the portal's markup is in it.
-          expect(await page.locator('[data-kept] .card-title *').count()).toBe(0);
+          // Not one element of the portal's markup is in it: its titles hold text and bare
+          // inline marks only, the app's own.
+          expect(
+            await page
+              .locator('[data-kept] .card-title *')
+              .evaluateAll(
+                (els, marks) =>
+                  els
+                    .filter((e) => e.attributes.length > 0 || !marks.includes(e.localName))
+                    .map((e) => e.outerHTML),
+                INLINE_MARKS,
+              ),
+          ).toEqual([]);
           const titles = await page.locator('[data-kept] .card-title').count();
           shownTitles += titles;
           await poke(page, '.cards');

@@ -14,7 +14,7 @@ import { keptScreenMarkup } from '../../app/views/kept-markup.ts';
 import { launchedScreen, type LaunchedScreen } from '../../app/views/kept-screen.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
-import { htmlField, icon } from '../../app/views/fields.ts';
+import { htmlField, icon, titleField } from '../../app/views/fields.ts';
 import { createListView } from '../../app/views/list.ts';
 import { attachPull } from '../../app/views/pull.ts';
 import {
@@ -115,12 +115,13 @@ describe('the first screen kept as markup', () => {
   const keptOf = (record: FirstScreen, isRead = (_id: unknown) => false) =>
     keptScreenMarkup({ category: c, state, app: createAppValues(), record, isRead });
 
-  it('is the very markup of the cards the app draws, titles as text', async () => {
+  it('is the very markup of the cards the app draws, titles and all', async () => {
     const copy = [
       pictured(1, 'Banjir &#8211; &#8220;warga&#8221; &amp; air'),
       pictured(2, 'Harga naik <script>x</script>'),
       post({ ID: 3, title: 'Tanpa gambar', featured_image: undefined }),
-      ...posts(7),
+      pictured(4, 'Pelari <em onclick="x">Fun Run</em> Akhir Pekan'),
+      ...posts(6),
     ];
     const { container, record } = await listOn(copy);
     const kept = keptOf(record);
@@ -129,13 +130,16 @@ describe('the first screen kept as markup', () => {
     const keptCards = page.content.querySelectorAll('.cards > li');
     const drawn = container.querySelectorAll('.cards > li');
     expect(keptCards).toHaveLength(10);
-    // Every card whose title holds no tag is the app's own to the last attribute.
-    for (const i of [0, 2, 3, 4, 5, 6, 7, 8, 9])
-      expect(keptCards[i]!.outerHTML).toBe(stripped(drawn[i]!.outerHTML));
-    // The character references decoded and written again as text; the tag, text.
+    // Every card is the app's own to the last attribute, a title with markup too.
+    keptCards.forEach((card, i) => expect(card.outerHTML).toBe(stripped(drawn[i]!.outerHTML)));
+    // The character references decoded and written again as text; the script gone, the mark bare.
     expect(keptCards[0]!.querySelector('.card-title')!.textContent).toBe('Banjir – “warga” & air');
-    expect(keptCards[1]!.querySelector('.card-title *')).toBeNull();
+    expect(keptCards[1]!.querySelector('.card-title')!.innerHTML).toBe('Harga naik ');
+    expect(keptCards[3]!.querySelector('.card-title')!.innerHTML).toBe(
+      'Pelari <em>Fun Run</em> Akhir Pekan',
+    );
     expect(kept.html).not.toContain('<script');
+    expect(kept.html).not.toContain('onclick');
     expect(kept.cards).toHaveLength(10);
     expect(kept.html).toContain('class="loading-overlay"');
   });
@@ -274,6 +278,60 @@ describe('markup drawn into a field', () => {
     const fresh = document.createElement('p');
     drawTo(fresh, other);
     expect(markupIn(container)).toBe(markupIn(fresh));
+  });
+});
+
+describe("a card's title", () => {
+  // Drawn at once, before the sanitiser's code has come: the text and its bare inline marks.
+  // (The browser suite holds the same to what the sanitiser draws, with the browser's parser.)
+  it.each([
+    ['plain text', 'Banjir Rendam Tiga Distrik', 'Banjir Rendam Tiga Distrik'],
+    ['character references', 'Harga &#8220;Naik&#8221; &amp; Turun', 'Harga “Naik” &amp; Turun'],
+    [
+      'escaped markup, as text',
+      '&lt;b&gt;bukan&lt;/b&gt; <b>ya</b>',
+      '&lt;b&gt;bukan&lt;/b&gt; <b>ya</b>',
+    ],
+    [
+      'inline marks',
+      '<strong>Kilat:</strong> Jembatan <i>Baru</i> <b>Dibuka</b> <em>Kini</em>',
+      '<strong>Kilat:</strong> Jembatan <i>Baru</i> <b>Dibuka</b> <em>Kini</em>',
+    ],
+    [
+      'nested marks',
+      '<em>Sangat <strong>Penting</strong></em> hari ini',
+      '<em>Sangat <strong>Penting</strong></em> hari ini',
+    ],
+    [
+      'breaks, sub and sup',
+      'CO<sub>2</sub> 10 m<sup>2</sup><br>Panjang<wbr>Sekali',
+      'CO<sub>2</sub> 10 m<sup>2</sup><br>Panjang<wbr>Sekali',
+    ],
+    [
+      'attributes dropped',
+      '<em class="x" onclick="y()" style="color:red">Fun</em> Run',
+      '<em>Fun</em> Run',
+    ],
+    [
+      'other elements, their text',
+      '<a href="javascript:y()">Tautan</a> <p>dan</p> <div>blok</div>',
+      'Tautan dan blok',
+    ],
+    [
+      'what a reader never sees, gone',
+      '<script>y()</script><style>p{}</style><textarea>t</textarea><template><b>x</b></template>Aman',
+      'Aman',
+    ],
+    [
+      'pictures and drawings, gone',
+      'Judul <img src=x onerror="y()"><svg><text>s</text></svg>Aman',
+      'Judul Aman',
+    ],
+    ['cut inside a mark', 'Ribuan Pelari <em>Fun Ru', 'Ribuan Pelari <em>Fun Ru</em>'],
+  ])('%s', (_case, title, markup) => {
+    const el = document.createElement('span');
+    render(html`${titleField(title)}`, el);
+    expect(el.innerHTML.replace(/<!--[^]*?-->/g, '')).toBe(markup);
   });
 });
 
