@@ -1,7 +1,7 @@
 // The app's view: the side-menu layout drawn once, every built screen in its slot, and one
 // render for any number of changes in a turn. Screens are built here from their route state;
 // their views come from the module of their kind.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
@@ -81,8 +81,8 @@ type SavedModule = typeof import('./saved.ts');
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
- * until then an empty screen, or, once loading it has failed, a word that it could not be and
- * a way to try again. The loader tries again itself when the network comes back.
+ * until then a sign that it is on its way, or, once loading it has failed, a word that it could
+ * not be and a way to try again. The loader tries again itself when the network comes back.
  */
 function viewOnDemand<M>(
   part: Part<M>,
@@ -104,8 +104,11 @@ function viewOnDemand<M>(
     template: () =>
       view?.template() ??
       (part.failed
-        ? unavailableTemplate(() => void part.load().catch(() => {}))
-        : html`<div class="content" data-scroll-area="top"></div>`),
+        ? unavailableTemplate(() => {
+            void part.load().catch(() => {});
+            rerender();
+          })
+        : loadingTemplate()),
     leave: () => {
       left = true;
       stop();
@@ -113,6 +116,24 @@ function viewOnDemand<M>(
       else leave?.();
     },
   };
+}
+
+/**
+ * The screen's code on its way. The sign fades in only after a moment (app.css), so that a
+ * fast line shows no flash of it; a screen reader finds it from the start.
+ */
+function loadingTemplate(): TemplateResult {
+  const label = texts().loading;
+  return html`<div class="content" data-scroll-area="top">
+    <div
+      class="nothing-fetched screen-loading"
+      role="progressbar"
+      aria-label=${label}
+      lang=${langOf(label) ?? nothing}
+    >
+      ${icon('progress')}
+    </div>
+  </div>`;
 }
 
 function unavailableTemplate(retry: () => void): TemplateResult {
