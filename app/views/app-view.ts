@@ -24,7 +24,7 @@ import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { Clock, Overlay } from '../shell/ports.ts';
 import { isFeedScreen, type RouteState } from '../shell/routes.ts';
 import { contentLang, langOf, texts } from '../texts/index.ts';
-import { icon, type ScreenView } from './fields.ts';
+import { icon, placeholdersFor, type ScreenView } from './fields.ts';
 import { createListView } from './list.ts';
 import { createKeptScreens, launchedScreen, type LaunchedScreen } from './kept-screen.ts';
 import { screenElement, sideMenusTemplate } from './side-menu.ts';
@@ -176,6 +176,8 @@ export function createAppView(deps: AppViewDeps) {
     rerender();
     keptScreens.readsChanged();
   });
+  // The side menu's, the painted first screen's and every shown screen's pictures.
+  placeholdersFor(root);
   // A card is a link: its tap navigates as the bar's buttons do, and its twin falls too.
   root.addEventListener('click', (e) => {
     const link = (e.target as Element).closest?.('a[href^="#/"]');
@@ -334,7 +336,7 @@ export function createAppView(deps: AppViewDeps) {
     if (!route || !m || !category) return;
     const post = heldPost(deps.retrieval.store, category, route.params.ID ?? '');
     if (!post) return;
-    spareArticle ??= document.createElement('section');
+    spareArticle ??= placeholdersFor(document.createElement('section'));
     spareDrawn++;
     m.drawComing(spareArticle, post);
   }
@@ -343,7 +345,8 @@ export function createAppView(deps: AppViewDeps) {
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     const reused = state.kind === 'article' ? spareArticle : undefined;
     if (reused) spareArticle = undefined;
-    const container = reused ?? screenElement(state);
+    // Its own: it may be drawn into again once out of the page, as the spare article.
+    const container = reused ?? placeholdersFor(screenElement(state));
     // The spare element becomes a screen's like any other, whichever article it was drawn for.
     if (reused)
       for (const { name, value } of screenElement(state).attributes)
