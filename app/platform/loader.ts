@@ -40,6 +40,8 @@ export function onDemand<T>(load: () => Promise<T>): Part<T> {
     },
     load() {
       if (value !== undefined) return Promise.resolve(value);
+      // Tried again: on its way, no longer failed.
+      if (!loading) failed = false;
       loading ??= load().then(
         (v) => {
           value = v;

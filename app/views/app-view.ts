@@ -1,7 +1,7 @@
 // The app's view: the side-menu layout drawn once, every built screen in its slot, and one
 // render for any number of changes in a turn. Screens are built here from their route state;
 // their views come from the module of their kind.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
@@ -24,7 +24,7 @@ import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { Clock, Overlay } from '../shell/ports.ts';
 import { isFeedScreen, type RouteState } from '../shell/routes.ts';
 import { contentLang, langOf, texts } from '../texts/index.ts';
-import { icon, type ScreenView } from './fields.ts';
+import { icon, placeholdersFor, type ScreenView } from './fields.ts';
 import { createListView } from './list.ts';
 import { createKeptScreens, launchedScreen, type LaunchedScreen } from './kept-screen.ts';
 import { screenElement, sideMenusTemplate } from './side-menu.ts';
@@ -81,8 +81,8 @@ type SavedModule = typeof import('./saved.ts');
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and
- * until then an empty screen, or, once loading it has failed, a word that it could not be and
- * a way to try again. The loader tries again itself when the network comes back.
+ * until then a sign that it is on its way, or, once loading it has failed, a word that it could
+ * not be and a way to try again. The loader tries again itself when the network comes back.
  */
 function viewOnDemand<M>(
   part: Part<M>,
@@ -104,8 +104,11 @@ function viewOnDemand<M>(
     template: () =>
       view?.template() ??
       (part.failed
-        ? unavailableTemplate(() => void part.load().catch(() => {}))
-        : html`<div class="content" data-scroll-area="top"></div>`),
+        ? unavailableTemplate(() => {
+            void part.load().catch(() => {});
+            rerender();
+          })
+        : loadingTemplate()),
     leave: () => {
       left = true;
       stop();
@@ -113,6 +116,24 @@ function viewOnDemand<M>(
       else leave?.();
     },
   };
+}
+
+/**
+ * The screen's code on its way. The sign fades in only after a moment (app.css), so that a
+ * fast line shows no flash of it; a screen reader finds it from the start.
+ */
+function loadingTemplate(): TemplateResult {
+  const label = texts().loading;
+  return html`<div class="content" data-scroll-area="top">
+    <div
+      class="nothing-fetched screen-loading"
+      role="progressbar"
+      aria-label=${label}
+      lang=${langOf(label) ?? nothing}
+    >
+      ${icon('progress')}
+    </div>
+  </div>`;
 }
 
 function unavailableTemplate(retry: () => void): TemplateResult {
@@ -155,6 +176,8 @@ export function createAppView(deps: AppViewDeps) {
     rerender();
     keptScreens.readsChanged();
   });
+  // The side menu's, the painted first screen's and every shown screen's pictures.
+  placeholdersFor(root);
   // A card is a link: its tap navigates as the bar's buttons do, and its twin falls too.
   root.addEventListener('click', (e) => {
     const link = (e.target as Element).closest?.('a[href^="#/"]');
@@ -313,7 +336,7 @@ export function createAppView(deps: AppViewDeps) {
     if (!route || !m || !category) return;
     const post = heldPost(deps.retrieval.store, category, route.params.ID ?? '');
     if (!post) return;
-    spareArticle ??= document.createElement('section');
+    spareArticle ??= placeholdersFor(document.createElement('section'));
     spareDrawn++;
     m.drawComing(spareArticle, post);
   }
@@ -322,7 +345,8 @@ export function createAppView(deps: AppViewDeps) {
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     const reused = state.kind === 'article' ? spareArticle : undefined;
     if (reused) spareArticle = undefined;
-    const container = reused ?? screenElement(state);
+    // Its own: it may be drawn into again once out of the page, as the spare article.
+    const container = reused ?? placeholdersFor(screenElement(state));
     // The spare element becomes a screen's like any other, whichever article it was drawn for.
     if (reused)
       for (const { name, value } of screenElement(state).attributes)

@@ -15,7 +15,7 @@ import type { TextStore } from '../shell/ports.ts';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
-import { htmlField, icon, pictureFailed, type ScreenView } from './fields.ts';
+import { htmlField, icon, type ScreenView } from './fields.ts';
 import { keepControl } from './keep-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
@@ -86,7 +86,6 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
                 alt=""
                 width=${picture.width ?? nothing}
                 height=${picture.height ?? nothing}
-                @error=${pictureFailed}
               />
             </button>`
           : nothing

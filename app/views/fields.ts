@@ -80,5 +80,20 @@ export function icon(name: IconName) {
   return html`<span class="icon" aria-hidden="true">${markupOf(iconSvg(name), true)}</span>`;
 }
 
-/** A picture that fails keeps its box, so nothing below it moves; the box shows it is empty. */
-export const pictureFailed = (e: Event) => (e.target as HTMLElement).classList.add('broken');
+/** Marks a picture that could not load, or clears the mark when a new address of it loads. */
+function pictureOutcome(e: Event): void {
+  const img = e.target;
+  if (img instanceof HTMLImageElement) img.classList.toggle('broken', e.type === 'error');
+}
+
+/**
+ * Every picture drawn inside `el` that cannot load shows the app's placeholder (`img.broken` in
+ * app.css) in the box it was given, so nothing below it moves: the featured one, the cards', the
+ * text's, the pages'. A picture's load and error do not bubble, so they are caught on their way
+ * down; an element drawn into while out of the page needs this of its own.
+ */
+export function placeholdersFor<E extends HTMLElement>(el: E): E {
+  el.addEventListener('error', pictureOutcome, true);
+  el.addEventListener('load', pictureOutcome, true);
+  return el;
+}

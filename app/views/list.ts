@@ -15,7 +15,7 @@ import { onDemand } from '../platform/loader.ts';
 import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted } from '../platform/sanitize.ts';
-import { icon, pictureFailed, titleField, type ScreenView } from './fields.ts';
+import { icon, titleField, type ScreenView } from './fields.ts';
 import type { LaunchedScreen } from './kept-screen.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { savedListButton } from './saved-button.ts';
@@ -100,7 +100,6 @@ export function cardPicture(picture: Picture, priority: 'high' | 'auto' = 'auto'
     height="65"
     decoding="async"
     fetchpriority=${priority}
-    @error=${pictureFailed}
   />`;
 }
 
@@ -135,7 +134,6 @@ function card(
           width="104"
           height="65"
           decoding="async"
-          @error=${pictureFailed}
           ${ref(hooks.lazyPicture)}
         />`
     : nothing;
@@ -340,9 +338,9 @@ export function createListView({
     },
     keptCard(index, signature) {
       const card = launched?.card(index, signature);
-      // Its pictures as the app's own: a failure shows, those further down load when near.
+      // Its pictures as the app's own: one that failed before the app ran shows so, those
+      // further down load when near.
       card?.querySelectorAll('img').forEach((img) => {
-        img.addEventListener('error', pictureFailed);
         if (img.complete && img.hasAttribute('src') && img.naturalWidth === 0) {
           img.classList.add('broken');
         }

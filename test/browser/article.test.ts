@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { post } from '../fixtures/posts.ts';
 import {
   articleShown,
   articleTitle,
@@ -11,7 +13,9 @@ import {
   NEWS_INDEX_QUERY,
   openApp,
   overlay,
+  portalUrl,
   settled,
+  shown,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -135,4 +139,76 @@ describe('article screen', () => {
     await expect.poll(() => page.locator('dialog.popup[open]').count(), { timeout: 5_000 }).toBe(0);
     expect(await markupOf(articleTitle(page))).toBe(expected);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'every picture of an article that cannot load shows the placeholder in its box (%s)',
+    async (colorScheme) => {
+      const images = `${portalUrl()}/images`;
+      const plain = post({ ID: 8101, title: 'Berita tanpa gambar' });
+      const pictured = post({
+        ID: 8102,
+        title: 'Berita dengan gambar yang hilang',
+        featured_image: { source: `${images}/hilang.jpg` },
+        content:
+          `<figure class="wp-block-image size-large"><img decoding="async" width="768" height="432" src="${images}/kebun-kopi-768x432.jpg" alt="Kebun kopi warga" /></figure>\n` +
+          `<figure class="wp-block-image size-large"><img decoding="async" width="768" height="432" src="${images}/hilang-768x432.jpg" alt="Foto yang tidak ada lagi" /></figure>\n` +
+          `<p><img decoding="async" class="alignnone size-medium" width="300" height="169" src="${images}/hilang-300x169.jpg" alt="Foto kecil yang hilang" /> Warga berkumpul di balai kampung.</p>\n`,
+      });
+      await portal.feed('index', [plain, pictured]);
+      const { page } = await b.phone({ colorScheme });
+      await openApp(page);
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(2);
+      // The second article is drawn into the element the first one left, out of the page.
+      await cards(page).nth(0).click();
+      await articleShown(page);
+      await backButton(page).click();
+      await expect.poll(() => cards(page).count()).toBe(2);
+      await settled(page);
+      await cards(page).nth(1).click();
+      await articleShown(page);
+      const ground = colorScheme === 'dark' ? 'rgb(42, 48, 57)' : 'rgb(227, 231, 237)';
+      const drawn = (img: ReturnType<Page['locator']>) =>
+        img.evaluate((i) => {
+          const s = getComputedStyle(i);
+          const r = i.getBoundingClientRect();
+          return {
+            marked: i.classList.contains('broken'),
+            // The placeholder drawn in place of the browser's broken-picture sign.
+            replaced: s.content.startsWith('url('),
+            ground: s.backgroundColor,
+            shown: s.visibility,
+            box: [Math.round(r.width), Math.round(r.height)],
+          };
+        });
+      const text = shown(page).locator('.post-content');
+      const loaded = text.locator('img[alt="Kebun kopi warga"]');
+      await expect
+        .poll(() => loaded.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      const twin = (await drawn(loaded)).box;
+      const failed = [
+        // The box its width and height give it, as the picture beside it that loaded has.
+        [text.locator('img[alt="Foto yang tidak ada lagi"]'), twin],
+        [text.locator('img[alt="Foto kecil yang hilang"]'), [300, 169]],
+        [shown(page).locator('.article-picture img'), [360, 203]],
+      ] as const;
+      for (const [img, box] of failed) {
+        await img.scrollIntoViewIfNeeded();
+        await expect
+          .poll(() => drawn(img))
+          .toEqual({
+            marked: true,
+            replaced: true,
+            ground,
+            shown: 'visible',
+            box,
+          });
+      }
+      expect(await drawn(loaded)).toMatchObject({ marked: false, replaced: false });
+      // A screen reader still hears what each picture of the text shows.
+      for (const alt of ['Foto yang tidak ada lagi', 'Foto kecil yang hilang']) {
+        expect(await text.getByRole('button', { name: new RegExp(`: ${alt}$`) }).count()).toBe(1);
+      }
+    },
+  );
 });

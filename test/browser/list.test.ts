@@ -247,9 +247,9 @@ describe('list screen', () => {
     const thumb = (await first.locator('.thumb').boundingBox())!;
     expect(thumb.width).toBeGreaterThan(90);
     expect(thumb.height).toBeGreaterThan(50);
-    // The broken picture shows no broken-image icon: the box is drawn empty.
-    expect(await first.locator('.thumb img').evaluate((i) => getComputedStyle(i).visibility)).toBe(
-      'hidden',
+    // The broken picture shows no broken-image icon: the app's placeholder is drawn in its place.
+    expect(await first.locator('.thumb img').evaluate((i) => getComputedStyle(i).content)).toMatch(
+      /^url\(/,
     );
   });
 

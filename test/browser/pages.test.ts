@@ -1,11 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import {
   animationsDone,
+  cards,
+  menuTap,
   navTitle as title,
   openApp,
   recordOpened,
   shown,
+  typeAddress,
   useBrowser,
 } from './harness.ts';
 
@@ -77,6 +81,78 @@ describe('publisher pages', () => {
     expect(
       await shown(page).evaluate((el) => (el as unknown as { marked?: boolean }).marked === true),
     ).toBe(true);
+  });
+
+  it.each([
+    {
+      screen: 'a publisher page',
+      code: /\/assets\/publisher-[^/]*\.js$/,
+      open: (page: Page) => menuTap(page, 'Tentang Kami'),
+      drawn: '.page-card',
+    },
+    {
+      screen: 'the Menu tab screen',
+      code: /\/assets\/publisher-[^/]*\.js$/,
+      open: (page: Page) => typeAddress(page, '#/tirvani/slide_tab_menu'),
+      drawn: '.link-row',
+    },
+    {
+      screen: 'the saved list',
+      code: /\/assets\/saved-[^/]*\.js$/,
+      open: (page: Page) => page.getByRole('link', { name: 'Saved articles' }).click(),
+      drawn: '.kept-cost',
+    },
+  ])('$screen opened as its code is on its way says it is loading, then shows', async (c) => {
+    const { page } = await b.phone();
+    const held: Route[] = [];
+    await page.route(c.code, (route) => void held.push(route));
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await c.open(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const sign = shown(page).getByRole('progressbar', { name: 'Memuat' });
+    await expect.poll(() => sign.count()).toBe(1);
+    // Shown once a moment has passed: on a fast line the screen comes without it.
+    const appearance = () =>
+      sign.evaluate((el) => {
+        const [fade] = el.getAnimations();
+        return {
+          delay: Number(fade?.effect?.getTiming().delay ?? 0),
+          opacity: getComputedStyle(el).opacity,
+        };
+      });
+    expect((await appearance()).delay).toBeGreaterThanOrEqual(200);
+    await animationsDone(page);
+    expect(await appearance()).toMatchObject({ opacity: '1' });
+    expect(await sign.locator('svg').count()).toBe(1);
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(c.code);
+    await shown(page).locator(c.drawn).first().waitFor();
+    expect(await sign.count()).toBe(0);
+  });
+
+  it('a page whose code could not be had says it is loading again once Try again is tapped', async () => {
+    const { page } = await b.phone();
+    const code = /\/assets\/publisher-[^/]*\.js$/;
+    const held: Route[] = [];
+    // A captive Wi-Fi: the phone has a network, the app's host cannot be reached on it.
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await menuTap(page, 'Tentang Kami');
+    const unavailable = shown(page).locator('.unavailable');
+    await unavailable.waitFor();
+    await page.unroute(code);
+    await page.route(code, (route) => void held.push(route));
+    await unavailable.getByRole('button').click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => shown(page).getByRole('progressbar', { name: 'Memuat' }).count())
+      .toBe(1);
+    expect(await unavailable.count()).toBe(0);
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(code);
+    await shown(page).locator('.page-card').waitFor();
   });
 
   it('every page fits a phone screen, its pictures shown, light and dark (screenshots)', async () => {
