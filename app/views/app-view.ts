@@ -19,7 +19,7 @@ import { sanitizer } from '../platform/sanitize.ts';
 import type { Settings } from '../settings.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { FrameDeps, ScreenFrame } from '../shell/frame-api.ts';
-import { createFrame, customStepFor } from '../shell/frame.ts';
+import { backLabelShown, createFrame, customStepFor } from '../shell/frame.ts';
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { Clock, Overlay } from '../shell/ports.ts';
 import { isFeedScreen, type RouteState } from '../shell/routes.ts';
@@ -389,6 +389,7 @@ export function createAppView(deps: AppViewDeps) {
         categories,
         title: bar.title,
         titleLang: cur?.state.category ? contentLang() : langOf(bar.title),
+        backLabel: cur ? backLabelShown(cur.state, app.backButtonLabel) : app.backButtonLabel,
         showBack: bar.showBack,
         showMenu: bar.showMenu,
         menuOpen: nav.menuOpen,

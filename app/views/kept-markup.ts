@@ -97,6 +97,7 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
       categories: [],
       title: state.title,
       titleLang: contentLang(),
+      backLabel: app.backButtonLabel,
       showBack: false,
       showMenu: true,
       // What a list's bar holds beside its title, as the app draws it.
