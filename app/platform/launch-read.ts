@@ -108,6 +108,13 @@ export function launchRead(
   };
   try {
     const address = location.hash.replace(/^#/, '');
+    // The kept screen's bar has both buttons at its left; the app will show the back button
+    // where the entry's history (`EntryState` in shell/history.ts, which the app wrote) stands
+    // on this address with a screen before it.
+    const stack = (history.state as { tirvani?: unknown } | null)?.tirvani;
+    if (Array.isArray(stack) && stack.length > 1 && stack[stack.length - 1] === address) {
+      page.setAttribute('data-kept-back', '');
+    }
     const screen = screens.find(({ pattern }) => new RegExp(pattern).test(address));
     const served = page.getAttribute('data-kept');
     const servedHere = served !== null && served === screen?.kept?.markup;

@@ -12,9 +12,12 @@ import {
   cards,
   heldRelaunch,
   kept,
+  menuTap,
+  navBar,
   openApp,
   overlay,
   storedCopy,
+  typeAddress,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -76,6 +79,42 @@ async function launchedOnce(page: Page) {
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
   await listKept(page, INDEX);
 }
+
+type ListFeed = (typeof FEEDS)['ragam' | 'peristiwa'];
+
+/**
+ * A list reached as a reader does, its first screen kept with its launch copy: after an article
+ * of the news index and the list's address typed (`deep`), so that the list has a back view; or
+ * from the side menu, a history root.
+ */
+async function listReached(page: Page, feed: ListFeed, title: string, deep: boolean) {
+  await launchedOnce(page);
+  if (deep) {
+    await cards(page).first().click();
+    await articleShown(page);
+    await typeAddress(page, `#/tirvani/${feed.word}`);
+  } else await menuTap(page, title);
+  await expect.poll(() => navBar(page)).toEqual({ title, back: deep, menu: !deep });
+  await listKept(page, feed);
+  const copy = LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(feed));
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, copy), { timeout: 10_000 })
+    .toBe(true);
+}
+
+/** The bar in one look: its title and where it stands, the buttons shown, the back label. */
+const barLook = async (page: Page, painted: boolean) => {
+  const bar = page.locator(
+    painted ? '[data-kept] .nav-bar' : '.side-menus:not([data-kept]) .nav-bar',
+  );
+  const back = bar.locator('.back-button');
+  return {
+    ...(await navBar(page)),
+    titleAt: (await bar.locator('.nav-title').boundingBox())?.x,
+    label: (await back.isVisible()) ? await back.innerText() : null,
+    arrow: (await back.isVisible()) ? await back.locator('.icon svg path').count() : null,
+  };
+};
 
 describe('the first screen of a relaunch', () => {
   const b = useBrowser();
@@ -187,6 +226,29 @@ describe('the first screen of a relaunch', () => {
     await page.keyboard.press('Escape');
     await page.locator('.side-menu[open]').waitFor({ state: 'detached' });
   });
+
+  it.each([
+    ['a list with a back view, whose page hook empties the label', 'ragam', 'Ragam', true, ''],
+    ['a list with a back view', 'peristiwa', 'Peristiwa', true, 'Back'],
+    ['a list that is a history root', 'ragam', 'Ragam', false, null],
+  ] as const)(
+    'draws the bar the app will draw on %s, and the title stays where it is',
+    async (_case, word, title, deep, label) => {
+      const { page, context } = await b.phone();
+      await listReached(page, FEEDS[word], title, deep);
+      const release = await heldRelaunch(page, context);
+      await expect.poll(() => page.locator('[data-kept] .card').count()).toBeGreaterThan(0);
+      const painted = await barLook(page, true);
+      const arrow = deep ? 1 : null;
+      expect(painted).toMatchObject({ title, back: deep, menu: !deep, label, arrow });
+      await release();
+      await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+      expect(await barLook(page, false)).toEqual(painted);
+      // Once the list has loaded (and Ragam's page hook has run), still the same.
+      await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
+      expect(await barLook(page, false)).toEqual(painted);
+    },
+  );
 
   it('keeps what the reader typed into its search field before the app ran', async () => {
     const { page, context } = await b.phone();

@@ -142,6 +142,34 @@ describe('the first screen kept as markup', () => {
     expect(kept.html).toContain('class="loading-overlay"');
   });
 
+  it.each([
+    ['Ragam, whose page hook empties it', 'ragam', null],
+    ['another list, in a run whose label a page hook has emptied', 'peristiwa', 'Back'],
+  ])(
+    'carries both buttons at the left of its bar, the back label as a launch shows it on %s',
+    async (_case, word, label) => {
+      const list = category(word);
+      const listState = buildRouteTable([list]).find((s) => s.name === `tirvani.${word}`)!;
+      const copy = posts(2);
+      const emptied = { ...createAppValues(), backButtonLabel: '' };
+      const kept = keptScreenMarkup({
+        category: list,
+        state: listState,
+        app: emptied,
+        record: firstScreenOf(copy, JSON.stringify(copy)),
+        isRead: () => false,
+      });
+      const page = document.createElement('template');
+      page.innerHTML = kept.html;
+      const bar = page.content.querySelector('.nav-bar')!;
+      expect([...bar.querySelectorAll('button')].map((b) => b.className)).toEqual([
+        'bar-button back-button',
+        'bar-button menu-button',
+      ]);
+      expect(bar.querySelector('.back-label')?.textContent ?? null).toBe(label);
+    },
+  );
+
   it('keeps a card whose picture set holds an address that is no web address, but never hands it over', async () => {
     const { record } = await listOn(posts(10));
     const odd = {
