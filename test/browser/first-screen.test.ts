@@ -250,11 +250,53 @@ describe('the first screen of a relaunch', () => {
     },
   );
 
+  it('goes back when its back button was tapped before the app ran, once it has taken over', async () => {
+    const { page, context } = await b.phone();
+    await listReached(page, FEEDS.ragam, 'Ragam', true);
+    const release = await heldRelaunch(page, context);
+    await page.locator('[data-kept] .back-button').click();
+    await release();
+    await articleShown(page);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+  });
+
+  it('takes taps on its cards and its search field before the app runs', async () => {
+    const { page, context } = await b.phone();
+    await launchedOnce(page);
+    const release = await heldRelaunch(page, context);
+    const painted = page.locator('[data-kept] .card').nth(1);
+    await painted.waitFor();
+    const href = await painted.getAttribute('href');
+    // Taps where they land, with the painted loading overlay drawn over the screen.
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    };
+    await page.touchscreen.tap(...(await centre('[data-kept] input[type="search"]')));
+    expect(await page.evaluate(() => document.activeElement?.matches('[data-kept] input'))).toBe(
+      true,
+    );
+    await page.touchscreen.tap(...(await centre('[data-kept] .cards > li:nth-child(2) .card')));
+    await release();
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe(href);
+    await articleShown(page);
+    // Opened from the list, as the app's own tap opens it: back returns to the list.
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+    await backButton(page).click();
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
+  });
+
   it('keeps what the reader typed into its search field before the app ran', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
     const release = await heldRelaunch(page, context);
-    // The loading overlay lies over the screen, as the app's does: the keyboard reaches the field.
+    // The keyboard reaches the field, as a tap does.
     await page.locator('[data-kept] input[type="search"]').focus();
     await page.keyboard.type('Festival');
     await release();
