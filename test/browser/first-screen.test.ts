@@ -356,6 +356,43 @@ describe('the first screen from the service worker', () => {
     });
   });
 
+  it('shows the back button in its bar where the history has a back view', async () => {
+    const { page } = await workerPhone();
+    await cards(page).first().click();
+    await articleShown(page);
+    await typeAddress(page, '#/tirvani/indeks_berita');
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+    // At the first frame with the worker's markup: which of the bar's buttons it shows.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bar?: { back: boolean; menu: boolean } };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-kept] .nav-bar')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const shows = (s: string) => !!document.querySelector(s)?.checkVisibility();
+          w.__bar = {
+            back: shows('[data-kept] .back-button'),
+            menu: shows('[data-kept] .menu-button'),
+          };
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const answered = page.waitForResponse((r) => /main\.html$/.test(r.url()));
+    await page.reload();
+    const response = await answered;
+    expect(response.fromServiceWorker()).toBe(true);
+    expect(await response.text()).toContain(`data-kept="${keptScreenKey(storeKey(INDEX))}"`);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __bar?: unknown }).__bar))
+      .toEqual({ back: true, menu: false });
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+  });
+
   it('is not shown for an address that names another screen', async () => {
     const { page } = await workerPhone();
     const index = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('href')));
