@@ -56,13 +56,18 @@ export function launchRead(
   const sqlStore = typeof (window as { openDatabase?: unknown }).openDatabase === 'function';
   // The app's store reads with it too, until its engine is in: the page carries it once.
   if (!sqlStore) window.__tirvaniRead = read;
-  // The painted screen's menu button does nothing before the app runs: a tap on it is noted on
-  // the page (`data-kept-menu`), and the app opens the menu as it takes the screen over.
+  // The painted screen's buttons and links do nothing before the app runs: a tap on one is
+  // noted on the page (`data-kept-tap`: the link's address, or which button), and the app does
+  // it as it takes the screen over. A link followed now would open its screen as a history of
+  // its own, with no way back to this one.
   document.addEventListener(
     'click',
     (e) => {
-      const on = e.target instanceof Element ? e.target : null;
-      if (on?.closest('[data-kept] .menu-button')) page.setAttribute('data-kept-menu', '');
+      const on = (e.target as Element).closest?.('[data-kept] :is(.bar-button,a[href^="#"])');
+      if (!on) return;
+      const href = on.getAttribute('href');
+      if (href) e.preventDefault();
+      page.setAttribute('data-kept-tap', href ?? (on.matches('.back-button') ? 'back' : 'menu'));
     },
     true,
   );
@@ -108,6 +113,13 @@ export function launchRead(
   };
   try {
     const address = location.hash.replace(/^#/, '');
+    // The kept screen's bar has both buttons at its left; the app will show the back button
+    // where the entry's history (`EntryState` in shell/history.ts, which the app wrote) stands
+    // on this address with a screen before it.
+    const stack = (history.state as { tirvani?: unknown } | null)?.tirvani;
+    if (Array.isArray(stack) && stack.length > 1 && stack[stack.length - 1] === address) {
+      page.setAttribute('data-kept-back', '');
+    }
     const screen = screens.find(({ pattern }) => new RegExp(pattern).test(address));
     const served = page.getAttribute('data-kept');
     const servedHere = served !== null && served === screen?.kept?.markup;

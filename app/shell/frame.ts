@@ -29,6 +29,15 @@ export function customStepFor(
   };
 }
 
+/**
+ * The back button's label as the bar shows it on a screen of `state`: on a screen whose own step
+ * empties it, empty from its entry on, as it will be once that step has run after the first
+ * load, so that the title does not move then; elsewhere the app-wide value, `label`.
+ */
+export function backLabelShown(state: { readonly emptiesBackLabel: boolean }, label: string) {
+  return state.emptiesBackLabel ? '' : label;
+}
+
 function measuredWidth(measure: () => number): number {
   let width: number;
   try {

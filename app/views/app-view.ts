@@ -19,7 +19,7 @@ import { sanitizer } from '../platform/sanitize.ts';
 import type { Settings } from '../settings.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { FrameDeps, ScreenFrame } from '../shell/frame-api.ts';
-import { createFrame, customStepFor } from '../shell/frame.ts';
+import { backLabelShown, createFrame, customStepFor } from '../shell/frame.ts';
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { Clock, Overlay } from '../shell/ports.ts';
 import { isFeedScreen, type RouteState } from '../shell/routes.ts';
@@ -413,6 +413,7 @@ export function createAppView(deps: AppViewDeps) {
         categories,
         title: bar.title,
         titleLang: cur?.state.category ? contentLang() : langOf(bar.title),
+        backLabel: cur ? backLabelShown(cur.state, app.backButtonLabel) : app.backButtonLabel,
         showBack: bar.showBack,
         showMenu: bar.showMenu,
         menuOpen: nav.menuOpen,
@@ -458,11 +459,16 @@ export function createAppView(deps: AppViewDeps) {
       cur.view.tookOver?.();
       launched.remove();
       launched = undefined;
-      // The painted screen's menu button was tapped before the app ran (see launch-read.ts).
+      // The painted screen was tapped before the app ran (see launch-read.ts): the button at
+      // the left of its bar, or a link (a card, the saved articles), which opens now as the
+      // app's own links do, after the screen it was tapped on.
       const page = document.documentElement;
-      if (page.hasAttribute('data-kept-menu')) {
-        page.removeAttribute('data-kept-menu');
-        if (bar.showMenu && !nav.menuOpen) nav.toggleMenu();
+      const tapped = page.getAttribute('data-kept-tap');
+      if (tapped !== null) {
+        page.removeAttribute('data-kept-tap');
+        if (tapped.startsWith('#')) nav.openAddress(tapped.slice(1));
+        else if (tapped === 'back' && bar.showBack) nav.back();
+        else if (tapped === 'menu' && bar.showMenu && !nav.menuOpen) nav.toggleMenu();
       }
     }
   }

@@ -1,9 +1,8 @@
-// The article screen's icons, and the way back from it: they come with the article's view.
+// The article screen's icons: they come with the article's view.
 import { registerIcons } from './icons.ts';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import textSize from '@material-symbols/svg-400/outlined/format_size.svg?raw';
 import bookmarkAdd from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
 import bookmarkAdded from '@material-symbols/svg-400/outlined/bookmark_added-fill.svg?raw';
 
-registerIcons({ arrowBack, share, textSize, bookmarkAdd, bookmarkAdded });
+registerIcons({ share, textSize, bookmarkAdd, bookmarkAdded });

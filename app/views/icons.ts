@@ -1,24 +1,25 @@
 // Icons are inlined at build time: no icon font and no run-time loader on the start path.
-// The first screen's few are here; the menus' and pages' load with them (menu-icons.ts), the
-// article screen's with its view (article-icons.ts).
+// The first screen's few are here, with every icon the bar can show on any screen (back, menu,
+// the saved articles): the bar is drawn before any screen's own code has arrived, and is not
+// drawn again when it does. The menus' and pages' load with them (menu-icons.ts), the article
+// screen's with its view (article-icons.ts).
 import progress from '@material-symbols/svg-400/outlined/progress_activity.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import bookmarks from '@material-symbols/svg-400/outlined/bookmarks.svg?raw';
 
-const registry: Record<string, string> = {
-  progress,
-  menu,
-  moreHoriz,
-  search,
-  refresh,
-  bookmarks,
-};
+const first = { progress, menu, arrowBack, moreHoriz, search, refresh, bookmarks };
 
-/** Adds icons that arrive with a later chunk. */
-export function registerIcons(more: Record<string, string>): void {
+/** The icons in from the first frame: the only ones the bar and the first screen may draw. */
+export type FirstIconName = keyof typeof first;
+
+const registry: Partial<Record<IconName, string>> = { ...first };
+
+/** Adds icons that arrive with a later chunk; none of the first screen's is among them. */
+export function registerIcons(more: Partial<Record<LaterIconName, string>>): void {
   Object.assign(registry, more);
 }
 
@@ -27,15 +28,12 @@ export function iconSvg(name: IconName): string {
   return registry[name] ?? '';
 }
 
-export type IconName =
-  | 'progress'
-  | 'menu'
-  | 'arrowBack'
-  | 'moreHoriz'
-  | 'search'
+export type IconName = FirstIconName | LaterIconName;
+
+/** Icons that come with a screen's code, drawn by that screen only once it has them. */
+export type LaterIconName =
   | 'share'
   | 'textSize'
-  | 'refresh'
   | 'lightbulb'
   | 'group'
   | 'panTool'
@@ -54,7 +52,6 @@ export type IconName =
   | 'facebook'
   | 'googlePlus'
   | 'twitter'
-  | 'bookmarks'
   | 'bookmarkAdd'
   | 'bookmarkAdded'
   | 'travelExplore'

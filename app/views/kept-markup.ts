@@ -10,7 +10,8 @@ import type { Category } from '../feeds/categories.ts';
 import { isWebAddress } from '../feeds/pictures.ts';
 import { copyMark, type FirstScreen } from '../feeds/stored-feed.ts';
 import { overlayElement } from '../platform/overlay.ts';
-import type { AppValues } from '../shell/app-values.ts';
+import { createAppValues, type AppValues } from '../shell/app-values.ts';
+import { backLabelShown } from '../shell/frame.ts';
 import type { RouteState } from '../shell/routes.ts';
 import { contentLang } from '../texts/index.ts';
 import { NOT_TAKEN } from './kept-screen.ts';
@@ -43,8 +44,9 @@ export interface KeptInput {
 }
 
 /**
- * The markup of a list's first screen as the app draws it on a launch: the bar, the search
- * field, the cards of `record`, the loading overlay. `cards`: each card's signature, for the app
+ * The markup of a list's first screen as the app draws it on a launch: the bar (with both the
+ * back button and the menu button), the search field, the cards of `record`, the loading
+ * overlay. `cards`: each card's signature, for the app
  * to know which it can take over.
  */
 export function keptScreenMarkup(input: KeptInput): { html: string; id: string; cards: string[] } {
@@ -76,7 +78,10 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
       categories: [],
       title: state.title,
       titleLang: contentLang(),
-      showBack: false,
+      // Both: the launch read shows the one the app will, once it has read the history's entry
+      // (`data-kept-back`). The label is the one a launch starts with, as this screen shows it.
+      backLabel: backLabelShown(state, createAppValues().backButtonLabel),
+      showBack: true,
       showMenu: true,
       // What a list's bar holds beside its title, as the app draws it.
       actions: savedListButton(),

@@ -53,6 +53,7 @@ export function launchedScreen(root: HTMLElement, store: TextStore): LaunchedScr
     for (const el of elements) if (el.hasAttribute('data-kept')) el.remove();
     page.removeAttribute('data-kept');
     page.removeAttribute('data-kept-stale');
+    page.removeAttribute('data-kept-back');
   };
   if (elements.length === 0 || key === null || stale) {
     // Markup for another screen (what a worker answers a launch without an address with).

@@ -13,6 +13,8 @@ export interface SideMenusView {
   title: string;
   /** The title's language where it differs from the page's: a section's name is the portal's. */
   titleLang: string | undefined;
+  /** The back button's label (`backLabelShown`). */
+  backLabel: string;
   showBack: boolean;
   showMenu: boolean;
   menuOpen: boolean;
@@ -72,9 +74,7 @@ export function sideMenusTemplate(v: SideMenusView) {
               @click=${(e: MouseEvent) => v.onBack(e.detail > 0)}
             >
               ${icon('arrowBack')}${
-                v.app.backButtonLabel
-                  ? html`<span class="back-label">${v.app.backButtonLabel}</span>`
-                  : nothing
+                v.backLabel ? html`<span class="back-label">${v.backLabel}</span>` : nothing
               }
             </button>`
           : nothing

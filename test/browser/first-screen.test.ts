@@ -13,9 +13,12 @@ import {
   frame as oneFrame,
   heldRelaunch,
   kept,
+  menuTap,
+  navBar,
   openApp,
   overlay,
   storedCopy,
+  typeAddress,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -77,6 +80,42 @@ async function launchedOnce(page: Page) {
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
   await listKept(page, INDEX);
 }
+
+type ListFeed = (typeof FEEDS)['ragam' | 'peristiwa'];
+
+/**
+ * A list reached as a reader does, its first screen kept with its launch copy: after an article
+ * of the news index and the list's address typed (`deep`), so that the list has a back view; or
+ * from the side menu, a history root.
+ */
+async function listReached(page: Page, feed: ListFeed, title: string, deep: boolean) {
+  await launchedOnce(page);
+  if (deep) {
+    await cards(page).first().click();
+    await articleShown(page);
+    await typeAddress(page, `#/tirvani/${feed.word}`);
+  } else await menuTap(page, title);
+  await expect.poll(() => navBar(page)).toEqual({ title, back: deep, menu: !deep });
+  await listKept(page, feed);
+  const copy = LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(feed));
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, copy), { timeout: 10_000 })
+    .toBe(true);
+}
+
+/** The bar in one look: its title and where it stands, the buttons shown, the back label. */
+const barLook = async (page: Page, painted: boolean) => {
+  const bar = page.locator(
+    painted ? '[data-kept] .nav-bar' : '.side-menus:not([data-kept]) .nav-bar',
+  );
+  const back = bar.locator('.back-button');
+  return {
+    ...(await navBar(page)),
+    titleAt: (await bar.locator('.nav-title').boundingBox())?.x,
+    label: (await back.isVisible()) ? await back.innerText() : null,
+    arrow: (await back.isVisible()) ? await back.locator('.icon svg path').count() : null,
+  };
+};
 
 describe('the first screen of a relaunch', () => {
   const b = useBrowser();
@@ -189,11 +228,76 @@ describe('the first screen of a relaunch', () => {
     await page.locator('.side-menu[open]').waitFor({ state: 'detached' });
   });
 
+  it.each([
+    ['a list with a back view, whose page hook empties the label', 'ragam', 'Ragam', true, ''],
+    ['a list with a back view', 'peristiwa', 'Peristiwa', true, 'Back'],
+    ['a list that is a history root', 'ragam', 'Ragam', false, null],
+  ] as const)(
+    'draws the bar the app will draw on %s, and the title stays where it is',
+    async (_case, word, title, deep, label) => {
+      const { page, context } = await b.phone();
+      await listReached(page, FEEDS[word], title, deep);
+      const release = await heldRelaunch(page, context);
+      await expect.poll(() => page.locator('[data-kept] .card').count()).toBeGreaterThan(0);
+      const painted = await barLook(page, true);
+      const arrow = deep ? 1 : null;
+      expect(painted).toMatchObject({ title, back: deep, menu: !deep, label, arrow });
+      await release();
+      await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+      expect(await barLook(page, false)).toEqual(painted);
+      // Once the list has loaded (and Ragam's page hook has run), still the same.
+      await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
+      expect(await barLook(page, false)).toEqual(painted);
+    },
+  );
+
+  it('goes back when its back button was tapped before the app ran, once it has taken over', async () => {
+    const { page, context } = await b.phone();
+    await listReached(page, FEEDS.ragam, 'Ragam', true);
+    const release = await heldRelaunch(page, context);
+    await page.locator('[data-kept] .back-button').click();
+    await release();
+    await articleShown(page);
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+  });
+
+  it('takes taps on its cards and its search field before the app runs', async () => {
+    const { page, context } = await b.phone();
+    await launchedOnce(page);
+    const release = await heldRelaunch(page, context);
+    const painted = page.locator('[data-kept] .card').nth(1);
+    await painted.waitFor();
+    const href = await painted.getAttribute('href');
+    // Taps where they land, with the painted loading overlay drawn over the screen.
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    };
+    await page.touchscreen.tap(...(await centre('[data-kept] input[type="search"]')));
+    expect(await page.evaluate(() => document.activeElement?.matches('[data-kept] input'))).toBe(
+      true,
+    );
+    await page.touchscreen.tap(...(await centre('[data-kept] .cards > li:nth-child(2) .card')));
+    await release();
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe(href);
+    await articleShown(page);
+    // Opened from the list, as the app's own tap opens it: back returns to the list.
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+    await backButton(page).click();
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
+  });
+
   it('keeps what the reader typed into its search field before the app ran', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
     const release = await heldRelaunch(page, context);
-    // The loading overlay lies over the screen, as the app's does: the keyboard reaches the field.
+    // The keyboard reaches the field, as a tap does.
     await page.locator('[data-kept] input[type="search"]').focus();
     await page.keyboard.type('Festival');
     await release();
@@ -292,6 +396,43 @@ describe('the first screen from the service worker', () => {
       same: Array(10).fill(true),
       kept: 0,
     });
+  });
+
+  it('shows the back button in its bar where the history has a back view', async () => {
+    const { page } = await workerPhone();
+    await cards(page).first().click();
+    await articleShown(page);
+    await typeAddress(page, '#/tirvani/indeks_berita');
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
+    // At the first frame with the worker's markup: which of the bar's buttons it shows.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bar?: { back: boolean; menu: boolean } };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-kept] .nav-bar')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const shows = (s: string) => !!document.querySelector(s)?.checkVisibility();
+          w.__bar = {
+            back: shows('[data-kept] .back-button'),
+            menu: shows('[data-kept] .menu-button'),
+          };
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const answered = page.waitForResponse((r) => /main\.html$/.test(r.url()));
+    await page.reload();
+    const response = await answered;
+    expect(response.fromServiceWorker()).toBe(true);
+    expect(await response.text()).toContain(`data-kept="${keptScreenKey(storeKey(INDEX))}"`);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __bar?: unknown }).__bar))
+      .toEqual({ back: true, menu: false });
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: true, menu: false });
   });
 
   it('is not shown for an address that names another screen', async () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { FEEDS, listKept, storeKey } from '../fixtures/reliability-page.ts';
 import {
+  articleShown,
   backButton,
   cards,
   menuTap,
@@ -9,9 +13,45 @@ import {
   overlay,
   popup,
   shown,
+  typeAddress,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
+
+/**
+ * From the page's start: every look at a shown back button, at each change of the page and each
+ * frame, and those in which it showed no arrow (no SVG shape, or an icon of no size).
+ */
+async function watchBackButton(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __back: { looks: number; bare: string[] } };
+    const seen = (w.__back = { looks: 0, bare: [] as string[] });
+    const look = (when: string) => {
+      for (const button of document.querySelectorAll('.back-button')) {
+        if (!button.checkVisibility()) continue;
+        seen.looks++;
+        const icon = button.querySelector('.icon')?.getBoundingClientRect();
+        const drawn = !!button.querySelector('.icon svg path') && !!icon?.width && !!icon.height;
+        const whose = button.closest('[data-kept]') ? 'painted' : 'app';
+        if (!drawn) seen.bare.push(`${whose}, at a ${when}`);
+      }
+    };
+    new MutationObserver(() => look('change')).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+    const everyFrame = () => {
+      look('frame');
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __back: { looks: number; bare: string[] } }).__back,
+    );
+}
 
 describe('navigation', () => {
   const b = useBrowser();
@@ -53,6 +93,36 @@ describe('navigation', () => {
     await expect
       .poll(async () => (await portal.requests('get')).length, { timeout: 5_000 })
       .toBe(before + 1);
+  });
+
+  it('after a reload deep in a history, the back button shows its arrow from the first frame on, where a page hook empties its label too', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await cards(page).first().click();
+    await articleShown(page);
+    await typeAddress(page, '#/tirvani/ragam');
+    await expect.poll(() => navBar(page)).toEqual({ title: 'Ragam', back: true, menu: false });
+    // Kept for the relaunch, which paints it before the app runs.
+    await listKept(page, FEEDS.ragam);
+    const copy = LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(FEEDS.ragam));
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, copy), { timeout: 10_000 })
+      .toBe(true);
+    const looks = await watchBackButton(page);
+    await page.reload();
+    await expect.poll(() => navBar(page)).toEqual({ title: 'Ragam', back: true, menu: false });
+    await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
+    // Ragam's page hook has emptied the label: the arrow is all the button shows.
+    expect(await backButton(page).innerText()).toBe('');
+    const icon = await backButton(page).locator('.icon').boundingBox();
+    expect(icon?.width).toBeGreaterThan(0);
+    expect(icon?.height).toBeGreaterThan(0);
+    const seen = await looks();
+    expect(seen.looks).toBeGreaterThan(0);
+    expect(seen.bare).toEqual([]);
+    await backButton(page).click();
+    await articleShown(page);
   });
 
   it('the browser back goes to the back view', async () => {

@@ -15,8 +15,10 @@ import { launchedScreen, type LaunchedScreen } from '../../app/views/kept-screen
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
 import { htmlField, icon, titleField } from '../../app/views/fields.ts';
-import { createListView } from '../../app/views/list.ts';
+import { createListView, listTemplate, type ListState } from '../../app/views/list.ts';
 import { attachPull } from '../../app/views/pull.ts';
+import { savedListButton } from '../../app/views/saved-button.ts';
+import { sideMenusTemplate } from '../../app/views/side-menu.ts';
 import {
   advanceTo,
   category,
@@ -144,6 +146,34 @@ describe('the first screen kept as markup', () => {
     expect(kept.html).toContain('class="loading-overlay"');
   });
 
+  it.each([
+    ['Ragam, whose page hook empties it', 'ragam', null],
+    ['another list, in a run whose label a page hook has emptied', 'peristiwa', 'Back'],
+  ])(
+    'carries both buttons at the left of its bar, the back label as a launch shows it on %s',
+    async (_case, word, label) => {
+      const list = category(word);
+      const listState = buildRouteTable([list]).find((s) => s.name === `tirvani.${word}`)!;
+      const copy = posts(2);
+      const emptied = { ...createAppValues(), backButtonLabel: '' };
+      const kept = keptScreenMarkup({
+        category: list,
+        state: listState,
+        app: emptied,
+        record: firstScreenOf(copy, JSON.stringify(copy)),
+        isRead: () => false,
+      });
+      const page = document.createElement('template');
+      page.innerHTML = kept.html;
+      const bar = page.content.querySelector('.nav-bar')!;
+      expect([...bar.querySelectorAll('button')].map((b) => b.className)).toEqual([
+        'bar-button back-button',
+        'bar-button menu-button',
+      ]);
+      expect(bar.querySelector('.back-label')?.textContent ?? null).toBe(label);
+    },
+  );
+
   it('keeps a card whose picture set holds an address that is no web address, but never hands it over', async () => {
     const { record } = await listOn(posts(10));
     const odd = {
@@ -215,6 +245,66 @@ describe('the first screen kept as markup', () => {
     );
     expect(list.container.querySelectorAll('.card')[2]!.textContent).toContain('Judul baru');
     list.view.leave?.();
+  });
+});
+
+describe('the icons of the bar and the first screen', () => {
+  // Only what the first screen's own code holds is loaded here: no screen's code, no menu's.
+  it('are each drawn with no screen’s own code in: back, menu, the saved articles, a list’s', () => {
+    const c = category('ragam');
+    const copy = posts(1);
+    const entries = firstScreenOf(copy, JSON.stringify(copy)).cards;
+    const screen: ListState = {
+      displayList: entries,
+      visiblePosts: () => entries,
+      filterText: '',
+      cardOf: (entry) => entry as (typeof entries)[number],
+      isRead: () => false,
+      noMoreItemsAvailable: false,
+      infiniteBusy: true,
+      showNoResults: false,
+      showNothingFetched: true,
+      refreshing: true,
+      doRefresh() {},
+      portalSearch: undefined,
+      portalResults: () => [],
+      useSearch() {},
+    };
+    const none = () => {};
+    const host = document.createElement('div');
+    const view = document.createElement('section');
+    render(
+      sideMenusTemplate({
+        app: { ...createAppValues(), headerExists: true },
+        categories: [],
+        title: c.title,
+        titleLang: undefined,
+        backLabel: '',
+        showBack: true,
+        showMenu: true,
+        actions: savedListButton(),
+        menuOpen: false,
+        menuBuilt: false,
+        currentState: undefined,
+        settling: false,
+        onBack: none,
+        onMenu: none,
+        onMenuClosed: none,
+        onEntry: none,
+        slot: none,
+      }),
+      host,
+    );
+    render(listTemplate(c, screen, { lazyPicture: none, sentinel: none }, true), view);
+    host.append(view);
+    const places = ['back-button', 'menu-button', 'saved-button', 'ptr', 'search', 'card-more'];
+    const more = ['infinite', 'try-again'];
+    const icons = [...host.querySelectorAll('.icon')].map((icon) => ({
+      in: [...places, ...more].find((p) => icon.parentElement!.classList.contains(p)),
+      drawn: icon.querySelector('svg path') !== null,
+    }));
+    expect(icons.map((i) => i.in)).toEqual([...places, ...more]);
+    expect(icons.filter((i) => !i.drawn)).toEqual([]);
   });
 });
 
