@@ -69,18 +69,37 @@ export class ArticleScreen extends FeedScreen {
   shownPost: object | null | undefined = undefined;
 
   private current: object | null = null;
+  /** The portal's search result the route names, held this run or kept when it was opened. */
+  private result: object | null = null;
   private firstLoadDelivered = false;
+  /**
+   * The places the post may be in that are still to answer: the stored copy, the first load
+   * and, with a reader's keepings, the search results opened. Until all have, no post is no
+   * answer yet.
+   */
+  private unanswered = 2;
 
   constructor(input: ArticleScreenInput) {
     super(input, feedRequest(input.category, 'article'));
     this.routeId = input.routeId;
     // A result of the portal's search is in no copy of the feed: it shows unless one has it.
-    this.current = this.kept?.held.find(this.category.word, this.routeId) ?? null;
+    // One opened is kept where a reload finds it; without one held, those kept are asked.
+    const word = this.category.word;
+    const held = this.kept?.held.find(word, this.routeId);
+    this.result = this.current = held ?? null;
+    if (this.kept) {
+      this.unanswered++;
+      void this.kept
+        .opened()
+        .then((o) => o.resultOf(word, this.routeId, held))
+        .catch(() => undefined)
+        .then((found) => this.onKeptResult(found));
+    }
 
     // A copy this run holds already (its list's) is there at once: the wait to show the post
     // starts as the screen does, not after whatever else the tap has queued.
-    const held = heldCopy(this.deps.store, this.request.key);
-    if (held !== undefined) this.onStoredCopy(held);
+    const copy = heldCopy(this.deps.store, this.request.key);
+    if (copy !== undefined) this.onStoredCopy(copy);
     else
       void readStoredCopy(this.deps.store, this.request.key).then((copy) =>
         this.onStoredCopy(copy),
@@ -102,6 +121,14 @@ export class ArticleScreen extends FeedScreen {
     return this.shownPost === undefined ? (this.current ?? undefined) : undefined;
   }
 
+  /**
+   * Set once every place the post may be in (the stored copy, the fresh feed, a search result
+   * held or kept) has answered and none holds it: the screen says the article is not there.
+   */
+  get absent(): 'unavailable' | undefined {
+    return this.unanswered === 0 && this.shownPost === null ? 'unavailable' : undefined;
+  }
+
   /** What the share button hands to the share sheet. */
   get shareLink(): string | undefined {
     const link = (this.shownPost as { link?: unknown } | null | undefined)?.link;
@@ -119,7 +146,8 @@ export class ArticleScreen extends FeedScreen {
     this.refreshing = true;
     this.changed();
 
-    let result: object | null = null;
+    // A search result is in no feed: a fresh feed without it says nothing about it.
+    let result: object | null = this.result;
     let primaryAnswered = false;
     const showResultLater = () =>
       this.clock.setTimeout(() => this.show(() => result), SHOW_FRESH_AFTER_MS);
@@ -163,16 +191,42 @@ export class ArticleScreen extends FeedScreen {
         if (!this.alive) return;
         this.refreshing = false;
         this.changed();
-        this.clock.setTimeout(() => this.show(() => this.current), SHOW_FRESH_AFTER_MS);
+        this.clock.setTimeout(() => {
+          this.unanswered--;
+          this.show(() => this.current);
+        }, SHOW_FRESH_AFTER_MS);
       },
     });
   }
 
   private onStoredCopy(copy: unknown): void {
-    if (!this.alive || this.firstLoadDelivered || copy === undefined) return;
+    if (!this.alive || this.firstLoadDelivered || copy === undefined) {
+      this.unanswered--;
+      this.changed();
+      return;
+    }
     this.current = matchPost(copy, this.routeId, this.current);
-    this.clock.setTimeout(() => this.show(() => this.current), SHOW_STORED_AFTER_MS);
+    this.clock.setTimeout(() => {
+      this.unanswered--;
+      this.show(() => this.current);
+    }, SHOW_STORED_AFTER_MS);
     // The view may lay the post out, unseen, while it waits to show it.
+    this.changed();
+  }
+
+  /** A search result kept from an earlier run, answering after the feeds did, shows at once. */
+  private onKeptResult(found: object | undefined): void {
+    this.unanswered--;
+    if (!this.alive) return;
+    if (found && !this.result) {
+      this.result = found;
+      // A feed's version of the post, found meanwhile, stays the one shown.
+      this.current ??= found;
+      if (this.shownPost === null && this.current === found) {
+        this.shownPost = found;
+        this.reads?.add((found as { ID?: unknown }).ID);
+      }
+    }
     this.changed();
   }
 

@@ -3,7 +3,8 @@
  * WordPress searches its whole archive (version 1's `filter[s]`, version 2's `search`), in the
  * list's section where the list is a section. It is asked on a submit, or once the reader has
  * paused, never per keystroke. Its results are held for the run so that they open like any
- * card; they are never stored, least of all over a feed's copy.
+ * card, and those opened are kept apart (opened-results.ts); none is ever stored in a feed's
+ * copy.
  */
 import type { Clock } from '../shell/ports.ts';
 import type { Category } from './categories.ts';

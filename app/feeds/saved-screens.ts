@@ -8,11 +8,20 @@ import type { KeptForReader } from './kept.ts';
 import type { EditionSummary } from './offline-edition.ts';
 import type { SavedArticles, SavedEntry } from './saved-articles.ts';
 
+/**
+ * Why a screen has no post, once all it could try has answered: `unavailable`, a feed's article
+ * that no copy of the feed nor a search result holds; `gone`, a saved article no longer among
+ * them; `unread`, saved articles that could not be read.
+ */
+export type Absence = 'unavailable' | 'gone' | 'unread';
+
 /** What the article's view draws, from a feed's article screen or from a saved article. */
 export interface ShownArticle {
   readonly category: Pick<Category, 'word'>;
   /** undefined: nothing shown yet; null: the empty post. */
   readonly shownPost: object | null | undefined;
+  /** Set once the screen knows it has no post to show; undefined while it has one or may. */
+  readonly absent: Absence | undefined;
   readonly shareLink: string | undefined;
   readonly refreshing: boolean;
   /** False once the reader has left the screen. */
@@ -114,30 +123,51 @@ export class SavedArticleScreen implements ShownArticle {
   readonly routeId: string;
   category: Pick<Category, 'word'> = { word: '' };
   shownPost: object | null | undefined = undefined;
+  absent: Absence | undefined = undefined;
   readonly refreshing = false;
   alive = true;
+  private readonly kept: KeptForReader;
   private readonly notify: () => void;
 
   constructor(input: SavedScreenInput & { routeId: string }) {
     this.routeId = input.routeId;
+    this.kept = input.kept;
     this.notify = input.changed;
-    void input.kept
-      .saved()
-      .then((saved) => saved.article(this.routeId))
-      .catch(() => undefined)
-      .then((found) => {
-        this.shownPost = found?.post ?? null;
-        if (found) this.category = { word: found.entry.word };
-        if (this.alive) this.notify();
-      });
+    this.read();
   }
 
   get shareLink(): string | undefined {
     return linkOf(this.shownPost);
   }
 
-  /** A saved article is read as it was kept: a pull asks for nothing. */
-  doRefresh(): void {}
+  /**
+   * A saved article is read as it was kept: a pull asks the portal for nothing. Saved articles
+   * that could not be read are read again.
+   */
+  doRefresh(): void {
+    if (this.absent !== 'unread' || !this.alive) return;
+    this.absent = undefined;
+    this.notify();
+    this.read();
+  }
+
+  private read(): void {
+    void this.kept.saved().then(
+      async (saved) => {
+        const found = await saved.article(this.routeId).catch(() => undefined);
+        this.shownPost = found?.post ?? null;
+        // Removed since it was opened, or never saved: the screen says so.
+        this.absent = found ? undefined : 'gone';
+        if (found) this.category = { word: found.entry.word };
+        if (this.alive) this.notify();
+      },
+      () => {
+        this.shownPost = null;
+        this.absent = 'unread';
+        if (this.alive) this.notify();
+      },
+    );
+  }
 
   leave(): void {
     this.alive = false;

@@ -1,8 +1,8 @@
 /**
  * What the app keeps for the reader beside the feeds, on this phone's caches, network and
- * screen: the portal's search results held for the run, the offline edition and the saved
- * articles, and the watch on the screens' own loading that the edition waits for. The edition
- * and the saved articles are loaded with their first use (kept-parts.ts).
+ * screen: the portal's search results held for the run and those opened, the offline edition
+ * and the saved articles, and the watch on the screens' own loading that the edition waits
+ * for. All but the results held are loaded with their first use (kept-parts.ts).
  */
 import type { KeptForReader } from '../feeds/kept.ts';
 import { HeldResults } from '../feeds/held-results.ts';
@@ -27,6 +27,7 @@ export function keptForReader(deps: {
   const edition = onDemand(() =>
     parts.load().then((m) => m.editionOn({ ...common, activity, allowed })),
   );
+  const opened = onDemand(() => parts.load().then((m) => m.openedOn(common)));
   const saved = onDemand(() =>
     parts.load().then(async (m) => {
       const articles = m.savedOn(common);
@@ -37,6 +38,7 @@ export function keptForReader(deps: {
 
   return {
     held: new HeldResults(),
+    opened: () => opened.load(),
     edition: {
       feedShown(category, feed) {
         if (allowed())

@@ -1,10 +1,11 @@
 /**
- * The offline edition and the saved articles on this phone's caches, network and screen:
- * loaded with their first use (a feed shown on a network that allows fetching ahead, an
- * article or the saved list opened), never with the first screen.
+ * The offline edition, the saved articles and the search results opened, on this phone's
+ * caches, network and screen: loaded with their first use (a feed shown on a network that
+ * allows fetching ahead, an article or the saved list opened), never with the first screen.
  */
 import { cardOf } from '../feeds/cards.ts';
 import { createOfflineEdition, type EditionDeps } from '../feeds/offline-edition.ts';
+import { createOpenedResults } from '../feeds/opened-results.ts';
 import { createSavedArticles } from '../feeds/saved-articles.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { whenIdle } from './paint.ts';
@@ -29,3 +30,5 @@ export const editionOn = (deps: Common & Pick<EditionDeps, 'activity' | 'allowed
 
 export const savedOn = (deps: Common) =>
   createSavedArticles({ ...onThisPhone(deps), cardOf, pictures: savedPictures(workerAnswers) });
+
+export const openedOn = ({ store }: Common) => createOpenedResults(store);

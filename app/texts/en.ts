@@ -44,6 +44,10 @@ export const en = {
     share: indonesian('Bagikan'),
     copied: indonesian('Tautan disalin'),
     cannotShare: indonesian('Tautan tidak dapat dibagikan'),
+    unavailable: 'This article is not available.',
+    gone: 'This article is not among the saved articles.',
+    unread: 'The saved articles could not be read.',
+    toList: 'See the latest news',
   },
   textSize: {
     label: 'Text size',

@@ -39,6 +39,10 @@ export const id: Texts = {
     share: 'Bagikan',
     copied: 'Tautan disalin',
     cannotShare: 'Tautan tidak dapat dibagikan',
+    unavailable: 'Artikel ini tidak tersedia.',
+    gone: 'Artikel ini tidak ada di artikel tersimpan.',
+    unread: 'Artikel tersimpan tidak dapat dibaca.',
+    toList: 'Lihat berita terbaru',
   },
   textSize: {
     label: 'Ukuran teks',

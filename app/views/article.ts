@@ -11,6 +11,7 @@ import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { shareLink } from '../platform/share.ts';
 import type { ScreenFrame } from '../shell/frame-api.ts';
+import { pageLink, SAVED_PAGE } from '../shell/addresses.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
@@ -43,12 +44,49 @@ function dateLine(post: Post): string {
 }
 
 /** What the template reads of its screen: an article screen may have its post coming. */
-type ArticleState = Pick<ShownArticle, 'shownPost' | 'shareLink' | 'refreshing'> & {
-  readonly comingPost?: object | undefined;
-};
+type ArticleState = Pick<ShownArticle, 'shownPost' | 'shareLink' | 'refreshing'> &
+  Partial<Pick<ShownArticle, 'absent' | 'category' | 'doRefresh'>> & {
+    readonly comingPost?: object | undefined;
+  };
 
 /** The empty post, drawn into a left screen that waits to be drawn into again. */
 const LEFT: ArticleState = { shownPost: null, shareLink: undefined, refreshing: false };
+
+/**
+ * Where the post would be, on a screen that has none: why, and the ways on: asking again where
+ * that may bring it, and the list it belongs to.
+ */
+function absentNotice(screen: ArticleState) {
+  const why = screen.absent;
+  if (!why) return nothing;
+  const t = texts().article;
+  const text = t[why];
+  const feed = why === 'unavailable' ? screen.category?.word : undefined;
+  const listText = feed ? t.toList : texts().kept.openSaved;
+  const tryAgain = texts().list.tryAgain;
+  return html`<div class="nothing-fetched article-absent" role="status">
+    <p lang=${langOf(text) ?? nothing}>${text}</p>
+    ${
+      why === 'gone'
+        ? nothing
+        : html`<button
+            type="button"
+            class="try-again ink"
+            lang=${langOf(tryAgain) ?? nothing}
+            ?disabled=${screen.refreshing}
+            @click=${() => screen.doRefresh?.()}
+          >
+            ${icon('refresh')}<span>${tryAgain}</span>
+          </button>`
+    }
+    <a
+      class="absent-list ink"
+      href=${pageLink(feed ?? SAVED_PAGE)}
+      lang=${langOf(listText) ?? nothing}
+      >${listText}</a
+    >
+  </div>`;
+}
 
 export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boolean) {
   const shown = screen.shownPost;
@@ -102,6 +140,7 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
         >
           ${htmlField(() => strHTML(post.content as string))}
         </div>
+        ${absentNotice(screen)}
       </div>
       <button
         type="button"

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { en } from '../../app/texts/en.ts';
+import { FEEDS, feedKept } from '../fixtures/reliability-page.ts';
 import { post } from '../fixtures/posts.ts';
 import {
   articleShown,
@@ -10,12 +12,15 @@ import {
   dateLine,
   feedAddress,
   markupOf,
+  navTitle,
   NEWS_INDEX_QUERY,
   openApp,
   overlay,
+  popup,
   portalUrl,
   settled,
   shown,
+  typeAddress,
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
@@ -115,6 +120,37 @@ describe('article screen', () => {
     expect(await page.locator('dialog.popup[open]').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Bagikan' }).count()).toBe(1);
   });
+
+  it('an ID no source holds says, once the portal has answered, that the article is not available, with a way on', async () => {
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await feedKept(page, FEEDS.indeks_berita);
+    const asked = async () => (await portal.requests('get')).length;
+    const before = await asked();
+    // The stored copy, without the post, answers at once; the fresh feed takes its time.
+    await portal.fault('index', 'get', { delayMs: 2_500 });
+    await typeAddress(page, '#/tirvani/indeks_berita_singles/999999999');
+    await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
+    const notice = shown(page).locator('.article-absent');
+    expect(await notice.count()).toBe(0);
+    await expect.poll(asked).toBeGreaterThan(before);
+    const says = () => notice.locator('p').allTextContents();
+    await expect.poll(says, { timeout: 10_000 }).toEqual([en.article.unavailable]);
+    expect(await popup(page).count()).toBe(0);
+
+    // Asking again asks the portal again, and says so again when it has nothing.
+    await portal.fault('index', 'get', {});
+    const first = await asked();
+    await notice.getByRole('button', { name: en.list.tryAgain }).click();
+    await expect.poll(asked).toBeGreaterThan(first);
+    await expect.poll(() => notice.getByRole('button', { name: en.list.tryAgain }).isEnabled()).toBe(true);
+    expect(await says()).toEqual([en.article.unavailable]);
+    // The feed it was looked for in is one tap away.
+    await notice.getByRole('link', { name: en.article.toList }).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    expect(await navTitle(page)).toBe('Indeks Berita');
+  }); // prettier-ignore
 
   it('opened by address with leading zeros finds the post', async () => {
     const posts = await newsIndex();

@@ -3,11 +3,12 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AHEAD_BUDGET } from '../../app/feeds/offline-edition.ts';
+import { OPENED_RESULTS_KEY } from '../../app/feeds/opened-results.ts';
 import { SAVED_LIST_KEY } from '../../app/feeds/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';
-import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS, feedKept, portalFeed, storeKey, textOf } from '../fixtures/reliability-page.ts';
 import {
   appUrl,
   articleShown,
@@ -168,6 +169,33 @@ describe('the portal’s own search', () => {
     expect(await storedCopy(page, storeKey(FEEDS.indeks_berita))).toBe(copy);
   });
 
+  it('a result opened is there again after a reload, title and text, and no feed’s copy holds it', async () => {
+    const { post: older, words } = await olderPost();
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await searchBox(page).fill(words);
+    await searchBox(page).press('Enter');
+    const result = shown(page).locator(`.result-card[href$="_singles/${older.ID}"]`);
+    await expect.poll(() => result.count(), { timeout: 10_000 }).toBe(1);
+    await result.click();
+    await articleShown(page);
+    await kept(page, OPENED_RESULTS_KEY);
+
+    await page.reload();
+    await articleShown(page);
+    const spaced = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+    await expect.poll(() => articleTitle(page).textContent(), { timeout: 5_000 }).toBe(await textOf(page, String(older.title)));
+    const text = spaced(await shown(page).locator('.post-content').textContent());
+    expect(text.length).toBeGreaterThan(100);
+    expect(text).toContain(spaced(await textOf(page, String(older.content))).slice(0, 80));
+    expect(await shown(page).locator('.article-absent').count()).toBe(0);
+    // The feed's copy, written again by the reload's request, is the portal's feed alone.
+    await feedKept(page, FEEDS.indeks_berita);
+    const copy = JSON.parse((await storedCopy(page, storeKey(FEEDS.indeks_berita)))!) as { ID: unknown }[];
+    expect(copy.map((p) => p.ID)).not.toContain(older.ID);
+  }); // prettier-ignore
+
   it.each([
     ['en', () => appUrl(), en],
     ['id', () => inject('appUrlId'), id],
@@ -249,6 +277,44 @@ describe('saved articles', () => {
     expect(freed.length).toBeGreaterThan(0);
     await expect.poll(async () => (await cacheHolds(page, 'tirvani-saved')).filter((u) => freed.includes(u))).toEqual([]);
     await context.setOffline(false);
+  }); // prettier-ignore
+
+  const notice = (page: Page) => shown(page).locator('.article-absent');
+  const noticeText = (page: Page) => notice(page).locator('p').allTextContents();
+
+  it('one removed while it stood in the history says so when forward reaches it, with the way to the saved list', async () => {
+    const { page } = await b.phone();
+    const [first] = await portalFeed(FEEDS.indeks_berita);
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    await saveArticle(page, first!.ID);
+    await kept(page, SAVED_LIST_KEY);
+    await backButton(page).click();
+    await openSaved(page);
+    await shown(page).locator('.saved-item .card').first().click();
+    await expect.poll(() => articleTitle(page).textContent()).toBe(await textOf(page, String(first!.title)));
+    await backButton(page).click();
+    await expect.poll(() => savedIds(page)).toEqual([String(first!.ID)]);
+    await shown(page).getByRole('button', { name: en.kept.remove }).click();
+    await expect.poll(() => savedIds(page)).toEqual([]);
+
+    await page.goForward();
+    await expect.poll(() => noticeText(page), { timeout: 5_000 }).toEqual([en.article.gone]);
+    await notice(page).getByRole('link', { name: en.kept.openSaved }).click();
+    await expect.poll(() => page.locator('.nav-title').textContent()).toBe(en.pages.tersimpan);
+    await expect.poll(() => shown(page).locator('.saved-empty').textContent()).toBe(en.kept.nothingSaved);
+  }); // prettier-ignore
+
+  it.each([
+    ['en', () => appUrl(), en],
+    ['id', () => inject('appUrlId'), id],
+  ])('an address of an article never saved says so (%s), with the way to the saved list', async (_lang, base, texts) => {
+    const { page } = await b.phone();
+    await openApp(page, '#/tirvani/tersimpan_singles/424242', base());
+    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toEqual([texts.article.gone]);
+    expect(await articleTitle(page).textContent()).toBe('');
+    await notice(page).getByRole('link', { name: texts.kept.openSaved }).click();
+    await expect.poll(() => page.locator('.nav-title').textContent()).toBe(texts.pages.tersimpan);
   }); // prettier-ignore
 
   it('when the phone refuses the space, the reader is told and nothing else is lost', async () => {

@@ -268,6 +268,68 @@ describe('article screen: entry', () => {
   });
 });
 
+describe('article screen: a post no source holds', () => {
+  const titled = (title: string) => [post({ ID: 42, title })];
+
+  type Step = [at: number, says: string];
+  it.each<[string, Parameters<typeof openArticle>[0], fresh: [at: number, feed: unknown], Step[]]>([
+    [
+      'an ID nobody carries: not while the fresh feed is out, then for good',
+      { routeId: '999', stored: posts(5) },
+      [300, posts(5)],
+      [[100, 'empty'], [799, 'empty'], [800, 'unavailable'], [5000, 'unavailable']],
+    ],
+    [
+      'nothing stored, the portal down',
+      {},
+      [300, undefined],
+      [[799, 'not shown'], [800, 'unavailable'], [5000, 'unavailable']],
+    ],
+    [
+      'the first load failed before the store answered with the post',
+      { stored: titled('Versi tersimpan'), setup: (f) => (f.store.readDelayMs = 800) },
+      [0, undefined],
+      [[500, 'empty'], [899, 'empty'], [900, 'Versi tersimpan']],
+    ],
+    [
+      'the stored post, though the fresh feed lost it',
+      { stored: titled('Versi tersimpan') },
+      [300, posts(3)],
+      [[100, 'Versi tersimpan'], [5000, 'Versi tersimpan']],
+    ],
+  ])('%s', async (_case, opts, [answerAt, feed], steps) => {
+    const { f, screen } = openArticle(opts);
+    let answered = false;
+    for (const [at, says] of steps) {
+      if (!answered && at >= answerAt) {
+        await advanceTo(answerAt);
+        f.http.answer(feed === undefined ? unreachable : ok(feed));
+        answered = true;
+      }
+      await advanceTo(at);
+      // What the screen shows: a post's title, the empty post, or why there is none.
+      expect([at, screen.absent ?? titleOf(screen.shownPost)]).toEqual([at, says]);
+    }
+  }); // prettier-ignore
+
+  it('asking again may find it; a fresh feed without it says so again', async () => {
+    const { f, screen } = openArticle({ setup: (f) => (f.http.reply = () => ok(posts(2))) });
+    await advanceTo(1000);
+    expect(screen.absent).toBe('unavailable');
+    f.http.reply = () => ok(posts(2));
+    screen.doRefresh();
+    await advance(500);
+    expect(screen.absent).toBe('unavailable');
+    f.http.reply = () => ok(titled('Sudah terbit'));
+    screen.doRefresh();
+    await advance(499);
+    expect(screen.absent).toBe('unavailable');
+    await advance(1);
+    expect([screen.absent, titleOf(screen.shownPost)]).toEqual([undefined, 'Sudah terbit']);
+    expect(f.popups.opened).toEqual([]);
+  });
+});
+
 describe('article screen: pull-to-refresh', () => {
   /** An article screen at 1000 ms showing "Lama" (ID 42), with the portal's next answers open. */
   async function shownAndRefreshing(http: 'ok' | 'down', fresh?: unknown) {

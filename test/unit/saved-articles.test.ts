@@ -4,8 +4,11 @@ import {
   createSavedArticles,
   savedArticleKey,
   utf8Bytes,
+  type SavedArticles,
   type SavedPictures,
 } from '../../app/feeds/saved-articles.ts';
+import { SavedArticleScreen } from '../../app/feeds/saved-screens.ts';
+import type { KeptForReader } from '../../app/feeds/kept.ts';
 import type { ShownPicture } from '../../app/feeds/renditions.ts';
 import { cardOf } from '../../app/feeds/cards.ts';
 import { FakeStore } from './fakes.ts';
@@ -147,3 +150,53 @@ function refuseKey(store: FakeStore, key: string) {
   const setItem = store.setItem.bind(store);
   store.setItem = (k: string, v: string) => (k === key ? Promise.reject(quota()) : setItem(k, v));
 }
+
+describe('a saved article’s screen', () => {
+  /** The screen of a saved article's address, its saved articles read through `read`. */
+  function openSaved(routeId: string, read: () => Promise<SavedArticles>) {
+    const changed = vi.fn();
+    const kept = { saved: read } as unknown as KeptForReader;
+    return { screen: new SavedArticleScreen({ kept, routeId, changed }), changed };
+  }
+
+  it('shows the article kept; one removed or never saved is said to be gone', async () => {
+    const { s } = saved();
+    await s.save(article(1), ragam);
+    await s.save(article(2), ragam);
+    await s.remove(2);
+    const shown = await Promise.all(
+      ['1', '2', '404'].map(async (id) => {
+        const { screen, changed } = openSaved(id, async () => s);
+        await vi.waitFor(() => expect(changed).toHaveBeenCalled());
+        return [
+          id,
+          screen.absent ?? (screen.shownPost as { ID: unknown }).ID,
+          screen.category.word,
+        ];
+      }),
+    );
+    expect(shown).toEqual([
+      ['1', 1, 'ragam'],
+      ['2', 'gone', ''],
+      ['404', 'gone', ''],
+    ]);
+  });
+
+  it('saved articles that cannot be read say so, and are read again on asking', async () => {
+    const { s } = saved();
+    await s.save(article(1), ragam);
+    const read = vi.fn(() => Promise.reject(new Error('not loaded')) as Promise<SavedArticles>);
+    const { screen, changed } = openSaved('1', read);
+    await vi.waitFor(() => expect(screen.absent).toBe('unread'));
+    expect(screen.shownPost).toBeNull();
+    read.mockImplementation(async () => s);
+    changed.mockClear();
+    screen.doRefresh();
+    expect(screen.absent).toBeUndefined();
+    await vi.waitFor(() => expect(screen.shownPost).toMatchObject({ ID: 1 }));
+    expect(screen.absent).toBeUndefined();
+    // Found, a pull asks for nothing more.
+    screen.doRefresh();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleScreen } from '../../app/feeds/article-screen.ts';
 import { portalV2 } from '../../app/feeds/portal-v2.ts';
 import { HeldResults } from '../../app/feeds/held-results.ts';
+import {
+  OPENED_LIMIT,
+  OPENED_RESULTS_KEY,
+  createOpenedResults,
+} from '../../app/feeds/opened-results.ts';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import { PortalSearch, SEARCH_PAUSE_MS, searchQuery } from '../../app/feeds/portal-search.ts';
 import type { PortalInterface } from '../../app/feeds/portal.ts';
 import {
@@ -163,7 +169,14 @@ describe('a result opened like any card', () => {
     const f = fakes();
     const held = new HeldResults();
     held.remember('ragam', [post({ ID: 77, title: 'Hasil pencarian' })]);
-    const kept = { held, edition: undefined!, saved: undefined!, savedNow: () => undefined };
+    const opened = createOpenedResults(f.store);
+    const kept = {
+      held,
+      opened: () => Promise.resolve(opened),
+      edition: undefined!,
+      saved: undefined!,
+      savedNow: () => undefined,
+    };
     const open = () =>
       new ArticleScreen({
         category: category('ragam'),
@@ -182,5 +195,141 @@ describe('a result opened like any card', () => {
     const again = open();
     await advance(1_000);
     expect(again.shownPost).toMatchObject({ title: 'Versi baru' });
+  });
+
+  /**
+   * One run of the app on `f`'s store and portal: results held for it alone, those opened kept
+   * in the store, found `openedAfterMs` after they are asked for.
+   */
+  function aRun(f: ReturnType<typeof fakes>, opts: { held?: object[]; openedAfterMs?: number } = {}) {
+    const held = new HeldResults();
+    if (opts.held) held.remember('ragam', opts.held);
+    const opened = createOpenedResults(f.store);
+    const kept = {
+      held,
+      opened: () => new Promise<typeof opened>((r) => setTimeout(() => r(opened), opts.openedAfterMs ?? 0)),
+      edition: undefined!,
+      saved: undefined!,
+      savedNow: () => undefined,
+    };
+    return (routeId = '77') =>
+      new ArticleScreen({
+        category: category('ragam'),
+        routeId,
+        frame: feedFrame('article').real,
+        deps: f.deps,
+        clock,
+        changed: vi.fn(),
+        kept,
+      });
+  } // prettier-ignore
+
+  it('one opened is kept under a key of its own, and found there after a reload', async () => {
+    const f = fakes();
+    const key = cacheKey(category('ragam'), category('ragam').fetchURL);
+    f.http.reply = () => ok([post({ ID: 1 })]);
+    aRun(f, { held: [post({ ID: 77, title: 'Hasil pencarian' })] })();
+    await advance(1_000);
+    expect(JSON.parse(f.store.data.get(OPENED_RESULTS_KEY)!)).toMatchObject([
+      { w: 'ragam', p: { ID: 77, title: 'Hasil pencarian' } },
+    ]);
+    // The feed's copy is the portal's answer alone.
+    expect(JSON.parse(f.store.data.get(key)!)).toEqual([post({ ID: 1 })]);
+
+    const reloaded = aRun(f)();
+    await advance(1_000);
+    expect([reloaded.absent, reloaded.shownPost]).toMatchObject([undefined, { title: 'Hasil pencarian' }]);
+    // Another feed's article of the same ID is not this result.
+    const other = new ArticleScreen({
+      category: category('olahraga'),
+      routeId: '77',
+      frame: feedFrame('article').real,
+      deps: f.deps,
+      clock,
+      changed: vi.fn(),
+      kept: { held: new HeldResults(), opened: async () => createOpenedResults(f.store), edition: undefined!, saved: undefined!, savedNow: () => undefined },
+    });
+    await advance(1_000);
+    expect(other.absent).toBe('unavailable');
+  }); // prettier-ignore
+
+  it('a kept result read after the feeds answered shows then, and not before it says none', async () => {
+    const f = fakes();
+    f.http.reply = () => ok([post({ ID: 1 })]);
+    aRun(f, { held: [post({ ID: 77, title: 'Hasil pencarian' })] })();
+    await advance(1_000);
+    const screen = aRun(f, { openedAfterMs: 2_000 })();
+    await advance(1_000);
+    expect([screen.shownPost, screen.absent]).toEqual([null, undefined]);
+    await advance(1_000);
+    expect([screen.absent, screen.shownPost]).toMatchObject([undefined, { title: 'Hasil pencarian' }]);
+  }); // prettier-ignore
+
+  it('a pull keeps a result that the fresh feed does not hold', async () => {
+    const f = fakes();
+    f.http.reply = () => ok([post({ ID: 1 })]);
+    const screen = aRun(f, { held: [post({ ID: 77, title: 'Hasil pencarian' })] })();
+    await advance(1_000);
+    screen.doRefresh();
+    await advance(1_000);
+    expect([screen.absent, screen.shownPost]).toMatchObject([undefined, { title: 'Hasil pencarian' }]);
+  }); // prettier-ignore
+});
+
+describe('the results opened, in the store', () => {
+  const result = (ID: unknown, title = 'Hasil') => ({ ID, title });
+
+  it('keeps the latest few, one per feed and ID, the latest version of each', async () => {
+    const store = new FakeStore();
+    const opened = createOpenedResults(store, 3);
+    for (const id of [1, 2, 3]) await opened.keep('ragam', result(id));
+    await opened.keep('ragam', result(1, 'Versi baru'));
+    await opened.keep('olahraga', result(2, 'Olahraga'));
+    const later = createOpenedResults(store, 3);
+    expect(await Promise.all(['1', '2', '3'].map((id) => later.find('ragam', id)))).toEqual([
+      result(1, 'Versi baru'),
+      undefined,
+      result(3),
+    ]);
+    expect(await later.find('olahraga', '0002')).toEqual(result(2, 'Olahraga'));
+    expect(JSON.parse(store.data.get(OPENED_RESULTS_KEY)!)).toHaveLength(3);
+  });
+
+  it('writes one after another, each the whole list as it stands', async () => {
+    const store = new FakeStore();
+    const opened = createOpenedResults(store);
+    await Promise.all(Array.from({ length: OPENED_LIMIT + 2 }, (_, i) => opened.keep('ragam', result(i))));
+    const kept = JSON.parse(store.data.get(OPENED_RESULTS_KEY)!) as { p: { ID: number } }[];
+    expect(kept.map((e) => e.p.ID)).toEqual(Array.from({ length: OPENED_LIMIT }, (_, i) => i + 2));
+  }); // prettier-ignore
+
+  it.each([
+    ['no JSON', 'not json'],
+    ['no list', '{"w":"ragam"}'],
+    ['entries of the wrong shape', '[1, null, {"w": 7, "p": {}}, {"w": "ragam", "p": [1]}]'],
+  ])('reads a stored value of %s as none, and keeps the next result', async (_case, text) => {
+    const store = new FakeStore();
+    store.data.set(OPENED_RESULTS_KEY, text);
+    const opened = createOpenedResults(store);
+    expect(await opened.find('ragam', '1')).toBeUndefined();
+    await opened.keep('ragam', result(1));
+    expect(await createOpenedResults(store).find('ragam', '1')).toEqual(result(1));
+  });
+
+  it('a store that refuses a write keeps none, and the next write still goes', async () => {
+    const store = new FakeStore();
+    const opened = createOpenedResults(store);
+    store.failWrites = true;
+    await opened.keep('ragam', result(1));
+    expect(await opened.find('ragam', '1')).toBeUndefined();
+    store.failWrites = false;
+    await opened.keep('ragam', result(2));
+    expect(await createOpenedResults(store).find('ragam', '2')).toEqual(result(2));
+  });
+
+  it('keeps nothing of a result without an ID an address can carry', async () => {
+    const store = new FakeStore();
+    await createOpenedResults(store).keep('ragam', result(null));
+    expect(store.writes).toEqual([]);
   });
 });
