@@ -52,7 +52,8 @@ export function createReadMarks(store: TextStore, changed: () => void): ReadMark
       if (text === undefined || ids?.[0] === text) return;
       ids = [text, ...(ids ?? []).filter((x) => x !== text)].slice(0, LIMIT);
       set = new Set(ids);
-      const save = () => void store.setItem(READ_MARKS_KEY, JSON.stringify(ids)).catch(() => {});
+      const save = () =>
+        void store.setItem(READ_MARKS_KEY, JSON.stringify(ids), 'now').catch(() => {});
       // Written once the stored marks are in, so none of them is lost by this write.
       void load().then(save);
       changed();

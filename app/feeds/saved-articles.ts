@@ -224,7 +224,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
       };
       try {
         pictures = await deps.pictures.keep(await picturesOf(post));
-        await deps.store.setItem(savedArticleKey(id), text);
+        await deps.store.setItem(savedArticleKey(id), text, 'now');
       } catch (e) {
         return takeBack(before, e);
       }
@@ -240,10 +240,10 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
       const current = await load();
       const next = [entry, ...current.filter((e) => e.id !== id)];
       try {
-        await deps.store.setItem(SAVED_LIST_KEY, JSON.stringify(next));
+        await deps.store.setItem(SAVED_LIST_KEY, JSON.stringify(next), 'now');
       } catch (e) {
         // An article without its place in the list is no saved article: its text goes too.
-        await deps.store.setItem(savedArticleKey(id), '').catch(() => {});
+        await deps.store.setItem(savedArticleKey(id), '', 'now').catch(() => {});
         return takeBack(current, e);
       }
       list = next;
@@ -259,14 +259,14 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
       begin(text);
       const next = current.filter((e) => e !== entry);
       try {
-        await deps.store.setItem(SAVED_LIST_KEY, JSON.stringify(next));
+        await deps.store.setItem(SAVED_LIST_KEY, JSON.stringify(next), 'now');
       } catch (e) {
         end(text, { id: text, what: 'remove', why: refusal(e) });
         return false;
       }
       list = next;
       // The store has no removal: an empty text holds nothing and reads as no article.
-      await deps.store.setItem(savedArticleKey(text), '').catch(() => {});
+      await deps.store.setItem(savedArticleKey(text), '', 'now').catch(() => {});
       await deps.pictures.drop(onlyIn(entry.pictures, next)).catch(() => {});
       end(text);
       return true;

@@ -41,6 +41,23 @@ export function listenToHistory(appHistory: AppHistory, win: Window = window): v
   win.addEventListener('popstate', arrived);
   win.addEventListener('hashchange', arrived);
 
+  // Any popover the page opens lies over its screen, a layer like the others, whichever screen
+  // draws it: a step back closes it first. Its entry is there as it shows, not a task later.
+  const open = new WeakMap<Element, () => void>();
+  win.document.addEventListener(
+    'beforetoggle',
+    (e) => {
+      const el = e.target as HTMLElement;
+      if (!el.hasAttribute('popover')) return;
+      open.get(el)?.();
+      open.delete(el);
+      const closing = () => el.hidePopover();
+      if ((e as ToggleEvent).newState === 'open') open.set(el, appHistory.layer('panel', closing));
+    },
+    // These events do not bubble.
+    true,
+  );
+
   const app = capacitorPlugin<AppPlugin>('App', win);
   // In the phone shell the back key arrives from the App plugin, not as a step in the history.
   app?.addListener('backButton', () => appHistory.backKey());

@@ -31,6 +31,46 @@ export const indexedDbLayout = { database: NAME, objectStore: NAME } as const;
 
 const MEMORY = 'tirvaniMemory';
 
+/**
+ * Writes straight to where the IndexedDB engine keeps its values, over one connection kept
+ * open, each write committed as it is asked for rather than once the page has heard back: a
+ * page closed the moment after still has it. With no database yet it makes it as the engine
+ * would, its one object store at the first version, which the engine opens as its own. False
+ * where it cannot write there (no IndexedDB, a database laid out otherwise, a connection gone).
+ */
+function directWriter({ database, objectStore }: typeof indexedDbLayout) {
+  let connection: Promise<IDBDatabase> | undefined;
+  const connect = () =>
+    (connection ??= new Promise((resolve, reject) => {
+      const open = indexedDB.open(database);
+      open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+      open.onerror = reject;
+      open.onsuccess = () => {
+        const db = open.result;
+        // The engine may have to change the database's version: this connection makes way.
+        db.onversionchange = () => (db.close(), (connection = undefined));
+        resolve(db);
+      };
+    }));
+  const write = async (key: string, value: string): Promise<boolean> => {
+    let tx: IDBTransaction;
+    try {
+      tx = (await connect()).transaction(objectStore, 'readwrite');
+    } catch {
+      connection = undefined;
+      return false;
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onabort = () => reject(tx.error);
+      tx.objectStore(objectStore).put(value, key);
+      tx.commit?.();
+    });
+    return true;
+  };
+  return { connect, write };
+}
+
 /** Last resort when the phone opens no engine: the app keeps working for this launch. */
 function memoryDriver(): LocalForageDriver {
   const items = new Map<string, unknown>();
@@ -138,6 +178,9 @@ export function createOfflineStore(
 } {
   let opened: Promise<TextStore & { driverName: string }> | undefined;
   let onIndexedDb = false;
+  /** Where the engine is known to keep the store elsewhere, a choice goes through it. */
+  let elsewhere = false;
+  const choices = direct && directWriter(indexedDbLayout);
   const launchKeysDone = new Set<string>();
   const unwritten = new Map<string, string>();
   const fromLaunch = async (key: string): Promise<string | null | undefined> => {
@@ -168,6 +211,7 @@ export function createOfflineStore(
         await instance.setDriver([lf.WEBSQL, lf.INDEXEDDB, lf.LOCALSTORAGE, MEMORY]);
         await instance.ready();
         onIndexedDb = instance.driver() === lf.INDEXEDDB;
+        elsewhere = !onIndexedDb;
         return {
           driverName: instance.driver() ?? MEMORY,
           getItem: (key: string) => instance.getItem<string>(key),
@@ -176,6 +220,7 @@ export function createOfflineStore(
           },
         };
       } catch {
+        elsewhere = true;
         return { driverName: 'memory', ...memoryStore() };
       }
     })());
@@ -187,6 +232,8 @@ export function createOfflineStore(
       // need it (the launch read has usually answered them), and on a first launch the engine
       // library would otherwise be fetched beside the feed the screen waits for.
       await new Promise<void>((resolve) => afterFirstCard(resolve));
+      // Open before the reader's first choice, which then is written in the task it is made in.
+      choices?.connect().catch(() => {});
       await open();
     },
     async driver() {
@@ -207,13 +254,21 @@ export function createOfflineStore(
       }
       return (await open()).getItem(key);
     },
-    async setItem(key, value) {
+    async setItem(key, value, when) {
       launchKeysDone.add(key);
       // The engine copies the whole value on this thread as it writes, a frame's work for a
       // stored feed: the write waits for the frame that shows what came with it. Reads of the
       // key meanwhile get the value waiting.
       unwritten.set(key, value);
       try {
+        if (when === 'now') {
+          // A reader's choice waits for nothing: not for the engine's code, which may still be
+          // on its way, nor for a frame.
+          if (!choices || elsewhere || !(await choices.write(key, value))) {
+            await (await open()).setItem(key, value);
+          }
+          return;
+        }
         // The first write opens the store, and with it loads the engine library: not before
         // the first cards are on the glass.
         await new Promise<void>((resolve) => afterFirstCard(resolve));

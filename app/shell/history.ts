@@ -6,8 +6,8 @@
  * at an entry (back, forward, an entry an earlier run of the page left, a reload), the app can
  * stand where the entry says, with the back button and the menu its history gives.
  *
- * Whatever lies over the screen (a popup, the photo viewer, the side menu) holds one entry of
- * its own above the screen's, so that the browser's back closes it instead of stepping.
+ * Whatever lies over the screen (a popup, the photo viewer, a panel, the side menu) holds one
+ * entry of its own above the screen's, so that the browser's back closes it instead of stepping.
  *
  * The browser lets a page rewrite its current entry, add entries after it, and travel; this
  * module says which of those to do, and a thin adapter in `platform/` does them.
@@ -109,18 +109,24 @@ export interface HistoryNavigation {
   home(): void;
 }
 
-/** Things over the screen that a step back closes first; the menu is the navigation's own. */
-export type LayerKind = 'popup' | 'viewer';
+/**
+ * Things over the screen that a step back closes first; the menu is the navigation's own. A
+ * panel is a popover of a screen's own controls (the text size).
+ */
+export type LayerKind = 'popup' | 'viewer' | 'panel';
 
 interface Layer {
   readonly kind: LayerKind;
-  /** The screen the layer lies on; a viewer closes when its screen is left. */
+  /** The screen the layer lies on; a viewer or a panel closes when its screen is left. */
   readonly address: string;
   readonly close: () => void;
 }
 
-/** A step back closes the top one first: a popup over everything, then the viewer, the menu. */
-const CLOSE_ORDER: readonly LayerKind[] = ['popup', 'viewer'];
+/**
+ * A step back closes the top one first: a popup over everything, then the viewer, a panel, the
+ * menu.
+ */
+const CLOSE_ORDER: readonly LayerKind[] = ['popup', 'viewer', 'panel'];
 
 export interface AppHistoryDeps {
   nav: HistoryNavigation;
@@ -129,8 +135,11 @@ export interface AppHistoryDeps {
   leave(): void;
 }
 
-/** What the screens' views ask of the history: a layer of their own over the screen. */
-export type Layers = Pick<AppHistory, 'layer'>;
+/**
+ * What the screens' views ask of the history: a layer of their own over the screen; and for the
+ * bar's back button, which closes what lies over the screen first as every other back does.
+ */
+export type Layers = Pick<AppHistory, 'layer' | 'layered' | 'closeLayer'>;
 
 export class AppHistory {
   private readonly nav: HistoryNavigation;
@@ -167,10 +176,10 @@ export class AppHistory {
   /** The app's history or what lies over it changed: the browser's entries follow. */
   changed(): void {
     const shown = this.nav.addresses.at(-1);
-    // A viewer belongs to its screen: a screen entered meanwhile (a push, a typed address) is
-    // not one the viewer still lies on.
+    // A viewer or a panel belongs to its screen: a screen entered meanwhile (a push, a typed
+    // address) is not one it still lies on.
     for (const layer of [...this.layers]) {
-      if (layer.kind === 'viewer' && layer.address !== shown) this.dropLayer(layer, true);
+      if (layer.kind !== 'popup' && layer.address !== shown) this.dropLayer(layer, true);
     }
     this.sync();
   }
@@ -215,7 +224,7 @@ export class AppHistory {
    * news index, the news index; on the news index, out of the app.
    */
   backKey(): void {
-    if (this.closeTopLayer()) return this.sync();
+    if (this.closeLayer()) return;
     if (this.nav.back()) return;
     if (this.nav.addresses.length === 1 && this.nav.addresses[0] !== FALLBACK_ADDRESS) {
       this.nav.home();
@@ -235,8 +244,16 @@ export class AppHistory {
     return () => this.dropLayer(layer, false);
   }
 
-  private get layered(): boolean {
+  /** Something lies over the screen. */
+  get layered(): boolean {
     return this.layers.length > 0 || this.nav.menuOpen;
+  }
+
+  /** Closes what lies on top, as a step back would; false where nothing does. */
+  closeLayer(): boolean {
+    if (!this.closeTopLayer()) return false;
+    this.sync();
+    return true;
   }
 
   private closeTopLayer(): boolean {

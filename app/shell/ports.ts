@@ -70,7 +70,11 @@ export interface Jsonp {
 /** The offline store of text values (localforage behind it). */
 export interface TextStore {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  /**
+   * Written once the screen that changed with it is painted, except `now`: a reader's choice,
+   * written as it is made and kept even if the app is closed the moment after.
+   */
+  setItem(key: string, value: string, when?: 'now'): Promise<void>;
   /**
    * A few small values kept again where the next launch reads them synchronously, before any
    * script of the app runs; absent where the store keeps nothing so. What it holds is a copy:

@@ -39,7 +39,7 @@ export function createTextSize(store: TextStore, apply: (size: number) => void):
     index = next;
     chosen = true;
     apply(TEXT_SIZES[index]!);
-    void store.setItem(TEXT_SIZE_KEY, String(TEXT_SIZES[index])).catch(() => {
+    void store.setItem(TEXT_SIZE_KEY, String(TEXT_SIZES[index]), 'now').catch(() => {
       // Not kept: the size still holds for this run.
     });
   };

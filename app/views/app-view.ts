@@ -52,7 +52,7 @@ export interface AppViewDeps {
   /** What the screen frame every built screen runs first needs beyond the page itself. */
   frame: Omit<FrameDeps, keyof FrameDom>;
   nav: NavigationStack<BuiltScreen>;
-  /** Where the photo viewer lies over its screen, for a step back to close it first. */
+  /** What lies over a screen (the photo viewer, a panel), which any back closes first. */
   history: Layers;
   /** What tells this build's markup from another's, written with each first screen kept. */
   build: string;
@@ -341,6 +341,10 @@ export function createAppView(deps: AppViewDeps) {
     m.drawComing(spareArticle, post);
   }
   root.addEventListener('pointerdown', tapStarts, { capture: true, passive: true });
+  // The browser closes an open panel as the finger lifts, before the tap's click: the bar's back
+  // tapped meanwhile has closed it, and goes no further.
+  let pressedOverLayer = false;
+  root.addEventListener('pointerdown', () => (pressedOverLayer = deps.history.layered), true);
 
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
     const reused = state.kind === 'article' ? spareArticle : undefined;
@@ -421,6 +425,8 @@ export function createAppView(deps: AppViewDeps) {
         currentState: cur?.state.name,
         actions: cur?.view.barActions?.(),
         onBack: (tapped) => {
+          // Like every other back: what lies over the screen first.
+          if (deps.history.closeLayer() || (tapped && pressedOverLayer)) return;
           if (!tapped || nav.tap()) nav.back();
         },
         settling: nav.tapSettling,

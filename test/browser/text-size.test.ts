@@ -8,9 +8,14 @@ import { post } from '../fixtures/posts.ts';
 import { wordpressContent } from '../fixtures/wordpress-content.ts';
 import {
   articleShown,
+  backButton,
+  cards,
   kept,
+  navBar,
   openApp,
+  phoneShell,
   portalUrl,
+  settled,
   shown,
   typeAddress,
   useBrowser,
@@ -109,4 +114,58 @@ describe("the reader's text size", () => {
     const root = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
     expect(pageText).toBeCloseTo(root * largest, 0);
   });
+});
+
+describe('the text-size panel', () => {
+  const b = useBrowser();
+  const panelOpen = (page: Page) => page.locator('.text-size:popover-open').count();
+  const LIST = { title: 'Indeks Berita', back: false, menu: true };
+  const ARTICLE = { title: 'Indeks Berita', back: true, menu: false };
+
+  const ways = {
+    "the browser's back": (page: Page) => page.goBack(),
+    "the phone's back key": (_page: Page, key: () => Promise<void>) => key(),
+    "the bar's back, tapped": async (page: Page) => {
+      await settled(page);
+      // A tap's click comes after its touch: the tap is done once the app has had the click.
+      const clicked = backButton(page).evaluate(
+        (el) => new Promise((done) => el.addEventListener('click', () => setTimeout(done))),
+      );
+      await backButton(page).tap();
+      await clicked;
+    },
+  } satisfies Record<string, (page: Page, key: () => Promise<void>) => Promise<unknown>>;
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'is closed by %s before the article is left; closed by itself, it leaves no step behind',
+    async (way) => {
+      await portal.feed('index', [article()]);
+      const { page } = await b.phone();
+      const shell = await phoneShell(page);
+      const back = () => ways[way](page, shell.press);
+      await openApp(page);
+      await cards(page).first().click();
+      await articleShown(page);
+
+      await control(page).click();
+      await expect.poll(() => panelOpen(page)).toBe(1);
+      await back();
+      await expect.poll(() => panelOpen(page)).toBe(0);
+      expect(await navBar(page)).toEqual(ARTICLE);
+      expect(await shown(page).locator('.article-title').textContent()).toContain('Kaliweru');
+      await back();
+      await expect.poll(() => navBar(page)).toEqual(LIST);
+
+      // Opened again and closed by Escape: the next back leaves the article at once.
+      await cards(page).first().click();
+      await articleShown(page);
+      await control(page).click();
+      await expect.poll(() => panelOpen(page)).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => panelOpen(page)).toBe(0);
+      await back();
+      await expect.poll(() => navBar(page)).toEqual(LIST);
+      expect(await shell.calls()).toEqual([]);
+    },
+  );
 });

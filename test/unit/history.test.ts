@@ -115,8 +115,8 @@ function launch(browser: Browser) {
     history,
     closed,
     left,
-    /** A popup or the viewer over the screen; closing it records its name. */
-    layer(kind: 'popup' | 'viewer', name: string = kind) {
+    /** A popup, the viewer or a panel over the screen; closing it records its name. */
+    layer(kind: 'popup' | 'viewer' | 'panel', name: string = kind) {
       return history.layer(kind, () => closed.push(name));
     },
     /** What the reader sees: the screen, and whether the bar shows back or menu. */
@@ -303,9 +303,35 @@ describe('what lies over the screen', () => {
     expect(app.look).toBe('indeks_berita_singles/7 back');
   });
 
+  it("a panel: under a popup, over its screen, one back each, the bar's back too; left with its screen", () => {
+    const { browser, app } = opened();
+    browser.link('/tirvani/indeks_berita_singles/7');
+    app.layer('panel');
+    app.layer('popup');
+    browser.back();
+    browser.settle();
+    expect(app.history.closeLayer()).toBe(true);
+    browser.settle();
+    expect([app.closed, app.look]).toEqual([['popup', 'panel'], 'indeks_berita_singles/7 back']);
+    expect([app.history.layered, app.history.closeLayer()]).toEqual([false, false]);
+    // No entry of either is left: the next back steps.
+    browser.back();
+    browser.settle();
+    expect(app.look).toBe('indeks_berita menu');
+
+    browser.link('/tirvani/indeks_berita_singles/8');
+    app.layer('panel', 'second panel');
+    browser.link('/tirvani/ragam_singles/9');
+    expect(app.closed.at(-1)).toBe('second panel');
+    browser.back();
+    browser.settle();
+    expect(app.look).toBe('indeks_berita_singles/8 back');
+  });
+
   it.each<[string, (app: ReturnType<typeof launch>, browser: Browser) => void, string[]]>([
     ['a popup first', (app) => void app.layer('popup'), ['closes popup', 'ragam_singles/3 back']],
     ['the viewer', (app) => void app.layer('viewer'), ['closes viewer', 'ragam_singles/3 back']],
+    ['a panel', (app) => void app.layer('panel'), ['closes panel', 'ragam_singles/3 back']],
     ['a step back', () => {}, ['ragam menu']],
   ])('the phone back key: %s', (_, setUp, expected) => {
     const { browser, app } = opened();
