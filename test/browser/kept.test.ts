@@ -10,6 +10,7 @@ import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';
 import { FEEDS, feedKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
 import {
+  animationsDone,
   appUrl,
   articleShown,
   articleTitle,
@@ -326,8 +327,13 @@ describe('kept for the reader, for every reader', () => {
     'the search results, the keep control and the saved list pass the accessibility check (%s)',
     async (colorScheme) => {
       const { page } = await b.phone({ colorScheme, serviceWorkers: 'allow' });
-      const violations = async (where: string) =>
-        (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${where}: ${v.id}`);
+      const violations = async (where: string) => {
+        // Colours are read as drawn: a screen still fading in reads paler than it is.
+        await animationsDone(page);
+        return (await new AxeBuilder({ page }).analyze()).violations.map(
+          (v) => `${where}: ${v.id}`,
+        );
+      };
       const found: string[] = [];
       await underWorker(page);
       await shown(page).getByRole('searchbox').fill('Pawai Obor');
