@@ -42,9 +42,13 @@ function linkOf(post: object | null | undefined): string | undefined {
 
 export class SavedListScreen {
   alive = true;
-  /** What the pictures fetched ahead take; undefined until counted. */
+  /** What the pictures fetched ahead take; undefined until counted, or where they cannot be. */
   ahead: EditionSummary | undefined;
+  /** Until the pictures fetched ahead have been counted, or found uncountable. */
+  counting = true;
   clearing = false;
+  /** The reader's clearing here has ended with nothing left to count. */
+  cleared = false;
   /** The saved articles, once their module and list are in. */
   private saved: SavedArticles | undefined;
   private readonly kept: KeptForReader;
@@ -90,11 +94,19 @@ export class SavedListScreen {
   clearAhead(): void {
     if (this.clearing) return;
     this.clearing = true;
+    this.cleared = false;
     this.changed();
     void this.kept.edition
       .clear()
-      .catch(() => {})
-      .then(() => this.countAhead())
+      .then(
+        () => true,
+        () => false,
+      )
+      .then(async (done) => {
+        await this.countAhead();
+        // Said to be cleared only when none is counted any more; else the count says what is left.
+        this.cleared = done && this.ahead?.pictures === 0;
+      })
       .finally(() => {
         this.clearing = false;
         this.changed();
@@ -109,8 +121,10 @@ export class SavedListScreen {
     try {
       this.ahead = await this.kept.edition.summary();
     } catch {
-      this.ahead = { pictures: 0, bytes: 0, estimated: false };
+      // Not known is not none: nothing is said of them.
+      this.ahead = undefined;
     }
+    this.counting = false;
     this.changed();
   }
 

@@ -83,6 +83,7 @@ export const en = {
     costAhead: (count: number, size: string) =>
       `${count} ${count === 1 ? 'picture' : 'pictures'} fetched ahead for reading offline: ${size}`,
     clearAhead: 'Clear pictures fetched ahead',
+    clearedAhead: 'Pictures fetched ahead cleared.',
     textOnly: 'This app runs without offline pictures here: saved articles keep their text.',
     about: (size: string) => `about ${size}`,
     size: (bytes: number) =>

@@ -77,6 +77,7 @@ export const id: Texts = {
     costAhead: (count: number, size: string) =>
       `${count} gambar diunduh lebih dulu untuk dibaca tanpa jaringan: ${size}`,
     clearAhead: 'Hapus gambar yang diunduh lebih dulu',
+    clearedAhead: 'Gambar yang diunduh lebih dulu sudah dihapus.',
     textOnly:
       'Di sini aplikasi berjalan tanpa gambar luring: artikel tersimpan hanya menyimpan teksnya.',
     about: (size: string) => `sekitar ${size}`,

@@ -2,6 +2,7 @@
 // app keeps on the phone, with the way to clear the pictures fetched ahead. This chunk loads
 // when the list is first opened.
 import { html, nothing } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
@@ -58,24 +59,47 @@ function sizeText({ bytes, estimated }: { bytes: number; estimated: boolean }) {
   return estimated ? t.about(t.size(bytes)) : t.size(bytes);
 }
 
+/**
+ * The button the reader cleared with is gone once they are: where it held the focus, the word
+ * that they are cleared takes it, so the focus stays in the section.
+ */
+function focusIfLost(el: Element | undefined) {
+  if (!el) return;
+  // The paragraph goes in as the render ends.
+  queueMicrotask(() => {
+    if (el.isConnected && document.activeElement === document.body) (el as HTMLElement).focus();
+  });
+}
+
 function costOf(screen: SavedListScreen) {
   const t = texts().kept;
   const ahead = screen.ahead;
   const count = screen.entries?.length ?? 0;
-  return html`<section class="kept-cost" aria-labelledby="kept-cost-title">
+  // Clearing is offered only while there is something to clear.
+  const held = ahead !== undefined && ahead.pictures > 0;
+  return html`<section
+    class="kept-cost"
+    aria-labelledby="kept-cost-title"
+    aria-busy=${screen.counting || screen.clearing ? 'true' : 'false'}
+  >
     <h2 id="kept-cost-title" class="kept-cost-title">${t.costTitle}</h2>
     <p>${t.costSaved(count, sizeText(screen.savedSize))}</p>
     ${
-      ahead
+      held
         ? html`<p>${t.costAhead(ahead.pictures, sizeText(ahead))}</p>
             <button
               type="button"
               class="share-button clear-ahead ink"
-              ?disabled=${screen.clearing || ahead.pictures === 0}
+              ?disabled=${screen.clearing}
               @click=${() => screen.clearAhead()}
             >
               ${icon('delete')}<span>${t.clearAhead}</span>
             </button>`
+        : nothing
+    }
+    ${
+      screen.cleared
+        ? html`<p role="status" tabindex="-1" ${ref(focusIfLost)}>${t.clearedAhead}</p>`
         : nothing
     }
     ${workerAnswers() ? nothing : html`<p class="kept-note">${t.textOnly}</p>`}

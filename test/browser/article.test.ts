@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { buildCategories } from '../../app/feeds/categories.ts';
+import { defaultSettings } from '../../app/settings.ts';
 import { en } from '../../app/texts/en.ts';
+import { id } from '../../app/texts/id.ts';
 import { FEEDS, feedKept } from '../fixtures/reliability-page.ts';
 import { post } from '../fixtures/posts.ts';
 import {
+  appUrl,
   articleShown,
   articleTitle,
   asRendered,
@@ -30,6 +34,23 @@ type Post = { ID: number; title: string; date: string; link: string; featured_im
 async function newsIndex(): Promise<Post[]> {
   return (await (await fetch(feedAddress(NEWS_INDEX_QUERY))).json()) as Post[];
 }
+
+/** The bar as it stands: its title, whether that is cut, and the labels of what it shows. */
+const barNow = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('.nav-bar') as HTMLElement;
+    const title = bar.querySelector('.nav-title') as HTMLElement;
+    const shown = [...bar.querySelectorAll<HTMLElement>(':scope > :is(button, a)')].filter(
+      (b) => b.offsetParent !== null,
+    );
+    return {
+      title: title.textContent,
+      cut: title.scrollWidth > title.clientWidth,
+      controls: shown.map((b) => b.getAttribute('aria-label')),
+      // What the back button shows beside its arrow.
+      backLabel: (bar.querySelector('.back-button') as HTMLElement | null)?.innerText.trim(),
+    };
+  });
 
 describe('article screen', () => {
   const b = useBrowser();
@@ -161,6 +182,37 @@ describe('article screen', () => {
       .toBe(await asRendered(page, posts[3]!.title));
     expect(await page.locator('.nav-title').textContent()).toBe('Indeks Berita');
   });
+
+  it.each([
+    ['en', () => appUrl(), en],
+    ['id', () => inject('appUrlId'), id],
+  ])('the bar of every section’s article shows its whole title beside the controls at 360 px (%s)', async (_lang, base, texts) => {
+    await portal.feed('*', [post({ ID: 4343 })]);
+    const { page } = await b.phone();
+    const categories = buildCategories(defaultSettings);
+    const bars = [];
+    for (const category of categories) {
+      // A launch of its own for each: the back button starts with its label.
+      await openApp(page, `#/tirvani/${category.word}`, base());
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
+      await cards(page).first().click();
+      await articleShown(page);
+      await page.locator('.nav-bar .keep-button').waitFor();
+      bars.push(await barNow(page));
+    }
+    const controls = [texts.bar.back, texts.textSize.label, texts.kept.save];
+    expect(bars).toEqual(
+      categories.map((c) => ({ title: c.title, cut: false, controls, backLabel: '' })),
+    );
+    // A list's bar with a back button keeps its label.
+    await typeAddress(page, '#/tirvani/lingkungan');
+    await expect.poll(() => barNow(page)).toEqual({
+      title: 'Lingkungan',
+      cut: false,
+      controls: [texts.bar.back, texts.kept.openSaved],
+      backLabel: texts.bar.backLabel,
+    });
+  }); // prettier-ignore
 
   it('with the portal down the stored post stays after the popup closes itself', async () => {
     const posts = await newsIndex();

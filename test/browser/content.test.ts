@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { DARK, rgb } from '../../app/feeds/editor-colours.ts';
 import { post } from '../fixtures/posts.ts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content.ts';
@@ -355,6 +356,83 @@ function colourCases(page: Page) {
   });
 }
 
+/**
+ * Each table beside its rows: its box (inside a scroll bar), the rows' bounds, and whether the
+ * box that scrolls it sideways (itself, or its figure) scrolls.
+ */
+function tableBoxes(page: Page) {
+  return content(page).evaluate((c) =>
+    [...c.querySelectorAll('table')].map((t) => {
+      const r = t.getBoundingClientRect();
+      const rows = [...t.rows].map((row) => row.getBoundingClientRect());
+      const scroller = t.closest('.wp-block-table') ?? t;
+      return {
+        what: `table.${t.className} ${t.rows[0]!.cells[0]!.textContent!}`,
+        wide: t.classList.contains('tv-wide'),
+        box: {
+          left: r.left,
+          right: r.left + t.clientLeft + t.clientWidth,
+          top: r.top,
+          bottom: r.top + t.clientTop + t.clientHeight,
+        },
+        rows: {
+          left: Math.min(...rows.map((b) => b.left)),
+          right: Math.max(...rows.map((b) => b.right)),
+          top: Math.min(...rows.map((b) => b.top)),
+          bottom: Math.max(...rows.map((b) => b.bottom)),
+        },
+        scrolls: scroller.scrollWidth > scroller.clientWidth,
+        scrollerRight: scroller.getBoundingClientRect().right,
+      };
+    }),
+  );
+}
+
+/**
+ * Pixels of the strip between each narrow table's last column and the column's edge, in the
+ * theme in force, that are not the page's own colour: an editor's background painted there.
+ */
+async function paintedBesideTables(page: Page) {
+  const surface = await shown(page)
+    .locator('.article')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [sr, sg, sb] = surface.match(/\d+/g)!.map(Number);
+  const narrow = content(page).locator('table:not(.tv-wide)');
+  const painted: string[] = [];
+  let sampled = 0;
+  for (let i = 0; i < (await narrow.count()); i++) {
+    const strip = await narrow.nth(i).evaluate((t: HTMLTableElement) => {
+      t.scrollIntoView({ block: 'center', behavior: 'instant' });
+      const column = t.closest('.post-content')!.getBoundingClientRect();
+      const rows = [...t.rows].map((row) => row.getBoundingClientRect());
+      const right = Math.max(...rows.map((b) => b.right));
+      return {
+        what: t.rows[0]!.cells[0]!.textContent!,
+        x: Math.ceil(right) + 2,
+        y: Math.ceil(rows[0]!.top) + 2,
+        width: Math.floor(column.right - right) - 4,
+        height: Math.floor(rows.at(-1)!.bottom - rows[0]!.top) - 4,
+      };
+    });
+    // A table as wide as the column leaves nothing beside it.
+    if (strip.width < 8) continue;
+    sampled++;
+    const shot = await page.screenshot({ clip: strip, animations: 'disabled' });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    let off = 0;
+    for (let p = 0; p < data.length; p += info.channels) {
+      const far = Math.max(
+        Math.abs(data[p]! - sr!),
+        Math.abs(data[p + 1]! - sg!),
+        Math.abs(data[p + 2]! - sb!),
+      );
+      if (far > 3) off++;
+    }
+    if (off > 0) painted.push(`${strip.what}: ${off} of ${data.length / info.channels}`);
+  }
+  return { sampled, painted };
+}
+
 /** What a reader of each kind should see, beyond fitting the screen. */
 const looks: Record<Kind, (page: Page) => Promise<void>> = {
   async caption(page) {
@@ -567,6 +645,33 @@ const looks: Record<Kind, (page: Page) => Promise<void>> = {
     ).toEqual([]);
     // What read in the light stays as written in the dark too: the black on pale cyan box.
     expect(dark[7]).toMatchObject({ color: 'rgb(0, 0, 0)', background: 'rgb(142, 209, 252)' });
+  },
+  async 'table-background'(page) {
+    const { column } = await layout(page, 'table');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const tables = await tableBoxes(page);
+      expect(tables).toHaveLength(6);
+      // The box that paints the background is the rows' own, their outer borders aside (a
+      // collapsed border is half outside the rows), unless it scrolls them.
+      const beyondRows = tables.filter(
+        ({ box, rows }) =>
+          box.left < rows.left - 2 ||
+          box.right > rows.right + 2 ||
+          box.top < rows.top - 2 ||
+          box.bottom > rows.bottom + 2,
+      );
+      expect(beyondRows.map((t) => `${colorScheme} ${t.what}`)).toEqual([]);
+      // A wide one still scrolls sideways, inside the column.
+      const wide = tables.filter((t) => t.wide);
+      const scrolling = { scrolls: true, inside: true };
+      expect(
+        wide.map((t) => ({ scrolls: t.scrolls, inside: t.scrollerRight <= column.right + 0.5 })),
+      ).toEqual([scrolling, scrolling]);
+      const beside = await paintedBesideTables(page);
+      expect(beside.sampled).toBeGreaterThanOrEqual(3);
+      expect(beside.painted, colorScheme).toEqual([]);
+    }
   },
   async 'long-words'(page) {
     const title = await articleTitle(page).evaluate((t) => {

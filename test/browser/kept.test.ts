@@ -118,7 +118,38 @@ describe('the offline edition', () => {
     await expect.poll(() => cost.textContent()).toContain(en.kept.costAhead(AHEAD_BUDGET.entries, ''));
     await cost.getByRole('button', { name: en.kept.clearAhead }).click();
     await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
-    await expect.poll(() => cost.textContent()).toContain(en.kept.costAhead(0, en.kept.size(0)));
+    await expect.poll(() => cost.textContent()).toContain(en.kept.clearedAhead);
+  }); // prettier-ignore
+
+  it('clearing the pictures fetched ahead is offered only while there are some', async () => {
+    const { page } = await phone();
+    const cost = shown(page).locator('.kept-cost');
+    /** Whether the section has counted the pictures fetched ahead, and offers to clear them. */
+    const section = async () => ({
+      busy: await cost.getAttribute('aria-busy'),
+      offered: await cost.getByRole('button', { name: en.kept.clearAhead }).count(),
+    });
+    const none = en.kept.costAhead(0, '');
+    // A first launch: nothing has been fetched ahead yet.
+    await openApp(page, '#/tirvani/tersimpan');
+    await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
+    expect(await cost.textContent()).not.toContain(none);
+    // Once the news index has shown under the worker, its pictures are.
+    await underWorker(page);
+    await expect.poll(async () => (await edition(page))?.pass?.ended, { timeout: 20_000 }).toBe('done');
+    const fetched = (await edition(page))!.pictures.length;
+    expect(fetched).toBeGreaterThan(0);
+    await page.getByRole('link', { name: en.kept.openSaved }).click();
+    await expect.poll(section).toEqual({ busy: 'false', offered: 1 });
+    expect(await cost.textContent()).toContain(en.kept.costAhead(fetched, ''));
+    // Cleared: said so, no count of none, no button left to press; the focus stays in the section.
+    await cost.getByRole('button', { name: en.kept.clearAhead }).click();
+    await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
+    await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
+    expect(await cost.getByRole('status').textContent()).toBe(en.kept.clearedAhead);
+    expect(await cost.textContent()).not.toContain(none);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(en.kept.clearedAhead);
+    expect((await edition(page))!.pictures).toEqual([]);
   }); // prettier-ignore
 });
 
