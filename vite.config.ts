@@ -5,7 +5,7 @@ import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
 import { fallbackLaunch, launchKeys } from './app/feeds/stored-feed.ts';
-import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/platform/launch-read.ts';
+import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/launch/read.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { precompress } from './scripts/precompress.ts';

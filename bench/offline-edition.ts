@@ -11,7 +11,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { EDITION_KEY } from '../app/feeds/offline-edition.ts';
+import { EDITION_KEY } from '../app/library/offline-edition.ts';
 import { buildApp } from './build.ts';
 import { startPortal } from '../portal/server.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';

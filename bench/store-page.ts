@@ -2,7 +2,7 @@
 // feed through the store exactly as a list screen does, and through IndexedDB with nothing
 // in between, so the difference is what the layer costs.
 import { createOfflineStore as appStore, storeConfig } from '../app/platform/store.ts';
-import { readStore } from '../app/platform/store-read.ts';
+import { readStore } from '../app/launch/store-read.ts';
 
 /** The store as the main page makes it, its launch read's own read of the store handed in. */
 const createOfflineStore = () => appStore(undefined, undefined, readStore);

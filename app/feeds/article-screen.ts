@@ -1,7 +1,7 @@
 import type { TextStore } from '../shell/ports.ts';
 import type { Category } from './categories.ts';
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
-import { featuredPicture, type Picture } from './pictures.ts';
+import { featuredPicture, type Picture } from '../wordpress/pictures.ts';
 import { retrieve } from './retrieval.ts';
 import { feedRequest, heldCopy, isPost, readStoredCopy } from './stored-feed.ts';
 

@@ -1,6 +1,6 @@
 /** What a card of the list shows of its post. */
 import { cutTitle } from '../shell/filters.ts';
-import { featuredPicture, type Picture } from './pictures.ts';
+import { featuredPicture, type Picture } from '../wordpress/pictures.ts';
 
 /** A card's picture: what its box needs. */
 export type CardPicture = Pick<Picture, 'src' | 'width' | 'height' | 'srcset'>;

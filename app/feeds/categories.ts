@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.ts';
-import { queryPairs } from './portal.ts';
-import { v1Address, v1Request } from './portal-v1.ts';
+import { queryPairs } from '../wordpress/interface.ts';
+import { v1Address, v1Request } from '../wordpress/v1.ts';
 
 export type ErrorStyle = 'detailed' | 'short';
 

@@ -1,7 +1,7 @@
 import type { ScreenFrame } from '../shell/frame-api.ts';
 import type { Clock } from '../shell/ports.ts';
 import type { Category } from './categories.ts';
-import type { KeptForReader } from './kept.ts';
+import type { KeptForReader } from '../library/library.ts';
 import type { ReadMarks } from './read-marks.ts';
 import type { RetrievalDeps } from './retrieval.ts';
 import type { FeedRequest } from './stored-feed.ts';

@@ -1,6 +1,6 @@
 import { cardOf, type Card } from './cards.ts';
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
-import type { PortalSearch, PortalSearchDeps } from './portal-search.ts';
+import type { PortalSearch, PortalSearchDeps } from '../wordpress/search.ts';
 import { retrieve, type FlowCallbacks } from './retrieval.ts';
 import { haystackOf, matches } from './search.ts';
 import {

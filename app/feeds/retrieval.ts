@@ -13,7 +13,7 @@ import {
   type TextStore,
 } from '../shell/ports.ts';
 import { failurePopup, type PrimaryFailure } from './failure-popup.ts';
-import type { PortalInterface } from './portal.ts';
+import type { PortalInterface } from '../wordpress/interface.ts';
 import { writeStoredCopy, type FeedRequest } from './stored-feed.ts';
 
 export type FlowKind = 'listFirstLoad' | 'listRefresh' | 'articleFirstLoad' | 'articleRefresh';

@@ -14,7 +14,7 @@ import type { TextStore } from '../shell/ports.ts';
 import { buildRouteTable } from '../shell/routes.ts';
 import { card, cardOf, type Card, type CardPicture } from './cards.ts';
 import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
-import { isWebAddress } from './pictures.ts';
+import { isWebAddress } from '../wordpress/pictures.ts';
 import { READ_MARKS_KEY } from './read-marks.ts';
 
 /** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */

@@ -3,7 +3,7 @@
  * metered, whether the reader asked to save data, the screen's width and density, and whether
  * a worker answers the page (without one, no kept picture reaches the screen).
  */
-import { sizesAtOneX, type Screen } from '../feeds/picture-slots.ts';
+import { sizesAtOneX, type Screen } from '../wordpress/picture-slots.ts';
 
 /** The Network Information API, where the browser has it (Chromium; not Safari or Firefox). */
 interface Connection {

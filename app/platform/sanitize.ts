@@ -1,5 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import type { PictureAsk } from '../feeds/renditions.ts';
+import type { PictureAsk } from '../wordpress/renditions.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterPaint, whenIdle } from './paint.ts';
 import { shownSizes } from './reading-conditions.ts';

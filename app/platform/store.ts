@@ -1,9 +1,9 @@
 import { LAUNCH_COPY_PREFIX } from '../feeds/stored-feed.ts';
 import type { LaunchCopy, TextStore } from '../shell/ports.ts';
-import type { LaunchRead } from './launch-read.ts';
+import type { LaunchRead } from '../launch/read.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterFirstCard } from './paint.ts';
-import type { readStore } from './store-read.ts';
+import type { readStore } from '../launch/store-read.ts';
 
 /**
  * The store's engine library, a fifth of the first screen's script: the launch read answers

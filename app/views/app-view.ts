@@ -6,11 +6,11 @@ import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { keptScreenKey } from '../feeds/stored-feed.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen, heldPost } from '../feeds/article-screen.ts';
-import type { KeptForReader } from '../feeds/kept.ts';
-import type { ShownArticle } from '../feeds/saved-screens.ts';
+import type { KeptForReader } from '../library/library.ts';
+import type { ShownArticle } from '../library/saved-screens.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import type { RetrievalDeps } from '../feeds/retrieval.ts';
-import { isWebAddress } from '../feeds/pictures.ts';
+import { isWebAddress } from '../wordpress/pictures.ts';
 import type { Layers } from '../shell/history.ts';
 import { installInk } from '../platform/ink.ts';
 import { afterFirstCard, firstCardsDrawn, whenIdle } from '../platform/paint.ts';
@@ -26,7 +26,7 @@ import { isFeedScreen, type RouteState } from '../shell/routes.ts';
 import { contentLang, langOf, texts } from '../texts/index.ts';
 import { icon, placeholdersFor, type ScreenView } from './fields.ts';
 import { createListView } from './list.ts';
-import { createKeptScreens, launchedScreen, type LaunchedScreen } from './kept-screen.ts';
+import { createKeptScreens, launchedScreen, type LaunchedScreen } from '../launch/snapshot.ts';
 import { screenElement, sideMenusTemplate } from './side-menu.ts';
 
 /** A screen as the navigation holds it: its state, its element and its view. */
@@ -76,8 +76,8 @@ const articleViews = onDemand(() =>
 const publisherViews = onDemand(() => import('./publisher.ts'));
 const menuIcons = onDemand(() => import('./menu-icons.ts'));
 // The saved articles' screens: most readers open them rarely, and never on the first screen.
-const savedViews = onDemand(() => import('./saved.ts'));
-type SavedModule = typeof import('./saved.ts');
+const savedViews = onDemand(() => import('../library/saved-view.ts'));
+type SavedModule = typeof import('../library/saved-view.ts');
 
 /**
  * The view of a screen whose code comes with `part`: drawn by `build` once the part is in, and

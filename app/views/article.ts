@@ -2,11 +2,11 @@
 // pictures, links in the text opened outside the app, and the pull gesture.
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { captionedPicture } from '../feeds/picture-caption.ts';
-import { articlePicture } from '../feeds/renditions.ts';
-import type { KeptForReader } from '../feeds/kept.ts';
-import type { SavedArticles } from '../feeds/saved-articles.ts';
-import type { ShownArticle } from '../feeds/saved-screens.ts';
+import { captionedPicture } from '../wordpress/picture-caption.ts';
+import { articlePicture } from '../wordpress/renditions.ts';
+import type { KeptForReader } from '../library/library.ts';
+import type { SavedArticles } from '../library/saved-articles.ts';
+import type { ShownArticle } from '../library/saved-screens.ts';
 import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { shareLink } from '../platform/share.ts';
@@ -17,11 +17,11 @@ import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, type ScreenView } from './fields.ts';
-import { keepControl } from './keep-control.ts';
+import { keepControl } from '../library/save-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
-import { readerTextSize } from './reader-text-size.ts';
-import { textSizeControl } from './text-size.ts';
+import { readerTextSize } from '../reading/reader-text-size.ts';
+import { textSizeControl } from '../reading/text-size-control.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import contentStyles from '../styles/content.css?inline';
 

@@ -7,7 +7,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Category } from '../feeds/categories.ts';
 import type { Card } from '../feeds/cards.ts';
-import type { Picture } from '../feeds/pictures.ts';
+import type { Picture } from '../wordpress/pictures.ts';
 import type { ListScreen } from '../feeds/list-screen.ts';
 import { articleLink } from '../shell/addresses.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
@@ -16,9 +16,9 @@ import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted } from '../platform/sanitize.ts';
 import { icon, titleField, type ScreenView } from './fields.ts';
-import type { LaunchedScreen } from './kept-screen.ts';
+import type { LaunchedScreen } from '../launch/snapshot.ts';
 import { pullControl, pullOnce } from './pull.ts';
-import { savedListButton } from './saved-button.ts';
+import { savedListButton } from '../library/saved-button.ts';
 
 /** The first screenful is wanted at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
@@ -104,7 +104,7 @@ export function cardPicture(picture: Picture, priority: 'high' | 'auto' = 'auto'
 }
 
 /** The portal's own search, a step away from the first screen: it loads when the cards are up. */
-const searchViews = onDemand(() => import('./portal-search.ts'));
+const searchViews = onDemand(() => import('../library/search-results.ts'));
 
 /** The screen with its search of the portal started, once the search's module is in. */
 async function withSearch(screen: Pick<ListScreen, 'useSearch'>): Promise<void> {

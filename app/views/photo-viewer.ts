@@ -6,7 +6,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import photoswipeStyles from 'photoswipe/style.css?inline';
 import viewerStyles from '../styles/viewer.css?inline';
 import parseSrcset from '@prettier/parse-srcset';
-import { isWebAddress, type Picture } from '../feeds/pictures.ts';
+import { isWebAddress, type Picture } from '../wordpress/pictures.ts';
 import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { sanitizeTrusted } from '../platform/sanitize.ts';

@@ -14,7 +14,7 @@ import { publisherLinks } from './menu-entries.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 
 // Their text is read at the reader's own size, like an article's.
-export { readerTextSize } from './reader-text-size.ts';
+export { readerTextSize } from '../reading/reader-text-size.ts';
 
 // Its styles come inside its script, so that they load, and are tried again, with it.
 adoptStyles(pageStyles);

@@ -15,8 +15,8 @@ import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import { keptMarkup, type LaunchScreen } from '../feeds/stored-feed.ts';
-import { keptPicturesPlugin } from '../platform/picture-worker.ts';
-import { readStore, type Layout } from '../platform/store-read.ts';
+import { keptPicturesPlugin } from '../library/picture-worker.ts';
+import { readStore, type Layout } from '../launch/store-read.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 

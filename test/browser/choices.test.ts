@@ -2,7 +2,7 @@
 // next launch has it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SAVED_LIST_KEY } from '../../app/feeds/saved-articles.ts';
+import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
 import { articleShown, cards, openApp, shown, storedCopy, useBrowser } from './harness.ts';

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { DARK, rgb } from '../../app/feeds/editor-colours.ts';
+import { DARK, rgb } from '../../app/reading/editor-colours.ts';
 import { post } from '../fixtures/posts.ts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content.ts';
 import {

@@ -2,7 +2,7 @@
 // launch under the app's worker, lose the network, look at every picture of an article.
 import { expect } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { EDITION_KEY } from '../../app/feeds/offline-edition.ts';
+import { EDITION_KEY } from '../../app/library/offline-edition.ts';
 import { appUrl, cards, loadedPictures, openApp, storedCopy } from './harness.ts';
 
 const ARTICLE_PICTURES = '.screen:not([hidden]) .article img';

@@ -2,9 +2,9 @@
 // articles, in Chromium with the app's service worker.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AHEAD_BUDGET } from '../../app/feeds/offline-edition.ts';
-import { OPENED_RESULTS_KEY } from '../../app/feeds/opened-results.ts';
-import { SAVED_LIST_KEY } from '../../app/feeds/saved-articles.ts';
+import { AHEAD_BUDGET } from '../../app/library/offline-edition.ts';
+import { OPENED_RESULTS_KEY } from '../../app/library/opened-results.ts';
+import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';

@@ -2,7 +2,7 @@
 // text size, kept across launches, and applied to the publisher pages too.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size.ts';
+import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/reading/text-size.ts';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
 import { wordpressContent } from '../fixtures/wordpress-content.ts';

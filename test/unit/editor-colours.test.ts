@@ -8,7 +8,7 @@ import {
   paletteColours,
   rgb,
   type DarkContext,
-} from '../../app/feeds/editor-colours.ts';
+} from '../../app/reading/editor-colours.ts';
 
 const page = DARK_PAGE;
 const on = (bg: string): DarkContext => ({ fg: rgb(DARK.ink), bg: rgb(bg) });

@@ -21,7 +21,7 @@ import type {
 } from '../../app/shell/ports.ts';
 import { texts } from '../../app/texts/index.ts';
 import { buildCategories, categoryByWord, type Category } from '../../app/feeds/categories.ts';
-import { portalV1 } from '../../app/feeds/portal-v1.ts';
+import { portalV1 } from '../../app/wordpress/v1.ts';
 import type { RetrievalDeps } from '../../app/feeds/retrieval.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import { post as basePost, type Post } from '../fixtures/posts.ts';

@@ -4,9 +4,9 @@ import {
   EDITION_KEY,
   createOfflineEdition,
   type AheadCache,
-} from '../../app/feeds/offline-edition.ts';
-import type { PictureAsk } from '../../app/feeds/renditions.ts';
-import { createScreenActivity } from '../../app/feeds/screen-activity.ts';
+} from '../../app/library/offline-edition.ts';
+import type { PictureAsk } from '../../app/wordpress/renditions.ts';
+import { createScreenActivity } from '../../app/library/screen-activity.ts';
 import { FakeStore, category, flush, startClock } from './fakes.ts';
 
 beforeEach(startClock);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keptPicturesPlugin } from '../../app/platform/picture-worker.ts';
-import { AHEAD_CACHE, SAVED_CACHE, SHOWN_CACHE } from '../../app/platform/picture-cache.ts';
+import { keptPicturesPlugin } from '../../app/library/picture-worker.ts';
+import { AHEAD_CACHE, SAVED_CACHE, SHOWN_CACHE } from '../../app/library/picture-cache.ts';
 
 const P = 'http://portal.example/wp-content/uploads/2016/07';
 

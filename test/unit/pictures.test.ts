@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captionedPicture } from '../../app/feeds/picture-caption.ts';
-import { featuredPicture } from '../../app/feeds/pictures.ts';
+import { captionedPicture } from '../../app/wordpress/picture-caption.ts';
+import { featuredPicture } from '../../app/wordpress/pictures.ts';
 
 const src = 'http://portal.example/wp-content/uploads/banjir.jpg';
 const medium = 'http://portal.example/wp-content/uploads/banjir-300x169.jpg';

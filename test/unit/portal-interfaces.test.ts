@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCategories, sectionSlugs } from '../../app/feeds/categories.ts';
-import { v1Request } from '../../app/feeds/portal-v1.ts';
-import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/feeds/portal-v2.ts';
+import { v1Request } from '../../app/wordpress/v1.ts';
+import { CATEGORY_IDS_KEY, portalV2, v2Record } from '../../app/wordpress/v2.ts';
 import { feedRequest } from '../../app/feeds/stored-feed.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import { category, FakeHttp, FakeJsonp, FakeStore, ok, refused, unreachable } from './fakes.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { picturesShown, renditionShown } from '../../app/feeds/rendition-choice.ts';
-import { sizesAtOneX, slotWidth, type Screen } from '../../app/feeds/picture-slots.ts';
-import { articlePicture } from '../../app/feeds/renditions.ts';
+import { picturesShown, renditionShown } from '../../app/wordpress/rendition-choice.ts';
+import { sizesAtOneX, slotWidth, type Screen } from '../../app/wordpress/picture-slots.ts';
+import { articlePicture } from '../../app/wordpress/renditions.ts';
 
 /** A phone 360 CSS pixels wide; media conditions on its width only, as `sizes` writes them. */
 const phone = (density: number, width = 360): Screen => ({

@@ -6,10 +6,10 @@ import {
   utf8Bytes,
   type SavedArticles,
   type SavedPictures,
-} from '../../app/feeds/saved-articles.ts';
-import { SavedArticleScreen } from '../../app/feeds/saved-screens.ts';
-import type { KeptForReader } from '../../app/feeds/kept.ts';
-import type { ShownPicture } from '../../app/feeds/renditions.ts';
+} from '../../app/library/saved-articles.ts';
+import { SavedArticleScreen } from '../../app/library/saved-screens.ts';
+import type { KeptForReader } from '../../app/library/library.ts';
+import type { ShownPicture } from '../../app/wordpress/renditions.ts';
 import { cardOf } from '../../app/feeds/cards.ts';
 import { FakeStore } from './fakes.ts';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleScreen } from '../../app/feeds/article-screen.ts';
-import { portalV2 } from '../../app/feeds/portal-v2.ts';
-import { HeldResults } from '../../app/feeds/held-results.ts';
+import { portalV2 } from '../../app/wordpress/v2.ts';
+import { HeldResults } from '../../app/library/held-results.ts';
 import {
   OPENED_LIMIT,
   OPENED_RESULTS_KEY,
   createOpenedResults,
-} from '../../app/feeds/opened-results.ts';
+} from '../../app/library/opened-results.ts';
 import { cacheKey } from '../../app/feeds/stored-feed.ts';
-import { PortalSearch, SEARCH_PAUSE_MS, searchQuery } from '../../app/feeds/portal-search.ts';
-import type { PortalInterface } from '../../app/feeds/portal.ts';
+import { PortalSearch, SEARCH_PAUSE_MS, searchQuery } from '../../app/wordpress/search.ts';
+import type { PortalInterface } from '../../app/wordpress/interface.ts';
 import {
   feedFrame,
   FakeHttp,

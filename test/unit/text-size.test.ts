@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTextSize, TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/shell/text-size.ts';
+import { createTextSize, TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/reading/text-size.ts';
 import { FakeStore, flush, startClock } from './fakes.ts';
 
 beforeEach(startClock);

@@ -10,14 +10,14 @@ import {
 } from '../../app/feeds/stored-feed.ts';
 import { createAppValues } from '../../app/shell/app-values.ts';
 import { buildRouteTable } from '../../app/shell/routes.ts';
-import { keptScreenMarkup } from '../../app/views/kept-markup.ts';
-import { launchedScreen, type LaunchedScreen } from '../../app/views/kept-screen.ts';
+import { keptScreenMarkup } from '../../app/launch/markup.ts';
+import { launchedScreen, type LaunchedScreen } from '../../app/launch/snapshot.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
 import { htmlField, icon, titleField } from '../../app/views/fields.ts';
 import { createListView, listTemplate, type ListState } from '../../app/views/list.ts';
 import { attachPull } from '../../app/views/pull.ts';
-import { savedListButton } from '../../app/views/saved-button.ts';
+import { savedListButton } from '../../app/library/saved-button.ts';
 import { sideMenusTemplate } from '../../app/views/side-menu.ts';
 import {
   advanceTo,

@@ -4,14 +4,14 @@
  * and the saved articles, and the watch on the screens' own loading that the edition waits
  * for. All but the results held are loaded with their first use (kept-parts.ts).
  */
-import type { KeptForReader } from '../feeds/kept.ts';
-import { HeldResults } from '../feeds/held-results.ts';
-import { createScreenActivity, type ActivityWatch } from '../feeds/screen-activity.ts';
+import type { KeptForReader } from './library.ts';
+import { HeldResults } from './held-results.ts';
+import { createScreenActivity, type ActivityWatch } from './screen-activity.ts';
 import type { TextStore } from '../shell/ports.ts';
-import { onDemand } from './loader.ts';
-import { networkFree, workerAnswers } from './reading-conditions.ts';
+import { onDemand } from '../platform/loader.ts';
+import { networkFree, workerAnswers } from '../platform/reading-conditions.ts';
 
-type Parts = typeof import('./kept-parts.ts');
+type Parts = typeof import('./parts.ts');
 
 export function keptForReader(deps: {
   store: TextStore;
@@ -23,7 +23,7 @@ export function keptForReader(deps: {
   const allowed = () => workerAnswers() && networkFree();
   const common = { store: deps.store, changed: deps.changed };
   // Loaded at the first use; a load that failed (offline, not cached) is tried again.
-  const parts = onDemand<Parts>(() => import('./kept-parts.ts'));
+  const parts = onDemand<Parts>(() => import('./parts.ts'));
   const edition = onDemand(() =>
     parts.load().then((m) => m.editionOn({ ...common, activity, allowed })),
   );

@@ -2,7 +2,7 @@
 // whose bar has its control, and the publisher pages. Made, and read from the store, when the
 // first of them is drawn; the first screen does not show it.
 import type { TextStore } from '../shell/ports.ts';
-import { createTextSize, type TextSize } from '../shell/text-size.ts';
+import { createTextSize, type TextSize } from './text-size.ts';
 
 let shared: TextSize | undefined;
 

@@ -5,8 +5,8 @@
  * result is no post of the feed. Bounded: the latest few opened, the oldest dropped first.
  */
 import type { TextStore } from '../shell/ports.ts';
-import { matchPost } from './article-screen.ts';
-import { idText } from './kept.ts';
+import { matchPost } from '../feeds/article-screen.ts';
+import { idText } from './library.ts';
 
 /** The results opened, oldest first: `[{ w: <feed word>, p: <post> }, …]`. */
 export const OPENED_RESULTS_KEY = 'opened_results';

@@ -11,7 +11,7 @@ import {
   queryPairs,
   type PortalInterface,
   type PortalTransport,
-} from './portal.ts';
+} from './interface.ts';
 
 /** Where the section numbers learnt from the portal are kept between runs. */
 export const CATEGORY_IDS_KEY = 'wp_v2_category_ids';

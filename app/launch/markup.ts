@@ -7,17 +7,17 @@
 import { nothing, render } from 'lit-html';
 import type { Card } from '../feeds/cards.ts';
 import type { Category } from '../feeds/categories.ts';
-import { isWebAddress } from '../feeds/pictures.ts';
+import { isWebAddress } from '../wordpress/pictures.ts';
 import { copyMark, type FirstScreen } from '../feeds/stored-feed.ts';
 import { overlayElement } from '../platform/overlay.ts';
 import { createAppValues, type AppValues } from '../shell/app-values.ts';
 import { backLabelShown } from '../shell/frame.ts';
 import type { RouteState } from '../shell/routes.ts';
 import { contentLang } from '../texts/index.ts';
-import { NOT_TAKEN } from './kept-screen.ts';
-import { cardSignature, listTemplate, type ListState } from './list.ts';
-import { savedListButton } from './saved-button.ts';
-import { screenElement, sideMenusTemplate } from './side-menu.ts';
+import { NOT_TAKEN } from './snapshot.ts';
+import { cardSignature, listTemplate, type ListState } from '../views/list.ts';
+import { savedListButton } from '../library/saved-button.ts';
+import { screenElement, sideMenusTemplate } from '../views/side-menu.ts';
 
 /** Every address in a `srcset` is a web address. */
 const srcsetChecked = (srcset: string) =>

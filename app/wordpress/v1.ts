@@ -2,8 +2,8 @@
  * Version 1 of WordPress's REST interface: the `posts` route of the plugin, whose records are
  * already in the app's shape.
  */
-import type { PortalInterface, PortalTransport } from './portal.ts';
-import { guardedGet, guardedJsonp, queryPairs } from './portal.ts';
+import type { PortalInterface, PortalTransport } from './interface.ts';
+import { guardedGet, guardedJsonp, queryPairs } from './interface.ts';
 
 /** The feed address of a query: the portal's base address, the posts route and the query. */
 export const v1Address = (base: string, query: string) => `${base}/wp-json/posts/?${query}`;

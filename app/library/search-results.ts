@@ -4,11 +4,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import travelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
 import type { ListScreen } from '../feeds/list-screen.ts';
-import { PortalSearch } from '../feeds/portal-search.ts';
+import { PortalSearch } from '../wordpress/search.ts';
 import { texts } from '../texts/index.ts';
-import { icon } from './fields.ts';
-import { registerIcons } from './icons.ts';
-import '../styles/kept.css';
+import { icon } from '../views/fields.ts';
+import { registerIcons } from '../views/icons.ts';
+import './library.css';
 
 registerIcons({ travelExplore });
 

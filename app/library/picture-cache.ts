@@ -11,9 +11,9 @@
  * Where no worker answers the page (a phone shell whose web view runs none), a kept picture
  * could not reach the screen: nothing is fetched ahead, and a saved article keeps its text.
  */
-import type { AheadCache } from '../feeds/offline-edition.ts';
-import type { KeptPicture, SavedPictures } from '../feeds/saved-articles.ts';
-import type { ShownPicture } from '../feeds/renditions.ts';
+import type { AheadCache } from './offline-edition.ts';
+import type { KeptPicture, SavedPictures } from './saved-articles.ts';
+import type { ShownPicture } from '../wordpress/renditions.ts';
 
 export const SHOWN_CACHE = 'tirvani-pictures';
 export const AHEAD_CACHE = 'tirvani-ahead';

@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { pageLink, SAVED_PAGE } from '../shell/addresses.ts';
 import { texts } from '../texts/index.ts';
-import { icon } from './fields.ts';
+import { icon } from '../views/fields.ts';
 
 export const savedListButton = () =>
   html`<a

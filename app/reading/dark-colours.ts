@@ -9,7 +9,7 @@ import {
   paletteColours,
   type Colours,
   type DarkContext,
-} from '../feeds/editor-colours.ts';
+} from './editor-colours.ts';
 
 /**
  * The custom properties the dark theme's rules in content.css take the changed colours from.

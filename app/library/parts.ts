@@ -4,14 +4,14 @@
  * allows fetching ahead, an article or the saved list opened), never with the first screen.
  */
 import { cardOf } from '../feeds/cards.ts';
-import { createOfflineEdition, type EditionDeps } from '../feeds/offline-edition.ts';
-import { createOpenedResults } from '../feeds/opened-results.ts';
-import { createSavedArticles } from '../feeds/saved-articles.ts';
+import { createOfflineEdition, type EditionDeps } from './offline-edition.ts';
+import { createOpenedResults } from './opened-results.ts';
+import { createSavedArticles } from './saved-articles.ts';
 import type { TextStore } from '../shell/ports.ts';
-import { whenIdle } from './paint.ts';
+import { whenIdle } from '../platform/paint.ts';
 import { aheadCache, savedPictures } from './picture-cache.ts';
-import { screenNow, workerAnswers } from './reading-conditions.ts';
-import { picturesOfTrusted } from './sanitize.ts';
+import { screenNow, workerAnswers } from '../platform/reading-conditions.ts';
+import { picturesOfTrusted } from '../platform/sanitize.ts';
 
 interface Common {
   store: TextStore;

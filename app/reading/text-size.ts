@@ -2,7 +2,7 @@
  * The reader's own text size for reading: a factor on the article's text and the publisher
  * pages, on top of the phone's own text size. Kept in the offline store under a key of its own.
  */
-import type { TextStore } from './ports.ts';
+import type { TextStore } from '../shell/ports.ts';
 
 export const TEXT_SIZE_KEY = 'text_size';
 

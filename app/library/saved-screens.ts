@@ -3,8 +3,8 @@
  * way to clear the pictures fetched ahead, and one saved article, read from its own copy with
  * no network at all. Neither asks the portal for anything.
  */
-import type { Category } from './categories.ts';
-import type { KeptForReader } from './kept.ts';
+import type { Category } from '../feeds/categories.ts';
+import type { KeptForReader } from './library.ts';
 import type { EditionSummary } from './offline-edition.ts';
 import type { SavedArticles, SavedEntry } from './saved-articles.ts';
 

@@ -9,9 +9,9 @@
  * of their own, see platform/picture-cache.ts); a feed's stored copy is never touched.
  */
 import type { TextStore } from '../shell/ports.ts';
-import type { Category } from './categories.ts';
-import { picturesShown } from './rendition-choice.ts';
-import type { PictureAsk, Screen, ShownPicture } from './renditions.ts';
+import type { Category } from '../feeds/categories.ts';
+import { picturesShown } from '../wordpress/rendition-choice.ts';
+import type { PictureAsk, Screen, ShownPicture } from '../wordpress/renditions.ts';
 import type { ScreenActivity } from './screen-activity.ts';
 
 /**

@@ -6,17 +6,17 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
-import type { SavedEntry } from '../feeds/saved-articles.ts';
-import type { KeptForReader } from '../feeds/kept.ts';
-import { SavedArticleScreen, SavedListScreen } from '../feeds/saved-screens.ts';
+import type { SavedEntry } from './saved-articles.ts';
+import type { KeptForReader } from './library.ts';
+import { SavedArticleScreen, SavedListScreen } from './saved-screens.ts';
 import { workerAnswers } from '../platform/reading-conditions.ts';
 import { savedArticleLink } from '../shell/addresses.ts';
 import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
-import { icon, titleField, type ScreenView } from './fields.ts';
-import { registerIcons } from './icons.ts';
-import { keepNotice } from './keep-control.ts';
-import { cardPicture } from './list.ts';
-import '../styles/kept.css';
+import { icon, titleField, type ScreenView } from '../views/fields.ts';
+import { registerIcons } from '../views/icons.ts';
+import { keepNotice } from './save-control.ts';
+import { cardPicture } from '../views/list.ts';
+import './library.css';
 
 registerIcons({ delete: deleteIcon });
 

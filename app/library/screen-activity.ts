@@ -4,7 +4,7 @@
  * offline edition) waits while they are, so it never competes with what the reader waits for.
  */
 import type { Overlay } from '../shell/ports.ts';
-import type { PortalInterface } from './portal.ts';
+import type { PortalInterface } from '../wordpress/interface.ts';
 
 export interface ScreenActivity {
   /** A request of the screens is out, or the overlay is up. */

@@ -1,12 +1,12 @@
 // The article's keep control, at the right of the navigation bar where a reader looks for a
 // bookmark: it saves the article shown, text and pictures, or takes it out of the saved ones.
 import { html, nothing } from 'lit-html';
-import { idText } from '../feeds/kept.ts';
-import type { SavedArticles } from '../feeds/saved-articles.ts';
-import type { ShownArticle } from '../feeds/saved-screens.ts';
+import { idText } from './library.ts';
+import type { SavedArticles } from './saved-articles.ts';
+import type { ShownArticle } from './saved-screens.ts';
 import { texts } from '../texts/index.ts';
-import { icon } from './fields.ts';
-import '../styles/kept.css';
+import { icon } from '../views/fields.ts';
+import './library.css';
 
 /** What the reader is told of a save or removal that did not happen. */
 export function keepProblemText(saved: SavedArticles, id?: string) {

@@ -1,10 +1,10 @@
 // The article screen's text-size control in the bar: a button that opens a small panel with a
 // smaller and a larger step and the size in force.
 import { html } from 'lit-html';
-import type { TextSize } from '../shell/text-size.ts';
+import type { TextSize } from './text-size.ts';
 import { texts } from '../texts/index.ts';
-import { icon } from './fields.ts';
-import textSizeStyles from '../styles/text-size.css?inline';
+import { icon } from '../views/fields.ts';
+import textSizeStyles from './text-size.css?inline';
 import { adoptStyles } from '../platform/loader.ts';
 
 // Its styles come inside the article view's script, so that they load, and are tried again, with it.

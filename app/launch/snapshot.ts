@@ -18,7 +18,7 @@ import type { AppValues } from '../shell/app-values.ts';
 import type { TextStore } from '../shell/ports.ts';
 import type { RouteState } from '../shell/routes.ts';
 
-const drawing = onDemand(() => import('./kept-markup.ts'));
+const drawing = onDemand(() => import('./markup.ts'));
 
 /** A card whose picture addresses are not all web addresses is kept, but never taken over. */
 export const NOT_TAKEN = '';

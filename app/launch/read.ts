@@ -17,7 +17,7 @@
  * store is there, and the app reads it itself.
  */
 import { LAUNCH_COPY_PREFIX, keptMarkup, type LaunchKeys } from '../feeds/stored-feed.ts';
-import { indexedDbLayout } from './store.ts';
+import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchValues } from './store-read.ts';
 
 export type { LaunchValues };

@@ -7,11 +7,11 @@
  * saved article stays as it was.
  */
 import type { TextStore } from '../shell/ports.ts';
-import type { Category } from './categories.ts';
-import type { Card } from './cards.ts';
-import { idText } from './kept.ts';
-import { picturesShown } from './rendition-choice.ts';
-import type { PictureAsk, Screen, ShownPicture } from './renditions.ts';
+import type { Category } from '../feeds/categories.ts';
+import type { Card } from '../feeds/cards.ts';
+import { idText } from './library.ts';
+import { picturesShown } from '../wordpress/rendition-choice.ts';
+import type { PictureAsk, Screen, ShownPicture } from '../wordpress/renditions.ts';
 
 /** The list of saved articles, newest first. */
 export const SAVED_LIST_KEY = 'saved_articles';

@@ -7,11 +7,11 @@
  * copy.
  */
 import type { Clock } from '../shell/ports.ts';
-import type { Category } from './categories.ts';
-import type { HeldResults } from './held-results.ts';
-import type { PortalInterface } from './portal.ts';
-import { isPost } from './stored-feed.ts';
-import { idText } from './kept.ts';
+import type { Category } from '../feeds/categories.ts';
+import type { HeldResults } from '../library/held-results.ts';
+import type { PortalInterface } from './interface.ts';
+import { isPost } from '../feeds/stored-feed.ts';
+import { idText } from '../library/library.ts';
 
 /** The pause in typing after which the portal is asked. */
 export const SEARCH_PAUSE_MS = 800;
