@@ -3,17 +3,12 @@ import type { Category } from './categories.ts';
 import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
 import { featuredPicture, type Picture } from '../wordpress/pictures.ts';
 import { retrieve } from './retrieval.ts';
-import { feedRequest, heldCopy, isPost, readStoredCopy } from './stored-feed.ts';
+import { feedRequest, heldCopy, readStoredCopy } from './stored-feed.ts';
+import { matchPost, postId, postLink } from '../wordpress/post.ts';
 
 export interface ArticleScreenInput extends FeedScreenInput {
   /** The route's `ID` parameter, as text. */
   routeId: string;
-}
-
-/** The route ID read as a decimal integer from its leading digits ("0042" -> 42); NaN without any. */
-function leadingInteger(routeId: string): number {
-  const digits = /^\d+/.exec(routeId);
-  return digits ? parseInt(digits[0], 10) : NaN;
 }
 
 /**
@@ -27,33 +22,6 @@ export function heldPost(
 ): object | undefined {
   const found = matchPost(heldCopy(store, feedRequest(category, 'article').key), routeId, null);
   return found ?? undefined;
-}
-
-/**
- * The post of `feed` that the route names: a numeric `ID` equal to the route ID's value, or a text
- * `ID` equal to the route ID itself. The last match in feed order wins; with none, `previous` stays.
- */
-export function matchPost<T extends object | null>(
-  feed: unknown,
-  routeId: string,
-  previous: T,
-): object | T {
-  if (!Array.isArray(feed)) return previous;
-  const wanted = leadingInteger(routeId);
-  let found: object | undefined;
-  for (const item of feed as unknown[]) {
-    if (!isPost(item)) continue;
-    const id = (item as { ID?: unknown }).ID;
-    // A number too long for exact digits reaches the route in its text form ("1e+299"), which
-    // names the same post.
-    const numberMatches =
-      typeof id === 'number' &&
-      (id === wanted || (!Number.isSafeInteger(id) && String(id) === routeId));
-    if (numberMatches || (typeof id === 'string' && id === routeId)) {
-      found = item;
-    }
-  }
-  return found ?? previous;
 }
 
 const SHOW_STORED_AFTER_MS = 100;
@@ -131,8 +99,7 @@ export class ArticleScreen extends FeedScreen {
 
   /** What the share button hands to the share sheet. */
   get shareLink(): string | undefined {
-    const link = (this.shownPost as { link?: unknown } | null | undefined)?.link;
-    return typeof link === 'string' ? link : undefined;
+    return postLink(this.shownPost);
   }
 
   /** The picture of the post drawn: the one shown, or the one about to be (`comingPost`). */
@@ -224,7 +191,7 @@ export class ArticleScreen extends FeedScreen {
       this.current ??= found;
       if (this.shownPost === null && this.current === found) {
         this.shownPost = found;
-        this.reads?.add((found as { ID?: unknown }).ID);
+        this.reads?.add(postId(found));
       }
     }
     this.changed();
@@ -238,7 +205,7 @@ export class ArticleScreen extends FeedScreen {
     if (!this.alive) return;
     if (post) {
       this.shownPost = post();
-      if (this.shownPost) this.reads?.add((this.shownPost as { ID?: unknown }).ID);
+      if (this.shownPost) this.reads?.add(postId(this.shownPost));
     }
     try {
       this.frame.hideOverlayAndRunHook();

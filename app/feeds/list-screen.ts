@@ -6,12 +6,12 @@ import { haystackOf, matches } from './search.ts';
 import {
   FIRST_SCREEN_POSITIONS,
   feedRequest,
-  isPost,
   keepFirstScreen,
   readFirstScreen,
   readStoredCopy,
   type FirstRead,
 } from './stored-feed.ts';
+import { isPost, postId } from '../wordpress/post.ts';
 
 const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;
 const PORTAL_FILL_LIMIT = 100;
@@ -165,7 +165,7 @@ export class ListScreen extends FeedScreen {
 
   /** The reader has opened this post's article before. */
   isRead(post: object): boolean {
-    return this.reads?.has((post as { ID?: unknown }).ID) ?? false;
+    return this.reads?.has(postId(post)) ?? false;
   }
 
   /** The whole posts among the first `count` cards: none while they are drawn from the record. */

@@ -4,6 +4,7 @@
  * frame it is drawn in (the launch reads them ahead with the first screen's record).
  */
 import type { TextStore } from '../shell/ports.ts';
+import { idText } from '../wordpress/post.ts';
 
 export const READ_MARKS_KEY = 'read_articles';
 const LIMIT = 500;
@@ -16,9 +17,6 @@ export interface ReadMarks {
   /** Reads the marks once; `changed` runs when they are in. Settles whether or not they could be read. */
   load(): Promise<void>;
 }
-
-const idText = (id: unknown) =>
-  typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
 
 export function createReadMarks(store: TextStore, changed: () => void): ReadMarks {
   let ids: string[] | undefined;

@@ -16,11 +16,7 @@ import { card, cardOf, type Card, type CardPicture } from './cards.ts';
 import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
 import { isWebAddress } from '../wordpress/pictures.ts';
 import { READ_MARKS_KEY } from './read-marks.ts';
-
-/** Posts are the JSON objects of a feed; anything else in it is skipped wherever posts are shown. */
-export function isPost(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPost } from '../wordpress/post.ts';
 
 // ---- addresses and keys ----
 

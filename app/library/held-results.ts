@@ -1,4 +1,4 @@
-import { matchPost } from '../feeds/article-screen.ts';
+import { matchPost } from '../wordpress/post.ts';
 
 /**
  * Results of the portal's search, held for the run per feed, so that the article screen of a

@@ -20,7 +20,3 @@ export interface KeptForReader {
   /** The same, once it and its list are in: a screen drawn then has no need to wait. */
   savedNow(): SavedArticles | undefined;
 }
-
-/** A post's ID as the text an address carries; undefined for an ID that names no article. */
-export const idText = (id: unknown): string | undefined =>
-  typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;

@@ -6,13 +6,14 @@
  * of bytes and entries, the oldest pictures making room for newer ones.
  *
  * What is kept is listed under a store key of its own (the pictures themselves sit in a cache
- * of their own, see platform/picture-cache.ts); a feed's stored copy is never touched.
+ * of their own, see picture-cache.ts); a feed's stored copy is never touched.
  */
 import type { TextStore } from '../shell/ports.ts';
 import type { Category } from '../feeds/categories.ts';
 import { picturesShown } from '../wordpress/rendition-choice.ts';
 import type { PictureAsk, Screen, ShownPicture } from '../wordpress/renditions.ts';
 import type { ScreenActivity } from './screen-activity.ts';
+import { isPost } from '../wordpress/post.ts';
 
 /**
  * At most 30 MB in 150 pictures. A rendition for a phone's screen (768 or 1024 pixels wide) is
@@ -93,11 +94,6 @@ export interface OfflineEdition {
   idle(): Promise<void>;
 }
 
-// Not the feeds' own test of a post: this module loads apart from them, and brings nothing
-// of theirs along.
-const isRecord = (v: unknown): v is object =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function parseEntries(text: string | null): Entry[] {
   if (!text) return [];
   try {
@@ -106,7 +102,7 @@ function parseEntries(text: string | null): Entry[] {
     if (!Array.isArray(list)) return [];
     return list.filter(
       (e): e is Entry =>
-        isRecord(e) &&
+        isPost(e) &&
         typeof (e as Entry).u === 'string' &&
         typeof (e as Entry).b === 'number' &&
         typeof (e as Entry).t === 'number',
@@ -181,7 +177,7 @@ export function createOfflineEdition(deps: EditionDeps): OfflineEdition {
     if (!Array.isArray(feed)) return [];
     const screen = deps.screen();
     const wanted = new Map<string, ShownPicture>();
-    for (const post of feed.filter(isRecord).slice(0, AHEAD_ARTICLES)) {
+    for (const post of feed.filter(isPost).slice(0, AHEAD_ARTICLES)) {
       const content = (post as { content?: unknown }).content;
       let inText: PictureAsk[] = [];
       if (typeof content === 'string' && content.includes('<img')) {

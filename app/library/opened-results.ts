@@ -5,8 +5,7 @@
  * result is no post of the feed. Bounded: the latest few opened, the oldest dropped first.
  */
 import type { TextStore } from '../shell/ports.ts';
-import { matchPost } from '../feeds/article-screen.ts';
-import { idText } from './library.ts';
+import { idText, isRecord, matchPost, postId } from '../wordpress/post.ts';
 
 /** The results opened, oldest first: `[{ w: <feed word>, p: <post> }, …]`. */
 export const OPENED_RESULTS_KEY = 'opened_results';
@@ -30,9 +29,6 @@ export interface OpenedResults {
   resultOf(word: string, routeId: string, held?: object): Promise<object | undefined>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function parse(text: string | null): Opened[] {
   try {
     const value: unknown = JSON.parse(text ?? '[]');
@@ -52,12 +48,12 @@ export function createOpenedResults(store: TextStore, limit = OPENED_LIMIT): Ope
 
   const opened: OpenedResults = {
     keep(word, post) {
-      const id = idText((post as { ID?: unknown }).ID);
+      const id = idText(postId(post));
       if (id === undefined) return Promise.resolve();
       const done = writing.then(async () => {
         const before = await read();
         const next = [
-          ...before.filter((e) => e.w !== word || idText((e.p as { ID?: unknown }).ID) !== id),
+          ...before.filter((e) => e.w !== word || idText(postId(e.p)) !== id),
           { w: word, p: post },
         ].slice(-limit);
         let text: string;

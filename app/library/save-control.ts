@@ -1,7 +1,7 @@
 // The article's keep control, at the right of the navigation bar where a reader looks for a
 // bookmark: it saves the article shown, text and pictures, or takes it out of the saved ones.
 import { html, nothing } from 'lit-html';
-import { idText } from './library.ts';
+import { idText, postId } from '../wordpress/post.ts';
 import type { SavedArticles } from './saved-articles.ts';
 import type { ShownArticle } from './saved-screens.ts';
 import { texts } from '../texts/index.ts';
@@ -35,7 +35,7 @@ export function keepNotice(saved: SavedArticles, id?: string) {
 
 export function keepControl(saved: SavedArticles | undefined, screen: ShownArticle) {
   const post = screen.shownPost;
-  const id = idText((post as { ID?: unknown } | null | undefined)?.ID);
+  const id = idText(postId(post));
   if (!saved || !post || id === undefined) return nothing;
   const t = texts().kept;
   const isSaved = saved.isSaved(id);

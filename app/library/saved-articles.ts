@@ -9,7 +9,7 @@
 import type { TextStore } from '../shell/ports.ts';
 import type { Category } from '../feeds/categories.ts';
 import type { Card } from '../feeds/cards.ts';
-import { idText } from './library.ts';
+import { idText, isRecord, postId } from '../wordpress/post.ts';
 import { picturesShown } from '../wordpress/rendition-choice.ts';
 import type { PictureAsk, Screen, ShownPicture } from '../wordpress/renditions.ts';
 
@@ -106,9 +106,6 @@ export function utf8Bytes(text: string): number {
   return n;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function parseList(text: string | null): SavedEntry[] {
   if (!text) return [];
   try {
@@ -199,7 +196,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
       return text !== undefined && busy.has(text);
     },
     async save(post, category) {
-      const id = idText((post as { ID?: unknown }).ID);
+      const id = idText(postId(post));
       if (id === undefined || busy.has(id)) return 'failed';
       begin(id);
       const before = await load();

@@ -7,6 +7,7 @@ import type { Category } from '../feeds/categories.ts';
 import type { KeptForReader } from './library.ts';
 import type { EditionSummary } from './offline-edition.ts';
 import type { SavedArticles, SavedEntry } from './saved-articles.ts';
+import { postLink } from '../wordpress/post.ts';
 
 /**
  * Why a screen has no post, once all it could try has answered: `unavailable`, a feed's article
@@ -33,11 +34,6 @@ export interface ShownArticle {
 interface SavedScreenInput {
   kept: KeptForReader;
   changed(): void;
-}
-
-function linkOf(post: object | null | undefined): string | undefined {
-  const link = (post as { link?: unknown } | null | undefined)?.link;
-  return typeof link === 'string' ? link : undefined;
 }
 
 export class SavedListScreen {
@@ -151,7 +147,7 @@ export class SavedArticleScreen implements ShownArticle {
   }
 
   get shareLink(): string | undefined {
-    return linkOf(this.shownPost);
+    return postLink(this.shownPost);
   }
 
   /**

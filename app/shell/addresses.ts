@@ -2,6 +2,7 @@
  * Route addresses, the text behind "#": how a state's address is written and how an address is
  * matched back to its state. Everything that links to a screen builds its address here.
  */
+import { postId } from '../wordpress/post.ts';
 
 export const ROOT_STATE = 'tirvani';
 export const ROOT_URL = '/tirvani';
@@ -127,7 +128,7 @@ export const pageLink = (page: string) => '#' + fullUrlOf(page, false);
  * whose ID names no article (none, empty, or neither a number nor a text).
  */
 export function articleLink(word: string, post: object): string | undefined {
-  const id = (post as { ID?: unknown }).ID;
+  const id = postId(post);
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   const address = addressFor({ fullUrl: fullUrlOf(articlePage(word), true) }, { ID: String(id) });
   return address === undefined ? undefined : '#' + address;

@@ -10,8 +10,7 @@ import type { Clock } from '../shell/ports.ts';
 import type { Category } from '../feeds/categories.ts';
 import type { HeldResults } from '../library/held-results.ts';
 import type { PortalInterface } from './interface.ts';
-import { isPost } from '../feeds/stored-feed.ts';
-import { idText } from '../library/library.ts';
+import { idText, isPost, postId } from './post.ts';
 
 /** The pause in typing after which the portal is asked. */
 export const SEARCH_PAUSE_MS = 800;
@@ -84,9 +83,9 @@ export class PortalSearch {
   /** The results found for the words, less those among `shown` (the loaded cards they match). */
   resultsBeside(shown: readonly object[]): readonly object[] {
     if (this.current.kind !== 'found') return [];
-    const ids = new Set(shown.map((p) => idText((p as { ID?: unknown }).ID)));
+    const ids = new Set(shown.map((p) => idText(postId(p))));
     return this.current.posts.filter((p) => {
-      const id = idText((p as { ID?: unknown }).ID);
+      const id = idText(postId(p));
       return id === undefined || !ids.has(id);
     });
   }

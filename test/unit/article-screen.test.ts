@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleScreen, matchPost } from '../../app/feeds/article-screen.ts';
+import { ArticleScreen } from '../../app/feeds/article-screen.ts';
+import { matchPost } from '../../app/wordpress/post.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import {
