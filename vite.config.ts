@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
-import { fallbackLaunch, launchKeys } from './app/feeds/stored-feed.ts';
+import { fallbackLaunch, launchKeys } from './app/launch/keys.ts';
 import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/launch/read.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
@@ -44,7 +44,7 @@ function buildId(s: Settings): string {
 const build = buildId(settings);
 
 /**
- * The main page's launch read (`app/platform/launch-read.ts`), inline so that it runs before the
+ * The main page's launch read (`app/launch/read.ts`), inline so that it runs before the
  * app's script is even fetched, with the keys the screens of this build's feeds read first.
  */
 const launchScript = (s: Settings) =>

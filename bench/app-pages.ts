@@ -1,6 +1,6 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
-import { firstScreenKey, keptScreenKey } from '../app/feeds/stored-feed.ts';
+import { firstScreenKey, keptScreenKey } from '../app/launch/record.ts';
 import { indexedDbLayout } from '../app/platform/store.ts';
 import { waitInPage } from './phone.ts';
 

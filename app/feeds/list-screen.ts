@@ -3,14 +3,8 @@ import { FeedScreen, type FeedScreenInput } from './feed-screen.ts';
 import type { PortalSearch, PortalSearchDeps } from '../wordpress/search.ts';
 import { retrieve, type FlowCallbacks } from './retrieval.ts';
 import { haystackOf, matches } from './search.ts';
-import {
-  FIRST_SCREEN_POSITIONS,
-  feedRequest,
-  keepFirstScreen,
-  readFirstScreen,
-  readStoredCopy,
-  type FirstRead,
-} from './stored-feed.ts';
+import { feedRequest, readFirstScreen, readStoredCopy, type FirstRead } from './stored-feed.ts';
+import { FIRST_SCREEN_POSITIONS, keepFirstScreen } from '../launch/record.ts';
 import { isPost, postId } from '../wordpress/post.ts';
 
 const STORED_FILL_LIMIT = FIRST_SCREEN_POSITIONS;

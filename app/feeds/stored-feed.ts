@@ -1,22 +1,25 @@
 /**
  * A feed's stored copy: the addresses a feed screen asks with and the key its copy is kept
- * under, the copies this run has read or written, the first-screen record kept beside each copy,
- * and the keys a screen reads as it opens, which the main page's launch read asks for ahead.
+ * under, the copies this run has read or written, and the reads and writes of the copy with its
+ * first screen beside it (launch/record.ts).
  *
- * What is stored stays as readers' phones hold it, from every earlier build:
- * `data_<plural>_<md5 of the feed address>` holds the feed's JSON text as received, and
- * `first_<plural>_<md5>` beside it the first screen drawn from that text. `screen_<plural>_<md5>`
- * holds that first screen as the app drew it, as markup: a phone without it opens as before.
+ * What is stored stays as readers' phones hold it: `data_<plural>_<md5 of the feed address>`
+ * holds the feed's JSON text as received.
  */
 import md5 from 'blueimp-md5';
-import { addressPattern, FALLBACK_ADDRESS, ROOT_URL } from '../shell/addresses.ts';
 import type { TextStore } from '../shell/ports.ts';
-import { buildRouteTable } from '../shell/routes.ts';
-import { card, cardOf, type Card, type CardPicture } from './cards.ts';
-import { categoryByWord, type Category, type FeedKind, type Substitution } from './categories.ts';
-import { isWebAddress } from '../wordpress/pictures.ts';
-import { READ_MARKS_KEY } from './read-marks.ts';
-import { isPost } from '../wordpress/post.ts';
+import type { Category, FeedKind, Substitution } from './categories.ts';
+import {
+  copyMark,
+  firstScreenKey,
+  firstScreenOf,
+  forgetKeptScreen,
+  holdFirstScreen,
+  keepFirstScreen,
+  parseFirstScreen,
+  storedFirstScreen,
+  type FirstScreen,
+} from '../launch/record.ts';
 
 // ---- addresses and keys ----
 
@@ -29,22 +32,6 @@ export function digest(address: string): string {
 export function cacheKey(category: Pick<Category, 'plural'>, address: string): string {
   return 'data_' + category.plural + '_' + digest(address);
 }
-
-/** The record's key, beside the copy's: `data_indeks_beritas_<md5>` -> `first_indeks_beritas_<md5>`. */
-export function firstScreenKey(feedKey: string): string {
-  return 'first_' + feedKey.replace(/^data_/, '');
-}
-
-/** The kept markup's key, beside the copy's: `data_x_<md5>` -> `screen_x_<md5>`. */
-export function keptScreenKey(feedKey: string): string {
-  return 'screen_' + feedKey.replace(/^data_/, '');
-}
-
-/**
- * Where the launch copy (`TextStore.launchCopy`) keeps a value of the store's `key`: a prefix
- * of its own, apart from every key the store's engines write.
- */
-export const LAUNCH_COPY_PREFIX = 'tirvani-launch/';
 
 /** Replaces the first occurrence of `targetQuery`; an empty target leaves the address alone. */
 export function applySubstitution(
@@ -79,7 +66,7 @@ const NO_SUBSTITUTION: Substitution = { targetQuery: '', raplaceWithQuery: '' };
  * The addresses and keys a feed screen of `category` asks with. A list screen asks with its
  * address substitution (its row's by default); an article screen uses the category's addresses
  * as they are, so both screens of a category share one stored copy. What the build's launch
- * read asks for comes from here too (`launchKeys`).
+ * read asks for comes from here too (launch/keys.ts).
  */
 export function feedRequest(
   category: Category,
@@ -107,60 +94,6 @@ export function openingKeys(request: FeedRequest): string[] {
   return record === undefined ? [key] : [record, key];
 }
 
-/**
- * What the main page reads of the store before the app runs, for the screens an address may
- * open on (platform/launch-read.ts); the first pattern the address matches applies.
- */
-export interface LaunchScreen {
-  /** The addresses, as a pattern of the text behind "#". */
-  readonly pattern: string;
-  /** A few kilobytes read at once: the kept markup and the record it stands for, the read marks. */
-  readonly first: readonly string[];
-  /**
-   * The copy, megabytes: read once the kept markup is painted, so that reading it cannot hold
-   * that paint back.
-   */
-  readonly later: readonly string[];
-  /** A list's kept markup, and the record whose copy it must have been drawn from. */
-  readonly kept?: { readonly markup: string; readonly record: string };
-}
-
-export type LaunchKeys = readonly LaunchScreen[];
-
-function launchScreen(pattern: string, request: FeedRequest): LaunchScreen {
-  const { key, firstScreenKey: record } = request;
-  if (record === undefined) return { pattern, first: [], later: [key] };
-  const markup = keptScreenKey(key);
-  return {
-    pattern,
-    first: [markup, record, READ_MARKS_KEY],
-    later: [key],
-    kept: { markup, record },
-  };
-}
-
-export function launchKeys(categories: readonly Category[]): LaunchKeys {
-  const screens: LaunchScreen[] = [];
-  for (const state of buildRouteTable(categories)) {
-    const category = state.category ? categoryByWord(categories, state.category) : undefined;
-    if (!category || (state.kind !== 'list' && state.kind !== 'article')) continue;
-    screens.push(launchScreen(addressPattern(state), feedRequest(category, state.kind)));
-  }
-  // No address, or the root's: the app opens its fallback.
-  const fallback = screens.find(({ pattern }) => new RegExp(pattern).test(FALLBACK_ADDRESS));
-  if (!fallback) return screens;
-  const opensFallback = ['', ROOT_URL].map((fullUrl) => ({
-    ...fallback,
-    pattern: addressPattern({ fullUrl }),
-  }));
-  return [...screens, ...opensFallback];
-}
-
-/** The screen a launch without an address opens on: what a service worker answers with. */
-export function fallbackLaunch(keys: LaunchKeys): LaunchScreen | undefined {
-  return keys.find(({ pattern }) => new RegExp(pattern).test(''));
-}
-
 // ---- the copies of this run ----
 
 /**
@@ -174,23 +107,13 @@ interface Mirror {
   /** Copies read with their first screen, parsed when first asked for. */
   texts: Map<string, string>;
   reading: Map<string, Promise<unknown | undefined>>;
-  /** The first screen of each copy, as this run read or wrote its record. */
-  records: Map<string, FirstScreen>;
-  /** Called with a copy's key when its record is written. */
-  watchers: Set<(feedKey: string) => void>;
 }
 const mirrors = new WeakMap<TextStore, Mirror>();
 
 function mirrorOf(store: TextStore): Mirror {
   let mirror = mirrors.get(store);
   if (!mirror) {
-    mirror = {
-      feeds: new Map(),
-      texts: new Map(),
-      reading: new Map(),
-      records: new Map(),
-      watchers: new Set(),
-    };
+    mirror = { feeds: new Map(), texts: new Map(), reading: new Map() };
     mirrors.set(store, mirror);
   }
   return mirror;
@@ -269,10 +192,10 @@ export function writeStoredCopy(
     return;
   }
   if (typeof text !== 'string') return;
-  const { feeds, texts, records } = mirrorOf(store);
+  const { feeds, texts } = mirrorOf(store);
   const had = feeds.has(key);
   const before = feeds.get(key);
-  const recordBefore = records.get(key);
+  const recordBefore = storedFirstScreen(store, key);
   // Reads from now on see this write, as the store itself guarantees.
   feeds.set(key, feed === null ? undefined : feed);
   texts.delete(key);
@@ -281,8 +204,7 @@ export function writeStoredCopy(
     if (feeds.get(key) !== (feed === null ? undefined : feed)) return;
     if (had) feeds.set(key, before);
     else feeds.delete(key);
-    if (recordBefore) records.set(key, recordBefore);
-    else records.delete(key);
+    holdFirstScreen(store, key, recordBefore);
   };
   // The record first: whichever write lands, the record never stands for a copy it was not
   // drawn from. A copy that reads as nothing (null) has no first screen.
@@ -292,129 +214,6 @@ export function writeStoredCopy(
   } catch {
     undo();
   }
-}
-
-// ---- the first screen beside the copy ----
-
-/**
- * The first screen of a stored feed: what the first cards of a list show. A stored news index
- * is well over a megabyte; parsing it only to draw ten cards is most of what a reader waits
- * for at launch. The record is a few kilobytes and is parsed instead; the copy is parsed once
- * the cards are up. The copy itself stays as stored.
- */
-export interface FirstScreen {
-  /** The copy it was drawn from (`copyMark` of its text): any other copy makes it void. */
-  readonly copy: string;
-  /** The cards of the copy's first ten positions, in feed order. */
-  readonly cards: readonly Card[];
-}
-
-/** Positions of a stored copy that the list shows at once. */
-export const FIRST_SCREEN_POSITIONS = 10;
-
-/**
- * What tells one stored text from another, cheaply: its length and a hash of characters
- * sampled across it. A copy that anything else wrote, or that an earlier write left, differs.
- */
-export function copyMark(text: string): string {
-  const step = Math.max(1, Math.floor(text.length / 2048));
-  let hash = 0x811c9dc5;
-  for (let i = text.length - 1; i >= 0; i -= step) {
-    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  }
-  return `${text.length}.${(hash >>> 0).toString(36)}`;
-}
-
-/** The record of a feed stored as `text`: the cards of the posts at its first ten positions. */
-export function firstScreenOf(feed: unknown, text: string): FirstScreen {
-  const cards: Card[] = [];
-  if (Array.isArray(feed)) {
-    const end = Math.min(FIRST_SCREEN_POSITIONS, feed.length);
-    for (let i = 0; i < end; i++) {
-      const item: unknown = feed[i];
-      if (isPost(item)) cards.push(cardOf(item));
-    }
-  }
-  return { copy: copyMark(text), cards };
-}
-
-function pictureFrom(value: unknown): CardPicture | undefined | false {
-  if (value === undefined) return undefined;
-  if (!isPost(value)) return false;
-  const { src, srcset, width, height } = value as Record<string, unknown>;
-  if (!isWebAddress(src) || (srcset !== undefined && typeof srcset !== 'string')) return false;
-  const sized = typeof width === 'number' && typeof height === 'number';
-  return { src, ...(sized ? { width, height } : {}), ...(srcset ? { srcset } : {}) };
-}
-
-/**
- * The record in a stored text; undefined for anything this build did not write (absent,
- * junk, another shape), so the list falls back on the whole copy.
- */
-export function parseFirstScreen(text: string | null): FirstScreen | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isPost(value)) return undefined;
-  const { copy, cards: stored } = value as { copy?: unknown; cards?: unknown };
-  if (typeof copy !== 'string' || !Array.isArray(stored)) return undefined;
-  if (stored.length > FIRST_SCREEN_POSITIONS) return undefined;
-  const cards: Card[] = [];
-  for (const c of stored as unknown[]) {
-    if (!isPost(c)) return undefined;
-    const { ID, title, picture: kept } = c as { ID?: unknown; title?: unknown; picture?: unknown };
-    if (typeof title !== 'string') return undefined;
-    if (ID !== undefined && typeof ID !== 'number' && typeof ID !== 'string') return undefined;
-    const picture = pictureFrom(kept);
-    if (picture === false) return undefined;
-    cards.push(card(ID, title, picture));
-  }
-  return { copy, cards };
-}
-
-/**
- * Writes the first screen of the copy under `feedKey`, drawn by `record`: what a write of the
- * copy does, and what a list screen does with the record a read found missing, so that the
- * next launch opens on it. Not awaited, and a refusal is ignored.
- */
-export function keepFirstScreen(
-  store: TextStore,
-  feedKey: string,
-  record: () => FirstScreen,
-): void {
-  const { records, watchers } = mirrorOf(store);
-  try {
-    const kept = record();
-    records.set(feedKey, kept);
-    // The markup the next launch paints at once must stand for this record, as the store's own
-    // is checked against it: drawn from another copy, it goes until it is drawn anew.
-    const markupKey = keptScreenKey(feedKey);
-    const launching = store.launchCopy?.get(markupKey);
-    if (launching != null && keptMarkup(launching)?.copy !== kept.copy) {
-      store.launchCopy?.set(markupKey, null);
-    }
-    void store.setItem(firstScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
-  } catch {
-    // a record that cannot be written is none: the next launch reads the copy, as before records
-    return;
-  }
-  for (const fn of [...watchers]) fn(feedKey);
-}
-
-/** The first screen of the copy under `feedKey`, as this run read or wrote its record. */
-export function storedFirstScreen(store: TextStore, feedKey: string): FirstScreen | undefined {
-  return mirrorOf(store).records.get(feedKey);
-}
-
-/** Calls `fn` with a copy's key each time its record is written; returns the call that stops it. */
-export function watchFirstScreens(store: TextStore, fn: (feedKey: string) => void): () => void {
-  const { watchers } = mirrorOf(store);
-  watchers.add(fn);
-  return () => void watchers.delete(fn);
 }
 
 /**
@@ -430,8 +229,8 @@ export type FirstRead =
 /**
  * The first screen of the stored copy a list screen opens on. The copy is read along with its
  * record and checked against it; when they agree, the record's cards are all that is parsed
- * now, and the copy waits (`readStoredCopy` parses it). Without a record that agrees (a store
- * from before records, or a copy that something else wrote), the copy itself. The copy when
+ * now, and the copy waits (`readStoredCopy` parses it). Without a record that agrees (none was
+ * ever written, or something else wrote the copy), the copy itself. The copy when
  * this run holds it parsed already. Nothing is written, but for forgetting the markup kept for
  * a copy that is gone.
  */
@@ -451,7 +250,7 @@ export async function readFirstScreen(store: TextStore, request: FeedRequest): P
   const firstScreen = parseFirstScreen(record);
   if (firstScreen && typeof text === 'string' && firstScreen.copy === copyMark(text)) {
     mirror.texts.set(key, text);
-    mirror.records.set(key, firstScreen);
+    holdFirstScreen(store, key, firstScreen);
     return { firstScreen };
   }
   const feed = settle(mirror, key, parseCopy(text));
@@ -462,92 +261,4 @@ export async function readFirstScreen(store: TextStore, request: FeedRequest): P
     return undefined;
   }
   return { feed, unrecorded: () => firstScreenOf(feed, text) };
-}
-
-// ---- the first screen as markup ----
-
-/**
- * A list's first screen as the app drew it, kept as markup of its own (built from escaped text
- * and checked addresses only) so that the next launch paints it before any script runs: the
- * service worker answers the main page with it, or the launch read inserts it. The app then
- * takes over the cards it painted.
- */
-export interface KeptScreen {
-  /** The build that drew it: another build draws other markup, and it is passed over. */
-  readonly build: string;
-  /** The copy (its `copyMark`) of the first-screen record it was drawn from. */
-  readonly copy: string;
-  /** What its top elements carry in `data-kept`, so the app knows the markup in the page. */
-  readonly id: string;
-  readonly html: string;
-  /** What each card was drawn from, in order, for the app to tell which it can take over. */
-  readonly cards: readonly string[];
-}
-
-export function keptScreenOf(
-  build: string,
-  record: FirstScreen,
-  markup: Pick<KeptScreen, 'id' | 'html' | 'cards'>,
-): KeptScreen {
-  const { id, html, cards } = markup;
-  return { build, copy: record.copy, id, html, cards };
-}
-
-/**
- * The kept screen stored as `text`; with `recordText` and `build`, only if that build drew it
- * from the copy that record stands for (a copy written since has a record of its own). Written
- * to run as it stands: the main page's launch read carries it inline, and the service worker
- * runs it.
- */
-export function keptMarkup(
-  text: string | null | undefined,
-  recordText?: string | null,
-  build?: string,
-): KeptScreen | undefined {
-  try {
-    const kept = JSON.parse(text || 'null');
-    if (!kept || typeof kept !== 'object' || typeof kept.html !== 'string') return undefined;
-    if (typeof kept.id !== 'string' || typeof kept.copy !== 'string') return undefined;
-    if (!Array.isArray(kept.cards) || kept.cards.some((c: unknown) => typeof c !== 'string'))
-      return undefined;
-    if (build !== undefined && kept.build !== build) return undefined;
-    if (recordText !== undefined && JSON.parse(recordText || 'null')?.copy !== kept.copy)
-      return undefined;
-    return kept;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Drops the markup kept for the copy under `feedKey`, which stands for nothing now (the copy is
- * gone or unreadable): the next launch does not paint it. Not awaited.
- */
-export function forgetKeptScreen(store: TextStore, feedKey: string): void {
-  try {
-    store.launchCopy?.set(keptScreenKey(feedKey), null);
-    void store.setItem(keptScreenKey(feedKey), '').catch(() => {});
-  } catch {
-    // the next launch paints it, and the app takes its place as this one did
-  }
-}
-
-/** Keeps the markup of the first screen of the copy under `feedKey`. Not awaited. */
-export function keepScreen(store: TextStore, feedKey: string, kept: KeptScreen): void {
-  const key = keptScreenKey(feedKey);
-  const text = JSON.stringify(kept);
-  try {
-    // Copied for the next launch once the store holds it (never a screen the store lacks), and
-    // only while it stands for the copy's record: a copy written meanwhile has a screen to come.
-    void store.setItem(key, text).then(
-      () => {
-        if (mirrorOf(store).records.get(feedKey)?.copy === kept.copy) {
-          store.launchCopy?.set(key, text);
-        }
-      },
-      () => {},
-    );
-  } catch {
-    // none kept: the next launch draws its first screen from the record, as before
-  }
 }

@@ -8,7 +8,7 @@ import { nothing, render } from 'lit-html';
 import type { Card } from '../feeds/cards.ts';
 import type { Category } from '../feeds/categories.ts';
 import { isWebAddress } from '../wordpress/pictures.ts';
-import { copyMark, type FirstScreen } from '../feeds/stored-feed.ts';
+import { copyMark, type FirstScreen } from './record.ts';
 import { overlayElement } from '../platform/overlay.ts';
 import { createAppValues, type AppValues } from '../shell/app-values.ts';
 import { backLabelShown } from '../shell/frame.ts';

@@ -16,7 +16,8 @@
  * The store is read where IndexedDB keeps it (store-read.ts); on a phone with an SQL engine the
  * store is there, and the app reads it itself.
  */
-import { LAUNCH_COPY_PREFIX, keptMarkup, type LaunchKeys } from '../feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX, keptMarkup } from './record.ts';
+import type { LaunchKeys } from './keys.ts';
 import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchValues } from './store-read.ts';
 

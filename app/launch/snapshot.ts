@@ -11,7 +11,7 @@ import {
   keptScreenOf,
   storedFirstScreen,
   watchFirstScreens,
-} from '../feeds/stored-feed.ts';
+} from './record.ts';
 import { onDemand } from '../platform/loader.ts';
 import { whenIdle } from '../platform/paint.ts';
 import type { AppValues } from '../shell/app-values.ts';

@@ -1,4 +1,4 @@
-import { LAUNCH_COPY_PREFIX } from '../feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX } from '../launch/record.ts';
 import type { LaunchCopy, TextStore } from '../shell/ports.ts';
 import type { LaunchRead } from '../launch/read.ts';
 import { onDemand, type Part } from './loader.ts';

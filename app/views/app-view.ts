@@ -3,7 +3,7 @@
 // their views come from the module of their kind.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
-import { keptScreenKey } from '../feeds/stored-feed.ts';
+import { keptScreenKey } from '../launch/record.ts';
 import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen, heldPost } from '../feeds/article-screen.ts';
 import type { KeptForReader } from '../library/library.ts';

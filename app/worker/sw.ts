@@ -14,7 +14,8 @@ import {
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
-import { keptMarkup, type LaunchScreen } from '../feeds/stored-feed.ts';
+import { keptMarkup } from '../launch/record.ts';
+import type { LaunchScreen } from '../launch/keys.ts';
 import { keptPicturesPlugin } from '../library/picture-worker.ts';
 import { readStore, type Layout } from '../launch/store-read.ts';
 

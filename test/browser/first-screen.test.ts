@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
-import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/launch/record.ts';
 import { FEEDS, listKept, portalFeed, putRaw, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,

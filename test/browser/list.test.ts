@@ -16,7 +16,7 @@ import {
 import { portal } from './portal-client.ts';
 import { posts } from '../fixtures/posts.ts';
 import { FEEDS, feedKept, listKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
-import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { firstScreenKey, keptScreenKey } from '../../app/launch/record.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
 describe('list screen', () => {

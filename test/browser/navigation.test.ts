@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/launch/record.ts';
 import { FEEDS, listKept, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,

@@ -9,7 +9,7 @@ import {
   storeKey,
 } from '../fixtures/reliability-page.ts';
 import { posts } from '../fixtures/posts.ts';
-import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
+import { firstScreenKey, keptScreenKey } from '../../app/launch/record.ts';
 import {
   appUrl,
   cards,

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { articleLink } from '../../app/shell/addresses.ts';
-import { cacheKey, firstScreenKey, firstScreenOf } from '../../app/feeds/stored-feed.ts';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
+import { firstScreenKey, firstScreenOf } from '../../app/launch/record.ts';
 import type { ScreenFrame } from '../../app/shell/frame-api.ts';
 import type { Clock } from '../../app/shell/ports.ts';
 import {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retrieve, type FlowCallbacks, type FlowKind } from '../../app/feeds/retrieval.ts';
-import { cacheKey, copyMark, feedRequest, firstScreenKey } from '../../app/feeds/stored-feed.ts';
+import { cacheKey, feedRequest } from '../../app/feeds/stored-feed.ts';
+import { copyMark, firstScreenKey } from '../../app/launch/record.ts';
 import type { Category } from '../../app/feeds/categories.ts';
 import {
   advance,

@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applySubstitution,
   cacheKey,
-  copyMark,
   feedRequest,
+  readFirstScreen,
+  readStoredCopy,
+  writeStoredCopy,
+} from '../../app/feeds/stored-feed.ts';
+import {
+  copyMark,
   firstScreenKey,
-  fallbackLaunch,
   firstScreenOf,
   forgetKeptScreen,
   keepFirstScreen,
@@ -14,11 +18,8 @@ import {
   keptMarkup,
   keptScreenKey,
   keptScreenOf,
-  launchKeys,
-  readFirstScreen,
-  readStoredCopy,
-  writeStoredCopy,
-} from '../../app/feeds/stored-feed.ts';
+} from '../../app/launch/record.ts';
+import { fallbackLaunch, launchKeys } from '../../app/launch/keys.ts';
 import { ArticleScreen } from '../../app/feeds/article-screen.ts';
 import { buildCategories } from '../../app/feeds/categories.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import {
-  cacheKey,
   firstScreenKey,
   firstScreenOf,
   keptScreenOf,
   type FirstScreen,
-} from '../../app/feeds/stored-feed.ts';
+} from '../../app/launch/record.ts';
 import { createAppValues } from '../../app/shell/app-values.ts';
 import { buildRouteTable } from '../../app/shell/routes.ts';
 import { keptScreenMarkup } from '../../app/launch/markup.ts';
