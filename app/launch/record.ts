@@ -209,6 +209,9 @@ export interface KeptScreen {
   readonly cards: readonly string[];
 }
 
+/** A card whose picture addresses are not all web addresses is kept, but never taken over. */
+export const NOT_TAKEN = '';
+
 export function keptScreenOf(
   build: string,
   record: FirstScreen,

@@ -1,12 +1,11 @@
 // The first screen of a list, kept as markup so that the next launch paints it before any
-// script runs (the launch read or the service worker puts it in the page), and taken over by
-// the app once it runs: the cards it painted stay, the rest is drawn where it stood. Drawing the
-// markup (kept-markup.ts) loads in the idle moment that keeps it.
+// script runs (the launch read or the service worker puts it in the page); the app takes it
+// over once it runs (takeover.ts). Drawing the markup (markup.ts) loads in the idle moment
+// that keeps it.
 import type { Category } from '../feeds/categories.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import {
   keepScreen,
-  keptMarkup,
   keptScreenKey,
   keptScreenOf,
   storedFirstScreen,
@@ -19,73 +18,6 @@ import type { TextStore } from '../shell/ports.ts';
 import type { RouteState } from '../shell/routes.ts';
 
 const drawing = onDemand(() => import('./markup.ts'));
-
-/** A card whose picture addresses are not all web addresses is kept, but never taken over. */
-export const NOT_TAKEN = '';
-
-/** What the launch painted before the app ran, for the first screen drawn to take over. */
-export interface LaunchedScreen {
-  /** The key it was kept under. */
-  readonly key: string;
-  /** Its card at `index`, if it was drawn from what `signature` says; each is given once. */
-  card(index: number, signature: string): Element | undefined;
-  /** Its search field, which the reader may have typed into meanwhile. */
-  readonly search: HTMLInputElement | null;
-  /** Its scrolling area. */
-  readonly content: HTMLElement | null;
-  /** Once it says which of its cards can be taken over: the stored text it was read from. */
-  readonly known: Promise<string | null>;
-  /** What is left of it goes; the app's own stands where it stood. */
-  remove(): void;
-}
-
-/**
- * The kept screen the launch put in the page (`root` is the view container), and the stored
- * record of what it shows, read through `store` (which the launch read has already answered).
- */
-export function launchedScreen(root: HTMLElement, store: TextStore): LaunchedScreen | undefined {
-  const page = document.documentElement;
-  const elements = [...root.querySelectorAll<HTMLElement>(':scope > [data-kept]')];
-  const key = page.getAttribute('data-kept');
-  const stale = page.hasAttribute('data-kept-stale');
-  const removeAll = () => {
-    // What the app took over (the overlay it shows as its own) no longer carries the mark.
-    for (const el of elements) if (el.hasAttribute('data-kept')) el.remove();
-    page.removeAttribute('data-kept');
-    page.removeAttribute('data-kept-stale');
-    page.removeAttribute('data-kept-back');
-  };
-  if (elements.length === 0 || key === null || stale) {
-    // Markup for another screen (what a worker answers a launch without an address with).
-    if (elements.length > 0 || key !== null) removeAll();
-    return undefined;
-  }
-  let signatures: readonly string[] = [];
-  const known = store.getItem(key).then(
-    (text) => {
-      const kept = keptMarkup(text);
-      if (kept && kept.id === elements[0]!.dataset.kept) signatures = kept.cards;
-      return text;
-    },
-    () => null,
-  );
-  const taken = new Set<number>();
-  const cards = [...root.querySelectorAll<HTMLElement>(':scope > [data-kept] .cards > li > .card')];
-  return {
-    key,
-    known,
-    search: root.querySelector<HTMLInputElement>(':scope > [data-kept] input[type="search"]'),
-    content: root.querySelector<HTMLElement>(':scope > [data-kept] .content'),
-    card(index, signature) {
-      const card = cards[index];
-      if (!card || taken.has(index) || signature === NOT_TAKEN) return undefined;
-      if (signatures[index] !== signature) return undefined;
-      taken.add(index);
-      return card;
-    },
-    remove: removeAll,
-  };
-}
 
 /** Keeps the first screens of the lists this run shows, as they would be drawn now. */
 export interface KeptScreens {

@@ -16,7 +16,7 @@ import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted } from '../platform/sanitize.ts';
 import { icon, titleField, type ScreenView } from './fields.ts';
-import type { LaunchedScreen } from '../launch/snapshot.ts';
+import type { LaunchedScreen } from '../launch/takeover.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { savedListButton } from '../library/saved-button.ts';
 

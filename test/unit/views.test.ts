@@ -11,7 +11,7 @@ import {
 import { createAppValues } from '../../app/shell/app-values.ts';
 import { buildRouteTable } from '../../app/shell/routes.ts';
 import { keptScreenMarkup } from '../../app/launch/markup.ts';
-import { launchedScreen, type LaunchedScreen } from '../../app/launch/snapshot.ts';
+import { launchedScreen, type LaunchedScreen } from '../../app/launch/takeover.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
 import { htmlField, icon, titleField } from '../../app/views/fields.ts';
