@@ -1,7 +1,6 @@
 // The list screen's view: its cards, the observers that load pictures and grow the list as the
 // reader scrolls, and the pull gesture. The screen's state lives in the controller.
-import { html, noChange, nothing } from 'lit-html';
-import { Directive, directive } from 'lit-html/directive.js';
+import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
@@ -17,6 +16,7 @@ import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted } from '../platform/sanitize.ts';
 import { icon, titleField, type ScreenView } from './fields.ts';
 import type { LaunchedScreen } from '../launch/takeover.ts';
+import { adoptCard, adoptScreenState, cardDraw } from '../launch/adopt.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { savedListButton } from '../library/saved-button.ts';
 
@@ -63,29 +63,6 @@ export function cardSignature(entry: Card, index: number, read: boolean): string
     p ? [p.src, p.srcset ?? null, p.width ?? null, p.height ?? null] : null,
   ]);
 }
-
-/**
- * A card, drawn again only when what it is drawn from changes (`drawnAs`); on its first draw it
- * takes the node given, the one the launch painted, instead.
- */
-class CardDraw extends Directive {
-  private drawnAs: string | undefined;
-
-  render(_drawnAs: string, _kept: Element | undefined, _draw: () => unknown): unknown {
-    return noChange;
-  }
-
-  override update(
-    _part: unknown,
-    [drawnAs, kept, draw]: [string, Element | undefined, () => unknown],
-  ): unknown {
-    if (drawnAs === this.drawnAs) return noChange;
-    const first = this.drawnAs === undefined;
-    this.drawnAs = drawnAs;
-    return first && kept ? kept : draw();
-  }
-}
-const cardDraw = directive(CardDraw);
 
 const CARD_PICTURE_SIZES = '104px';
 
@@ -337,16 +314,7 @@ export function createListView({
       if (waitingPictures.length === 1) queueMicrotask(observePictures);
     },
     keptCard(index, signature) {
-      const card = launched?.card(index, signature);
-      // Its pictures as the app's own: one that failed before the app ran shows so, those
-      // further down load when near.
-      card?.querySelectorAll('img').forEach((img) => {
-        if (img.complete && img.hasAttribute('src') && img.naturalWidth === 0) {
-          img.classList.add('broken');
-        }
-        hooks.lazyPicture(img);
-      });
-      return card;
+      return adoptCard(launched, index, signature, hooks.lazyPicture);
     },
     sentinel(el) {
       const busyEnded = wasBusy && !screen.infiniteBusy;
@@ -416,15 +384,7 @@ export function createListView({
     ready: () => launchKnown && (screen.storeAnswered || screen.filledOnce),
     tookOver: () => {
       if (!launched) return;
-      const content = container.querySelector<HTMLElement>('.content');
-      const search = container.querySelector<HTMLInputElement>('input[type="search"]');
-      if (content && launched.content) content.scrollTop = launched.content.scrollTop;
-      const typed = launched.search;
-      if (search && typed) {
-        // What the reader typed before the app ran is searched for.
-        if (typed.value !== '' && screen.filterText === '') screen.filterText = typed.value;
-        if (document.activeElement === typed) search.focus();
-      }
+      adoptScreenState(launched, container, screen);
       launched = undefined;
     },
     barActions: savedListButton,
