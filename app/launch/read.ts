@@ -19,15 +19,9 @@
 import { LAUNCH_COPY_PREFIX, keptMarkup } from './record.ts';
 import type { LaunchKeys } from './keys.ts';
 import { indexedDbLayout } from '../platform/store.ts';
-import { readStore, type Layout, type LaunchValues } from './store-read.ts';
+import { readStore, type Layout, type LaunchRead, type LaunchValues } from './store-read.ts';
 
 export type { LaunchValues };
-
-/** One read of the launch: its keys, and what it found. */
-export interface LaunchRead {
-  readonly keys: readonly string[];
-  readonly values: Promise<LaunchValues>;
-}
 
 declare global {
   interface Window {

@@ -8,6 +8,12 @@
 /** What was found under the keys read: their texts (null for none), or nothing at all. */
 export type LaunchValues = Record<string, string | null> | null;
 
+/** One read of the launch, handed to the app's store: its keys, and what it found. */
+export interface LaunchRead {
+  readonly keys: readonly string[];
+  readonly values: Promise<LaunchValues>;
+}
+
 export interface Layout {
   readonly database: string;
   readonly objectStore: string;

@@ -1,9 +1,8 @@
 import { LAUNCH_COPY_PREFIX } from '../launch/record.ts';
 import type { LaunchCopy, TextStore } from '../shell/ports.ts';
-import type { LaunchRead } from '../launch/read.ts';
 import { onDemand, type Part } from './loader.ts';
 import { afterFirstCard } from './paint.ts';
-import type { readStore } from '../launch/store-read.ts';
+import type { LaunchRead, readStore } from '../launch/store-read.ts';
 
 /**
  * The store's engine library, a fifth of the first screen's script: the launch read answers
@@ -162,7 +161,7 @@ function memoryStore(): TextStore {
  * platform reports ready already works under it. `configure()` is what the ready step calls;
  * it opens the same instance and changes nothing once it is open.
  *
- * `launch`: what the main page read of the store before the app ran (see launch-read.ts). Each
+ * `launch`: what the main page read of the store before the app ran (see launch/read.ts). Each
  * value it holds answers the first read of its key, unless that key was written first.
  * `direct`: a read straight from where the IndexedDB engine keeps the values (store-read.ts),
  * which answers reads until the engine is asked for; the main page's launch read hands its own,
