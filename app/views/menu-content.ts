@@ -2,18 +2,28 @@
 // is first opened; it is part of the first script, so that the menu works with the network
 // gone. Its icons load when it first opens, and it works without them.
 import { html, nothing } from 'lit-html';
+import type { Category } from '../feeds/categories.ts';
+import type { AppValues } from '../shell/app-values.ts';
 import { strHTML, trustUrl } from '../shell/filters.ts';
 import { langOf, texts } from '../texts/index.ts';
 import { htmlField, icon } from './fields.ts';
 import { feedEntries, publisherLinks, type MenuEntry } from './menu-entries.ts';
-import type { SideMenusView } from './side-menu.ts';
+
+/** What the menu's content draws from: a part of the side-menu layout's view. */
+export interface MenuView {
+  app: AppValues;
+  categories: readonly Category[];
+  currentState: string | undefined;
+  /** `tapped`: by a finger or a mouse, not the keyboard. */
+  onEntry(state: string, tapped: boolean): void;
+}
 
 function urlOf(value: unknown): string {
   if (value && typeof value === 'object' && 'value' in value) return String(value.value);
   return '';
 }
 
-export function menuContent(v: SideMenusView) {
+export function menuContent(v: MenuView) {
   const entries = feedEntries(v.categories);
   const publisher = texts().publisher;
   const publisherLang = langOf(publisher) ?? nothing;

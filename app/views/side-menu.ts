@@ -1,15 +1,11 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import type { Category } from '../feeds/categories.ts';
-import type { AppValues } from '../shell/app-values.ts';
 import type { RouteState } from '../shell/routes.ts';
 import { icon } from './fields.ts';
-import { menuContent } from './menu-content.ts';
+import { menuContent, type MenuView } from './menu-content.ts';
 import { texts } from '../texts/index.ts';
 
-export interface SideMenusView {
-  app: AppValues;
-  categories: readonly Category[];
+export interface SideMenusView extends MenuView {
   title: string;
   /** The title's language where it differs from the page's: a section's name is the portal's. */
   titleLang: string | undefined;
@@ -20,7 +16,6 @@ export interface SideMenusView {
   menuOpen: boolean;
   /** The menu's content is drawn once it is first opened: the first screen does not wait for it. */
   menuBuilt: boolean;
-  currentState: string | undefined;
   /** The shown screen's own controls, after the title. */
   actions?: unknown;
   /** Just after a tap that navigated: a second tap now would be the first's twin, and is let fall. */
@@ -31,7 +26,6 @@ export interface SideMenusView {
   onBack(tapped: boolean): void;
   onMenu(tapped: boolean): void;
   onMenuClosed(): void;
-  onEntry(state: string, tapped: boolean): void;
   /** Where the screens are drawn: the view keeps their containers itself. */
   slot(el: Element | undefined): void;
 }
