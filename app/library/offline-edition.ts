@@ -31,7 +31,7 @@ export const AHEAD_AT_ONCE = 2;
 /** The store key of what has been fetched ahead. */
 export const EDITION_KEY = 'offline_edition';
 
-/** The cache of pictures fetched ahead (platform/picture-cache.ts). */
+/** The cache of pictures fetched ahead (picture-cache.ts). */
 export interface AheadCache {
   /**
    * Fetches the picture and keeps it; the bytes it takes (`estimate` where the answer cannot

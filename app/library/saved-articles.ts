@@ -1,7 +1,7 @@
 /**
  * Saved articles: an article the reader keeps, its text and its pictures, until they remove
  * it. Each lives in the offline store under a key of its own beside a list of them all, newest
- * first, and its pictures in a cache of their own (platform/picture-cache.ts). Nothing here
+ * first, and its pictures in a cache of their own (picture-cache.ts). Nothing here
  * reads or writes a feed's stored copy. A save is written whole or not at all: when the phone
  * refuses the space, what this save wrote is taken back, the reader is told, and every other
  * saved article stays as it was.
