@@ -20,7 +20,7 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('base6
 
 /**
  * What tells this build's markup from another's: a digest of the app's code, the packages it
- * is built with and the settings. The first screen kept as markup by one build is shown by no
+ * is built with and the settings. The snapshot by one build is shown by no
  * other, whose templates may draw it otherwise.
  */
 function buildId(s: Settings): string {
@@ -103,7 +103,7 @@ function injectCsp(): Plugin {
 }
 
 /**
- * The main page's script is started by the launch read, once the kept first screen is painted:
+ * The main page's script is started by the launch read, once the snapshot is painted:
  * run as the page is parsed, it would hold that paint back. It is fetched meanwhile.
  */
 function startedByLaunchRead(): Plugin {
@@ -228,7 +228,7 @@ export default defineConfig({
           },
         ],
       },
-      // A worker of the app's own: it answers the main page with the kept first screen in it.
+      // A worker of the app's own: it answers the main page with the snapshot in it.
       strategies: 'injectManifest',
       srcDir: 'worker',
       filename: 'sw.ts',

@@ -16,7 +16,7 @@ import { afterPaint } from './platform/paint.ts';
 import { createActivityIndicator, createOverlay } from './platform/overlay.ts';
 import { createPopups } from './platform/popups.ts';
 import { sanitizer } from './platform/sanitize.ts';
-import { keptForReader } from './library/on-phone.ts';
+import { libraryOnPhone } from './library/on-phone.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { createOfflineStore } from './platform/store.ts';
 import { createAppValues } from './shell/app-values.ts';
@@ -41,8 +41,8 @@ const store = createOfflineStore();
 // Search results, the offline edition and saved articles; the edition waits for the screens.
 // What they change is drawn by the view, made further down.
 let redraw = () => {};
-const kept = keptForReader({ store, changed: () => redraw() });
-const overlay = kept.watchOverlay(createOverlay());
+const library = libraryOnPhone({ store, changed: () => redraw() });
+const overlay = library.watchOverlay(createOverlay());
 const categories = buildCategories(settings);
 
 // Configuration: the resource whitelist first, then the route table.
@@ -71,7 +71,7 @@ const transport = {
   store,
 };
 const retrieval: RetrievalDeps = {
-  portal: kept.watchPortal(
+  portal: library.watchPortal(
     __TIRVANI_PORTAL_API__ === 'v2'
       ? portalV2(settings.portalUrl, settings.portalRestRoot, transport, sectionSlugs(categories))
       : portalV1(settings.portalUrl, transport),
@@ -92,7 +92,7 @@ const view = createAppView({
   clock,
   overlay,
   reads: (changed) => createReadMarks(store, changed),
-  kept,
+  library,
   frame: {
     app,
     clock,

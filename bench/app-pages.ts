@@ -1,6 +1,6 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
-import { firstScreenKey, keptScreenKey } from '../app/launch/record.ts';
+import { firstScreenKey, snapshotKey } from '../app/launch/record.ts';
 import { indexedDbLayout } from '../app/platform/store.ts';
 import { waitInPage } from './phone.ts';
 
@@ -106,11 +106,11 @@ export async function waitStoredFeed(page: Page, key: string, posts: number, tim
 }
 
 /**
- * Waits until the store holds the first screen kept as markup for the copy under `feedKey`,
+ * Waits until the store holds the snapshot for the copy under `feedKey`,
  * drawn from the copy's record as it stands: what the next launch paints before the app runs.
  */
-export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_000) {
-  const keys = [keptScreenKey(feedKey), firstScreenKey(feedKey)] as const;
+export async function waitSnapshot(page: Page, feedKey: string, timeout = 15_000) {
+  const keys = [snapshotKey(feedKey), firstScreenKey(feedKey)] as const;
   const deadline = Date.now() + timeout;
   const holds = () =>
     page.evaluate(
@@ -184,7 +184,7 @@ export async function waitKeptScreen(page: Page, feedKey: string, timeout = 15_0
         indexedDbLayout,
       );
       throw new Error(
-        `the first screen of ${feedKey} kept as markup: not within ${timeout / 1000} s (the store holds: ${found || 'nothing'})`,
+        `the first screen of ${feedKey} stored as a snapshot: not within ${timeout / 1000} s (the store holds: ${found || 'nothing'})`,
       );
     }
     await page.waitForTimeout(100);

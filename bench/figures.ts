@@ -13,7 +13,7 @@ import {
   settle,
   waitCards,
   waitOverlayGone,
-  waitKeptScreen,
+  waitSnapshot,
   waitStoredFeed,
   watchRequests,
   type Site,
@@ -193,7 +193,7 @@ async function storedLaunch(
     await waitCards(phone.page, feed.length);
     await waitStoredFeed(phone.page, newsIndex(b.portal.url).key, feed.length, 60_000);
     // The first screen the app keeps for the next launch is written once it is idle.
-    await waitKeptScreen(phone.page, newsIndex(b.portal.url).key);
+    await waitSnapshot(phone.page, newsIndex(b.portal.url).key);
     // Only the stored copy can paint now.
     await b.portal.setFault('index', 'both', { hang: true });
     await phone.closeAndReopen();

@@ -10,7 +10,7 @@ import { quietChromiumArgs } from '../scripts/chromium.ts';
 import {
   openApp,
   waitCards,
-  waitKeptScreen,
+  waitSnapshot,
   waitOverlayGone,
   waitStoredFeed,
   type Site,
@@ -91,7 +91,7 @@ function lossesOf(lhr: Lhr, id: string): string[] {
 
 /**
  * Lighthouse on the main page, for a reader who comes back (`returning`: the app opened once
- * before in the same profile, its store holding the news index and its first screen kept, its
+ * before in the same profile, its store holding the news index and its snapshot, its
  * worker in place) or who opens it the first time (a new profile, nothing stored).
  */
 export async function runLighthouse(o: {
@@ -118,7 +118,7 @@ export async function runLighthouse(o: {
       await openApp(page, o.app);
       await waitCards(page, o.posts);
       await waitStoredFeed(page, o.storedFeedKey, o.posts);
-      await waitKeptScreen(page, o.storedFeedKey);
+      await waitSnapshot(page, o.storedFeedKey);
       await waitOverlayGone(page);
       worker = await serviceWorkerSettled(page);
     }

@@ -18,7 +18,7 @@ import {
   openApp,
   settle,
   waitCards,
-  waitKeptScreen,
+  waitSnapshot,
   waitOverlayGone,
   waitStoredFeed,
   watchRequests,
@@ -283,7 +283,7 @@ async function warmStore(b: Ctx, page: Page) {
   await openApp(page, b.app);
   await waitCards(page, b.index.length);
   await waitStoredFeed(page, newsIndex(b.portal.url).key, b.index.length);
-  await waitKeptScreen(page, newsIndex(b.portal.url).key);
+  await waitSnapshot(page, newsIndex(b.portal.url).key);
   b.portal.setFault('index', 'both', { hang: true });
 }
 
@@ -305,7 +305,7 @@ async function storedScenario(b: Ctx): Promise<string> {
 
 /**
  * What runs on the main thread of the launch the installed app gets (its worker answering the
- * main page with the kept first screen in it), up to the first card's paint: every script
+ * main page with the snapshot in it), up to the first card's paint: every script
  * event (a script evaluated, a function or a timer called, a callback run), by its time.
  */
 function scriptBeforePaint(buffer: Buffer, paintedAt: number): string {
@@ -360,7 +360,7 @@ async function workerScenario(b: Ctx): Promise<string> {
     // The page reloaded is the first the worker controls; it keeps the first screen again.
     await phone.page.reload();
     await waitCards(phone.page, b.index.length);
-    await waitKeptScreen(phone.page, newsIndex(b.portal.url).key);
+    await waitSnapshot(phone.page, newsIndex(b.portal.url).key);
     b.portal.setFault('index', 'both', { hang: true });
     await phone.closeAndReopen();
     const { page, cdp } = phone;
@@ -374,9 +374,9 @@ async function workerScenario(b: Ctx): Promise<string> {
     await settle(page);
     const trace = await b.browser.stopTracing();
     writeFileSync(join(RESULTS, 'worker-launch.trace.json'), trace);
-    const kept = (await response.text()).includes('data-kept="screen_');
+    const kept = (await response.text()).includes('data-snapshot="screen_');
     return [
-      `main page answered by the worker: ${response.fromServiceWorker()}, the kept first screen in it: ${kept}`,
+      `main page answered by the worker: ${response.fromServiceWorker()}, the snapshot in it: ${kept}`,
       scriptBeforePaint(trace, paint.title),
     ].join('\n');
   } finally {

@@ -421,7 +421,7 @@ async function main(): Promise<number> {
           const how =
             visit === 'first-visit'
               ? 'first visit, new profile, nothing stored'
-              : 'returning reader, store and first screen kept';
+              : 'returning reader, store and snapshot';
           return CATEGORIES.map((c): Figure => {
             const name = `lighthouse-${visit}-${c}` as const;
             const { score, losses, values } = lh.categories[c];

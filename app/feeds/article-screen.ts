@@ -53,15 +53,15 @@ export class ArticleScreen extends FeedScreen {
     // A result of the portal's search is in no copy of the feed: it shows unless one has it.
     // One opened is kept where a reload finds it; without one held, those kept are asked.
     const word = this.category.word;
-    const held = this.kept?.held.find(word, this.routeId);
+    const held = this.library?.held.find(word, this.routeId);
     this.result = this.current = held ?? null;
-    if (this.kept) {
+    if (this.library) {
       this.unanswered++;
-      void this.kept
+      void this.library
         .opened()
         .then((o) => o.resultOf(word, this.routeId, held))
         .catch(() => undefined)
-        .then((found) => this.onKeptResult(found));
+        .then((found) => this.onLibraryResult(found));
     }
 
     // A copy this run holds already (its list's) is there at once: the wait to show the post
@@ -182,7 +182,7 @@ export class ArticleScreen extends FeedScreen {
   }
 
   /** A search result kept from an earlier run, answering after the feeds did, shows at once. */
-  private onKeptResult(found: object | undefined): void {
+  private onLibraryResult(found: object | undefined): void {
     this.unanswered--;
     if (!this.alive) return;
     if (found && !this.result) {

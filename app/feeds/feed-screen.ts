@@ -1,7 +1,7 @@
 import type { ScreenFrame } from '../shell/frame-api.ts';
 import type { Clock } from '../shell/ports.ts';
 import type { Category } from './categories.ts';
-import type { KeptForReader } from '../library/library.ts';
+import type { Library } from '../library/library.ts';
 import type { ReadMarks } from './read-marks.ts';
 import type { RetrievalDeps } from './retrieval.ts';
 import type { FeedRequest } from './stored-feed.ts';
@@ -18,7 +18,7 @@ export interface FeedScreenInput {
   /** The articles the reader has opened. */
   reads?: ReadMarks;
   /** Search results, the offline edition and saved articles. */
-  kept?: KeptForReader;
+  library?: Library;
 }
 
 /**
@@ -38,7 +38,7 @@ export abstract class FeedScreen {
   protected readonly deps: RetrievalDeps;
   protected readonly clock: Clock;
   protected readonly reads: ReadMarks | undefined;
-  protected readonly kept: KeptForReader | undefined;
+  protected readonly library: Library | undefined;
   private readonly notifyView: () => void;
 
   protected constructor(input: FeedScreenInput, request: FeedRequest) {
@@ -47,7 +47,7 @@ export abstract class FeedScreen {
     this.deps = input.deps;
     this.clock = input.clock;
     this.reads = input.reads;
-    this.kept = input.kept;
+    this.library = input.library;
     this.notifyView = input.changed;
     this.request = request;
   }

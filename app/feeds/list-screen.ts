@@ -91,12 +91,12 @@ export class ListScreen extends FeedScreen {
    * words typed before it came are its first. Without kept search results, there is none.
    */
   useSearch(make: (deps: PortalSearchDeps) => PortalSearch): void {
-    if (this.portalSearch || !this.kept || !this.alive) return;
+    if (this.portalSearch || !this.library || !this.alive) return;
     this.portalSearch = make({
       portal: this.deps.portal,
       clock: this.clock,
       category: this.category,
-      held: this.kept.held,
+      held: this.library.held,
       localMatches: () => this.visiblePosts().length,
       alive: () => this.alive,
       changed: () => this.changed(),
@@ -220,7 +220,7 @@ export class ListScreen extends FeedScreen {
       feedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
-        this.kept?.edition.feedShown(this.category, feed);
+        this.library?.edition.feedShown(this.category, feed);
         this.fill(PORTAL_FILL_LIMIT);
         this.changed();
         if (this.stepWaiting) this.endStep();
@@ -234,7 +234,7 @@ export class ListScreen extends FeedScreen {
       fallbackFeedReceived: (feed) => {
         if (!this.alive) return;
         this.applyPortalFeed(feed);
-        this.kept?.edition.feedShown(this.category, feed);
+        this.library?.edition.feedShown(this.category, feed);
         try {
           this.frame.hideOverlayAndRunHook();
         } finally {

@@ -13,7 +13,7 @@ import {
   copyMark,
   firstScreenKey,
   firstScreenOf,
-  forgetKeptScreen,
+  forgetSnapshot,
   holdFirstScreen,
   keepFirstScreen,
   parseFirstScreen,
@@ -56,7 +56,7 @@ export interface FeedRequest {
   readonly hashURL: string;
   /** The offline store's key of the category's copy. */
   readonly key: string;
-  /** A list opens on the first screen kept beside the copy; an article has none to read. */
+  /** A list opens on the snapshot beside the copy; an article has none to read. */
   readonly firstScreenKey?: string;
 }
 
@@ -231,7 +231,7 @@ export type FirstRead =
  * record and checked against it; when they agree, the record's cards are all that is parsed
  * now, and the copy waits (`readStoredCopy` parses it). Without a record that agrees (none was
  * ever written, or something else wrote the copy), the copy itself. The copy when
- * this run holds it parsed already. Nothing is written, but for forgetting the markup kept for
+ * this run holds it parsed already. Nothing is written, but for forgetting the snapshot for
  * a copy that is gone.
  */
 export async function readFirstScreen(store: TextStore, request: FeedRequest): Promise<FirstRead> {
@@ -255,9 +255,9 @@ export async function readFirstScreen(store: TextStore, request: FeedRequest): P
   }
   const feed = settle(mirror, key, parseCopy(text));
   if (feed === undefined || typeof text !== 'string') {
-    // A record, and markup kept from it, of a copy the store no longer holds: the markup would
+    // A record, and snapshot from it, of a copy the store no longer holds: the markup would
     // paint cards of nothing at the next launch.
-    if (typeof record === 'string') forgetKeptScreen(store, key);
+    if (typeof record === 'string') forgetSnapshot(store, key);
     return undefined;
   }
   return { feed, unrecorded: () => firstScreenOf(feed, text) };

@@ -18,12 +18,12 @@ class CardDraw extends Directive {
 
   override update(
     _part: unknown,
-    [drawnAs, kept, draw]: [string, Element | undefined, () => unknown],
+    [drawnAs, painted, draw]: [string, Element | undefined, () => unknown],
   ): unknown {
     if (drawnAs === this.drawnAs) return noChange;
     const first = this.drawnAs === undefined;
     this.drawnAs = drawnAs;
-    return first && kept ? kept : draw();
+    return first && painted ? painted : draw();
   }
 }
 export const cardDraw = directive(CardDraw);

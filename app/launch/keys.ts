@@ -8,7 +8,7 @@ import { buildRouteTable } from '../shell/routes.ts';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import { READ_MARKS_KEY } from '../feeds/read-marks.ts';
 import { feedRequest, type FeedRequest } from '../feeds/stored-feed.ts';
-import { keptScreenKey } from './record.ts';
+import { snapshotKey } from './record.ts';
 
 /**
  * What the main page reads of the store before the app runs, for the screens an address may
@@ -17,15 +17,15 @@ import { keptScreenKey } from './record.ts';
 export interface LaunchScreen {
   /** The addresses, as a pattern of the text behind "#". */
   readonly pattern: string;
-  /** A few kilobytes read at once: the kept markup and the record it stands for, the read marks. */
+  /** A few kilobytes read at once: the snapshot and the record it stands for, the read marks. */
   readonly first: readonly string[];
   /**
-   * The copy, megabytes: read once the kept markup is painted, so that reading it cannot hold
+   * The copy, megabytes: read once the snapshot is painted, so that reading it cannot hold
    * that paint back.
    */
   readonly later: readonly string[];
-  /** A list's kept markup, and the record whose copy it must have been drawn from. */
-  readonly kept?: { readonly markup: string; readonly record: string };
+  /** A list's snapshot, and the record whose copy it must have been drawn from. */
+  readonly snapshot?: { readonly markup: string; readonly record: string };
 }
 
 export type LaunchKeys = readonly LaunchScreen[];
@@ -33,12 +33,12 @@ export type LaunchKeys = readonly LaunchScreen[];
 function launchScreen(pattern: string, request: FeedRequest): LaunchScreen {
   const { key, firstScreenKey: record } = request;
   if (record === undefined) return { pattern, first: [], later: [key] };
-  const markup = keptScreenKey(key);
+  const markup = snapshotKey(key);
   return {
     pattern,
     first: [markup, record, READ_MARKS_KEY],
     later: [key],
-    kept: { markup, record },
+    snapshot: { markup, record },
   };
 }
 

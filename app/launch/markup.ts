@@ -22,8 +22,8 @@ import { screenElement, sideMenusTemplate } from '../views/side-menu.ts';
 const srcsetChecked = (srcset: string) =>
   srcset.split(',').every((candidate) => isWebAddress(candidate.trim().split(/\s+/)[0]));
 
-/** The card as the kept markup draws it: its picture only if checked. */
-function keptCard(card: Card): { card: Card; checked: boolean } {
+/** The card as the snapshot draws it: its picture only if checked. */
+function paintedCard(card: Card): { card: Card; checked: boolean } {
   const p = card.picture;
   const checked =
     !p || (isWebAddress(p.src) && (p.srcset === undefined || srcsetChecked(p.srcset)));
@@ -31,10 +31,10 @@ function keptCard(card: Card): { card: Card; checked: boolean } {
   return { card: { ...rest, ...(p && checked ? { picture: p } : {}) }, checked };
 }
 
-/** Lit's part markers: the kept markup is static, and the app draws its own parts anew. */
+/** Lit's part markers: the snapshot is static, and the app draws its own parts anew. */
 const withoutComments = (markup: string) => markup.replace(/<!--[\s\S]*?-->/g, '');
 
-export interface KeptInput {
+export interface SnapshotInput {
   category: Category;
   state: RouteState;
   app: AppValues;
@@ -48,10 +48,14 @@ export interface KeptInput {
  * overlay. `cards`: each card's signature, for the app
  * to know which it can take over.
  */
-export function keptScreenMarkup(input: KeptInput): { html: string; id: string; cards: string[] } {
+export function snapshotScreenMarkup(input: SnapshotInput): {
+  html: string;
+  id: string;
+  cards: string[];
+} {
   const { category, state, app, record } = input;
-  const kept = record.cards.map(keptCard);
-  const entries = kept.map((k) => k.card);
+  const snapshot = record.cards.map(paintedCard);
+  const entries = snapshot.map((k) => k.card);
   const reads = record.cards.map((c) => input.isRead(c.ID));
   const screen: ListState = {
     displayList: entries,
@@ -78,7 +82,7 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
       title: state.title,
       titleLang: contentLang(),
       // Both: the launch read shows the one the app will, once it has read the history's entry
-      // (`data-kept-back`). The label is the one a launch starts with, as this screen shows it.
+      // (`data-snapshot-back`). The label is the one a launch starts with, as this screen shows it.
       backLabel: backLabelShown(state, createAppValues().backButtonLabel),
       showBack: true,
       showMenu: true,
@@ -101,9 +105,9 @@ export function keptScreenMarkup(input: KeptInput): { html: string; id: string; 
   render(listTemplate(category, screen, { lazyPicture() {}, sentinel() {} }, false), section);
   host.append(overlayElement());
   const id = copyMark(withoutComments(host.innerHTML));
-  for (const el of host.children) el.setAttribute('data-kept', id);
+  for (const el of host.children) el.setAttribute('data-snapshot', id);
   const cards = record.cards.map((card, i) =>
-    kept[i]!.checked ? cardSignature(card, i, reads[i]!) : NOT_TAKEN,
+    snapshot[i]!.checked ? cardSignature(card, i, reads[i]!) : NOT_TAKEN,
   );
   const html = withoutComments(host.innerHTML);
   // Drawn away again: the templates' element references (their `ref`s) would otherwise keep

@@ -1,22 +1,22 @@
 /**
  * The launch's first read, a few lines inline in the main page that run before the app's
- * script: the first screen the app kept as markup is put in the page and painted, and only then
+ * script: the first screen the app stored as a snapshot is put in the page and painted, and only then
  * is the app's script run (it is fetched meanwhile, `<link rel="modulepreload" data-app>`).
  * What the screen of the address reads first is asked of the offline store here too, so that
  * it is in by the time the app asks: the few kilobytes at once, the copy (megabytes) once the
- * kept screen is painted.
+ * snapshot is painted.
  *
- * Where a service worker has answered the page with the kept screen already in it (it marks
- * `<html data-kept>` with its key), nothing is inserted; worker markup for another screen than
- * the address names is hidden (`data-kept-stale`) and replaced by this screen's. Without a
- * worker, the store's launch copy of the kept screen (`TextStore.launchCopy`) is read at once
- * and goes in as soon as the view is parsed; without that copy, the kept screen is read from
+ * Where a service worker has answered the page with the snapshot already in it (it marks
+ * `<html data-snapshot>` with its key), nothing is inserted; worker markup for another screen than
+ * the address names is hidden (`data-snapshot-stale`) and replaced by this screen's. Without a
+ * worker, the store's launch copy of the snapshot (`TextStore.launchCopy`) is read at once
+ * and goes in as soon as the view is parsed; without that copy, the snapshot is read from
  * the store and goes in when the store answers.
  *
  * The store is read where IndexedDB keeps it (store-read.ts); on a phone with an SQL engine the
  * store is there, and the app reads it itself.
  */
-import { LAUNCH_COPY_PREFIX, keptMarkup } from './record.ts';
+import { LAUNCH_COPY_PREFIX, snapshotMarkup } from './record.ts';
 import type { LaunchKeys } from './keys.ts';
 import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchRead, type LaunchValues } from './store-read.ts';
@@ -26,7 +26,7 @@ export type { LaunchValues };
 declare global {
   interface Window {
     __tirvaniLaunch?: readonly LaunchRead[];
-    /** Puts the launch copy of the kept screen in the view, which is parsed when it is called. */
+    /** Puts the launch copy of the snapshot in the view, which is parsed when it is called. */
     __tirvaniPaint?: () => void;
     /** The launch read's own read of the store (`readStore`), for the store to read with. */
     __tirvaniRead?: typeof readStore;
@@ -36,7 +36,7 @@ declare global {
 /**
  * The page's own script, run as written (no build step, no import): `screens` gives, for the
  * patterns of the addresses a launch may open on, what their screen reads first; `read` and
- * `kept` are `readStore` and `keptMarkup`, handed in.
+ * `kept` are `readStore` and `snapshotMarkup`, handed in.
  */
 export function launchRead(
   screens: LaunchKeys,
@@ -44,7 +44,7 @@ export function launchRead(
   build: string,
   copyPrefix: string,
   read: typeof readStore,
-  kept: typeof keptMarkup,
+  parseSnapshot: typeof snapshotMarkup,
 ): void {
   const page = document.documentElement;
   // A phone with an SQL engine keeps the store there, not where this reads.
@@ -52,17 +52,20 @@ export function launchRead(
   // The app's store reads with it too, until its engine is in: the page carries it once.
   if (!sqlStore) window.__tirvaniRead = read;
   // The painted screen's buttons and links do nothing before the app runs: a tap on one is
-  // noted on the page (`data-kept-tap`: the link's address, or which button), and the app does
+  // noted on the page (`data-snapshot-tap`: the link's address, or which button), and the app does
   // it as it takes the screen over. A link followed now would open its screen as a history of
   // its own, with no way back to this one.
   document.addEventListener(
     'click',
     (e) => {
-      const on = (e.target as Element).closest?.('[data-kept] :is(.bar-button,a[href^="#"])');
+      const on = (e.target as Element).closest?.('[data-snapshot] :is(.bar-button,a[href^="#"])');
       if (!on) return;
       const href = on.getAttribute('href');
       if (href) e.preventDefault();
-      page.setAttribute('data-kept-tap', href ?? (on.matches('.back-button') ? 'back' : 'menu'));
+      page.setAttribute(
+        'data-snapshot-tap',
+        href ?? (on.matches('.back-button') ? 'back' : 'menu'),
+      );
     },
     true,
   );
@@ -85,7 +88,7 @@ export function launchRead(
       script.src = entry.href;
       document.head.appendChild(script);
     });
-  // Once the kept screen is on the glass: its first contentful paint has been presented. Until
+  // Once the snapshot is painted: its first contentful paint has been presented. Until
   // that is reported the browser keeps what it painted by the elements painted: the app taking
   // the cards over (moving them) before would unmake that paint. Without paint timing, after
   // the next frame; a hidden page paints nothing, so a timer stands in.
@@ -108,18 +111,18 @@ export function launchRead(
   };
   try {
     const address = location.hash.replace(/^#/, '');
-    // The kept screen's bar has both buttons at its left; the app will show the back button
+    // The snapshot's bar has both buttons at its left; the app will show the back button
     // where the entry's history (`EntryState` in shell/history.ts, which the app wrote) stands
     // on this address with a screen before it.
     const stack = (history.state as { tirvani?: unknown } | null)?.tirvani;
     if (Array.isArray(stack) && stack.length > 1 && stack[stack.length - 1] === address) {
-      page.setAttribute('data-kept-back', '');
+      page.setAttribute('data-snapshot-back', '');
     }
     const screen = screens.find(({ pattern }) => new RegExp(pattern).test(address));
-    const served = page.getAttribute('data-kept');
-    const servedHere = served !== null && served === screen?.kept?.markup;
-    // The worker's kept screen is the launch's without an address: not this one's.
-    if (served !== null && !servedHere) page.setAttribute('data-kept-stale', '');
+    const served = page.getAttribute('data-snapshot');
+    const servedHere = served !== null && served === screen?.snapshot?.markup;
+    // The worker's snapshot is the launch's without an address: not this one's.
+    if (served !== null && !servedHere) page.setAttribute('data-snapshot-stale', '');
     if (!screen || sqlStore) {
       startApp();
       return;
@@ -139,12 +142,12 @@ export function launchRead(
     const insert = (html: string, key: string) => {
       const view = document.getElementById('tirvani');
       if (!view) return;
-      for (const stale of view.querySelectorAll(':scope > [data-kept]')) stale.remove();
+      for (const stale of view.querySelectorAll(':scope > [data-snapshot]')) stale.remove();
       view.insertAdjacentHTML('afterbegin', html);
-      page.setAttribute('data-kept', key);
-      page.removeAttribute('data-kept-stale');
+      page.setAttribute('data-snapshot', key);
+      page.removeAttribute('data-snapshot-stale');
     };
-    // What the app reads first is read once the kept screen's paint is out, with nothing run
+    // What the app reads first is read once the snapshot's paint is out, with nothing run
     // before it. `checked`: what that read says of the screen painted.
     const afterPaint = (checked?: (found: LaunchValues) => void) =>
       painted(() => {
@@ -160,10 +163,11 @@ export function launchRead(
     // parsed (the page's next script, right after it, calls for it), so the first frame shows
     // it, as a worker's answer does. Only the build that drew it shows it; the app checks it
     // against the store's own as it takes it over.
-    const markup = screen.kept;
-    let copied: ReturnType<typeof kept>;
+    const markup = screen.snapshot;
+    let copied: ReturnType<typeof parseSnapshot>;
     try {
-      copied = markup && kept(localStorage.getItem(copyPrefix + markup.markup), undefined, build);
+      copied =
+        markup && parseSnapshot(localStorage.getItem(copyPrefix + markup.markup), undefined, build);
     } catch {
       copied = undefined;
     }
@@ -177,10 +181,10 @@ export function launchRead(
       };
       window.__tirvaniPaint = paintNow;
       whenParsed(paintNow);
-      // A copy the store's own kept screen does not stand behind (that markup forgotten, or of
+      // A copy the store's own snapshot does not were drawn from (that markup forgotten, or of
       // another record) is painted this once: the next launch does without it.
       return afterPaint((found) => {
-        const stored = found && kept(found[markup.markup], found[markup.record], build);
+        const stored = found && parseSnapshot(found[markup.markup], found[markup.record], build);
         if (!found || stored?.id === copied.id) return;
         try {
           localStorage.removeItem(copyPrefix + markup.markup);
@@ -191,7 +195,8 @@ export function launchRead(
     }
     void read(layout, screen.first).then((found) => {
       readFirst(found);
-      const shown = markup && found && kept(found[markup.markup], found[markup.record], build);
+      const shown =
+        markup && found && parseSnapshot(found[markup.markup], found[markup.record], build);
       if (!shown || !markup) {
         then();
         return;
@@ -214,11 +219,11 @@ export function launchScript(keys: LaunchKeys, build: string): string {
     JSON.stringify(build),
     JSON.stringify(LAUNCH_COPY_PREFIX),
   ];
-  return `(${launchRead.toString()})(${args.join(', ')}, ${readStore.toString()}, ${keptMarkup.toString()});`;
+  return `(${launchRead.toString()})(${args.join(', ')}, ${readStore.toString()}, ${snapshotMarkup.toString()});`;
 }
 
 /**
- * The main page's script right after its view container: the launch copy of the kept screen,
+ * The main page's script right after its view container: the launch copy of the snapshot,
  * if the launch read found one, goes in now, before the parser reaches anything else.
  */
 export const VIEW_PARSED_SCRIPT = 'window.__tirvaniPaint&&window.__tirvaniPaint()';

@@ -21,8 +21,8 @@ export function firstScreenKey(feedKey: string): string {
   return 'first_' + feedKey.replace(/^data_/, '');
 }
 
-/** The kept markup's key, beside the copy's: `data_x_<md5>` -> `screen_x_<md5>`. */
-export function keptScreenKey(feedKey: string): string {
+/** The snapshot's key, beside the copy's: `data_x_<md5>` -> `screen_x_<md5>`. */
+export function snapshotKey(feedKey: string): string {
   return 'screen_' + feedKey.replace(/^data_/, '');
 }
 
@@ -123,10 +123,14 @@ export function parseFirstScreen(text: string | null): FirstScreen | undefined {
   const cards: Card[] = [];
   for (const c of stored as unknown[]) {
     if (!isPost(c)) return undefined;
-    const { ID, title, picture: kept } = c as { ID?: unknown; title?: unknown; picture?: unknown };
+    const {
+      ID,
+      title,
+      picture: snapshot,
+    } = c as { ID?: unknown; title?: unknown; picture?: unknown };
     if (typeof title !== 'string') return undefined;
     if (ID !== undefined && typeof ID !== 'number' && typeof ID !== 'string') return undefined;
-    const picture = pictureFrom(kept);
+    const picture = pictureFrom(snapshot);
     if (picture === false) return undefined;
     cards.push(card(ID, title, picture));
   }
@@ -145,16 +149,16 @@ export function keepFirstScreen(
 ): void {
   const { records, watchers } = runOf(store);
   try {
-    const kept = record();
-    records.set(feedKey, kept);
+    const snapshot = record();
+    records.set(feedKey, snapshot);
     // The markup the next launch paints at once must stand for this record, as the store's own
     // is checked against it: drawn from another copy, it goes until it is drawn anew.
-    const markupKey = keptScreenKey(feedKey);
+    const markupKey = snapshotKey(feedKey);
     const launching = store.launchCopy?.get(markupKey);
-    if (launching != null && keptMarkup(launching)?.copy !== kept.copy) {
+    if (launching != null && snapshotMarkup(launching)?.copy !== snapshot.copy) {
       store.launchCopy?.set(markupKey, null);
     }
-    void store.setItem(firstScreenKey(feedKey), JSON.stringify(kept)).catch(() => {});
+    void store.setItem(firstScreenKey(feedKey), JSON.stringify(snapshot)).catch(() => {});
   } catch {
     // a record that cannot be written is none: the next launch reads the whole copy instead
     return;
@@ -192,17 +196,17 @@ export function watchFirstScreens(store: TextStore, fn: (feedKey: string) => voi
 // ---- the first screen as markup ----
 
 /**
- * A list's first screen as the app drew it, kept as markup of its own (built from escaped text
+ * A list's first screen as the app drew it, stored as a snapshot of its own (built from escaped text
  * and checked addresses only) so that the next launch paints it before any script runs: the
  * service worker answers the main page with it, or the launch read inserts it. The app then
  * takes over the cards it painted.
  */
-export interface KeptScreen {
+export interface Snapshot {
   /** The build that drew it: another build draws other markup, and it is passed over. */
   readonly build: string;
   /** The copy (its `copyMark`) of the first-screen record it was drawn from. */
   readonly copy: string;
-  /** What its top elements carry in `data-kept`, so the app knows the markup in the page. */
+  /** What its top elements carry in `data-snapshot`, so the app knows the markup in the page. */
   readonly id: string;
   readonly html: string;
   /** What each card was drawn from, in order, for the app to tell which it can take over. */
@@ -212,64 +216,68 @@ export interface KeptScreen {
 /** A card whose picture addresses are not all web addresses is kept, but never taken over. */
 export const NOT_TAKEN = '';
 
-export function keptScreenOf(
+export function snapshotOf(
   build: string,
   record: FirstScreen,
-  markup: Pick<KeptScreen, 'id' | 'html' | 'cards'>,
-): KeptScreen {
+  markup: Pick<Snapshot, 'id' | 'html' | 'cards'>,
+): Snapshot {
   const { id, html, cards } = markup;
   return { build, copy: record.copy, id, html, cards };
 }
 
 /**
- * The kept screen stored as `text`; with `recordText` and `build`, only if that build drew it
+ * The snapshot stored as `text`; with `recordText` and `build`, only if that build drew it
  * from the copy that record stands for (a copy written since has a record of its own). Written
  * to run as it stands: the main page's launch read carries it inline, and the service worker
  * runs it.
  */
-export function keptMarkup(
+export function snapshotMarkup(
   text: string | null | undefined,
   recordText?: string | null,
   build?: string,
-): KeptScreen | undefined {
+): Snapshot | undefined {
   try {
-    const kept = JSON.parse(text || 'null');
-    if (!kept || typeof kept !== 'object' || typeof kept.html !== 'string') return undefined;
-    if (typeof kept.id !== 'string' || typeof kept.copy !== 'string') return undefined;
-    if (!Array.isArray(kept.cards) || kept.cards.some((c: unknown) => typeof c !== 'string'))
+    const snapshot = JSON.parse(text || 'null');
+    if (!snapshot || typeof snapshot !== 'object' || typeof snapshot.html !== 'string')
       return undefined;
-    if (build !== undefined && kept.build !== build) return undefined;
-    if (recordText !== undefined && JSON.parse(recordText || 'null')?.copy !== kept.copy)
+    if (typeof snapshot.id !== 'string' || typeof snapshot.copy !== 'string') return undefined;
+    if (
+      !Array.isArray(snapshot.cards) ||
+      snapshot.cards.some((c: unknown) => typeof c !== 'string')
+    )
       return undefined;
-    return kept;
+    if (build !== undefined && snapshot.build !== build) return undefined;
+    if (recordText !== undefined && JSON.parse(recordText || 'null')?.copy !== snapshot.copy)
+      return undefined;
+    return snapshot;
   } catch {
     return undefined;
   }
 }
 
 /**
- * Drops the markup kept for the copy under `feedKey`, which stands for nothing now (the copy is
+ * Drops the snapshot for the copy under `feedKey`, which stands for nothing now (the copy is
  * gone or unreadable): the next launch does not paint it. Not awaited.
  */
-export function forgetKeptScreen(store: TextStore, feedKey: string): void {
+export function forgetSnapshot(store: TextStore, feedKey: string): void {
   try {
-    store.launchCopy?.set(keptScreenKey(feedKey), null);
-    void store.setItem(keptScreenKey(feedKey), '').catch(() => {});
+    store.launchCopy?.set(snapshotKey(feedKey), null);
+    void store.setItem(snapshotKey(feedKey), '').catch(() => {});
   } catch {
     // the next launch paints it, and the app takes its place as this one did
   }
 }
 
 /** Keeps the markup of the first screen of the copy under `feedKey`. Not awaited. */
-export function keepScreen(store: TextStore, feedKey: string, kept: KeptScreen): void {
-  const key = keptScreenKey(feedKey);
-  const text = JSON.stringify(kept);
+export function storeSnapshot(store: TextStore, feedKey: string, snapshot: Snapshot): void {
+  const key = snapshotKey(feedKey);
+  const text = JSON.stringify(snapshot);
   try {
     // Copied for the next launch once the store holds it (never a screen the store lacks), and
     // only while it stands for the copy's record: a copy written meanwhile has a screen to come.
     void store.setItem(key, text).then(
       () => {
-        if (runOf(store).records.get(feedKey)?.copy === kept.copy) {
+        if (runOf(store).records.get(feedKey)?.copy === snapshot.copy) {
           store.launchCopy?.set(key, text);
         }
       },

@@ -1,13 +1,13 @@
-// The first screen of a list, kept as markup so that the next launch paints it before any
+// The first screen of a list, stored as a snapshot so that the next launch paints it before any
 // script runs (the launch read or the service worker puts it in the page); the app takes it
 // over once it runs (takeover.ts). Drawing the markup (markup.ts) loads in the idle moment
 // that keeps it.
 import type { Category } from '../feeds/categories.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import {
-  keepScreen,
-  keptScreenKey,
-  keptScreenOf,
+  storeSnapshot,
+  snapshotKey,
+  snapshotOf,
   storedFirstScreen,
   watchFirstScreens,
 } from './record.ts';
@@ -20,7 +20,7 @@ import type { RouteState } from '../shell/routes.ts';
 const drawing = onDemand(() => import('./markup.ts'));
 
 /** Keeps the first screens of the lists this run shows, as they would be drawn now. */
-export interface KeptScreens {
+export interface Snapshots {
   /** The list of `category`, its copy under `feedKey`, is shown: keep its first screen. */
   shown(category: Category, state: RouteState, feedKey: string): void;
   /** The read marks changed: the cards they mark are drawn otherwise. */
@@ -29,12 +29,12 @@ export interface KeptScreens {
   known(key: string, text: string | null): void;
 }
 
-export function createKeptScreens(deps: {
+export function createSnapshots(deps: {
   store: TextStore;
   app: AppValues;
   build: string;
   reads(): ReadMarks;
-}): KeptScreens {
+}): Snapshots {
   const lists = new Map<string, { category: Category; state: RouteState }>();
   const written = new Map<string, string>();
   const due = new Set<string>();
@@ -46,18 +46,18 @@ export function createKeptScreens(deps: {
     const draw = drawing.value;
     if (!list || !record || !draw) return;
     const reads = deps.reads();
-    const markup = draw.keptScreenMarkup({
+    const markup = draw.snapshotScreenMarkup({
       ...list,
       app: deps.app,
       record,
       isRead: (id) => reads.has(id),
     });
-    const kept = keptScreenOf(deps.build, record, markup);
-    const text = JSON.stringify(kept);
-    const key = keptScreenKey(feedKey);
+    const snapshot = snapshotOf(deps.build, record, markup);
+    const text = JSON.stringify(snapshot);
+    const key = snapshotKey(feedKey);
     if (written.get(key) === text) return;
     written.set(key, text);
-    keepScreen(deps.store, feedKey, kept);
+    storeSnapshot(deps.store, feedKey, snapshot);
   };
 
   // In an idle moment: a first screen is a few milliseconds to draw, and never urgent.

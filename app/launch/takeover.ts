@@ -4,7 +4,7 @@
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { TextStore } from '../shell/ports.ts';
 import type { ScreenView } from '../views/fields.ts';
-import { keptMarkup, keptScreenKey, NOT_TAKEN } from './record.ts';
+import { snapshotMarkup, snapshotKey, NOT_TAKEN } from './record.ts';
 
 /** What the launch painted before the app ran, for the first screen drawn to take over. */
 export interface LaunchedScreen {
@@ -23,20 +23,20 @@ export interface LaunchedScreen {
 }
 
 /**
- * The kept screen the launch put in the page (`root` is the view container), and the stored
+ * The snapshot the launch put in the page (`root` is the view container), and the stored
  * record of what it shows, read through `store` (which the launch read has already answered).
  */
 export function launchedScreen(root: HTMLElement, store: TextStore): LaunchedScreen | undefined {
   const page = document.documentElement;
-  const elements = [...root.querySelectorAll<HTMLElement>(':scope > [data-kept]')];
-  const key = page.getAttribute('data-kept');
-  const stale = page.hasAttribute('data-kept-stale');
+  const elements = [...root.querySelectorAll<HTMLElement>(':scope > [data-snapshot]')];
+  const key = page.getAttribute('data-snapshot');
+  const stale = page.hasAttribute('data-snapshot-stale');
   const removeAll = () => {
     // What the app took over (the overlay it shows as its own) no longer carries the mark.
-    for (const el of elements) if (el.hasAttribute('data-kept')) el.remove();
-    page.removeAttribute('data-kept');
-    page.removeAttribute('data-kept-stale');
-    page.removeAttribute('data-kept-back');
+    for (const el of elements) if (el.hasAttribute('data-snapshot')) el.remove();
+    page.removeAttribute('data-snapshot');
+    page.removeAttribute('data-snapshot-stale');
+    page.removeAttribute('data-snapshot-back');
   };
   if (elements.length === 0 || key === null || stale) {
     // Markup for another screen (what a worker answers a launch without an address with).
@@ -46,19 +46,21 @@ export function launchedScreen(root: HTMLElement, store: TextStore): LaunchedScr
   let signatures: readonly string[] = [];
   const known = store.getItem(key).then(
     (text) => {
-      const kept = keptMarkup(text);
-      if (kept && kept.id === elements[0]!.dataset.kept) signatures = kept.cards;
+      const snapshot = snapshotMarkup(text);
+      if (snapshot && snapshot.id === elements[0]!.dataset.snapshot) signatures = snapshot.cards;
       return text;
     },
     () => null,
   );
   const taken = new Set<number>();
-  const cards = [...root.querySelectorAll<HTMLElement>(':scope > [data-kept] .cards > li > .card')];
+  const cards = [
+    ...root.querySelectorAll<HTMLElement>(':scope > [data-snapshot] .cards > li > .card'),
+  ];
   return {
     key,
     known,
-    search: root.querySelector<HTMLInputElement>(':scope > [data-kept] input[type="search"]'),
-    content: root.querySelector<HTMLElement>(':scope > [data-kept] .content'),
+    search: root.querySelector<HTMLInputElement>(':scope > [data-snapshot] input[type="search"]'),
+    content: root.querySelector<HTMLElement>(':scope > [data-snapshot] .content'),
     card(index, signature) {
       const card = cards[index];
       if (!card || taken.has(index) || signature === NOT_TAKEN) return undefined;
@@ -100,7 +102,7 @@ export function createTakeover(
     void launched.known.then((text) => known(key, text));
   }
   return {
-    forList: (feedKey) => (launched?.key === keptScreenKey(feedKey) ? launched : undefined),
+    forList: (feedKey) => (launched?.key === snapshotKey(feedKey) ? launched : undefined),
     waiting: (view) => launched !== undefined && !(view?.ready?.() ?? true),
     takenOver(view, nav) {
       if (!launched) return;
@@ -111,9 +113,9 @@ export function createTakeover(
       // of its bar, or a link (a card, the saved articles), which opens now as the app's own
       // links do, after the screen it was tapped on.
       const page = document.documentElement;
-      const tapped = page.getAttribute('data-kept-tap');
+      const tapped = page.getAttribute('data-snapshot-tap');
       if (tapped !== null) {
-        page.removeAttribute('data-kept-tap');
+        page.removeAttribute('data-snapshot-tap');
         const bar = nav.navBar;
         if (tapped.startsWith('#')) nav.openAddress(tapped.slice(1));
         else if (tapped === 'back' && bar.showBack) nav.back();

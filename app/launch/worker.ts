@@ -1,10 +1,10 @@
-// The service worker's side of the launch: the main page answered with the first screen kept
+// The service worker's side of the launch: the main page answered with the snapshot
 // last time already in its view container, so that it paints before any script runs. Part of
 // the worker (sw.ts), checked with it: no DOM.
 import { matchPrecache } from 'workbox-precaching';
 import type { RouteHandlerCallbackOptions, RouteMatchCallbackOptions } from 'workbox-core/types.js';
 import type { LaunchScreen } from './keys.ts';
-import { keptMarkup } from './record.ts';
+import { snapshotMarkup } from './record.ts';
 import { readStore, type Layout } from './store-read.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -26,7 +26,7 @@ export function isMainPage({ request, url }: RouteMatchCallbackOptions): boolean
 }
 
 /**
- * The main page with the kept first screen in its view container: the news index's, which a
+ * The main page with the snapshot in its view container: the news index's, which a
  * launch without an address opens on (a fragment never reaches the worker). The page's launch
  * read hides it where the address names another screen.
  */
@@ -34,18 +34,19 @@ export async function mainPage({ request }: RouteHandlerCallbackOptions): Promis
   const page = await matchPrecache(MAIN_PAGE);
   if (!page) return fetch(request);
   const { screen, layout } = __TIRVANI_LAUNCH__;
-  const kept = screen?.kept;
-  if (!kept) return page;
+  const snapshot = screen?.snapshot;
+  if (!snapshot) return page;
   const found = await Promise.race([
-    readStore(layout, [kept.markup, kept.record]),
+    readStore(layout, [snapshot.markup, snapshot.record]),
     new Promise<null>((resolve) => setTimeout(() => resolve(null), STORE_WAIT_MS)),
   ]);
-  const shown = found && keptMarkup(found[kept.markup], found[kept.record], __TIRVANI_BUILD__);
+  const shown =
+    found && snapshotMarkup(found[snapshot.markup], found[snapshot.record], __TIRVANI_BUILD__);
   if (!shown) return page;
   const html = (await page.text())
-    .replace('<html', `<html data-kept="${kept.markup.replace(/[^\w-]/g, '')}"`)
+    .replace('<html', `<html data-snapshot="${snapshot.markup.replace(/[^\w-]/g, '')}"`)
     // A function: a replacement text would read "$&" and the like in the markup as patterns.
-    .replace('<!--kept-->', () => shown.html);
+    .replace('<!--snapshot-->', () => shown.html);
   return new Response(html, {
     status: page.status,
     statusText: page.statusText,

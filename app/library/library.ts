@@ -9,7 +9,7 @@ import type { HeldResults } from './held-results.ts';
 import type { OpenedResults } from './opened-results.ts';
 import type { SavedArticles } from './saved-articles.ts';
 
-export interface KeptForReader {
+export interface Library {
   /** Results of the portal's search, so that one opens like any card. */
   held: HeldResults;
   /** The results the reader opened, kept across runs so that a reload finds the one open. */

@@ -143,10 +143,10 @@ export function createOfflineEdition(deps: EditionDeps): OfflineEdition {
       }
       // The cache is what holds the pictures: a listed one it lost is gone, and one it holds
       // unlisted (the app closed before the list was written) is counted at a guess.
-      const kept = listed.filter((e) => held.has(e.u));
-      const listedUrls = new Set(kept.map((e) => e.u));
+      const stillHeld = listed.filter((e) => held.has(e.u));
+      const listedUrls = new Set(stillHeld.map((e) => e.u));
       const unlisted = [...held].filter((u) => !listedUrls.has(u));
-      entries = [...unlisted.map((u): Entry => ({ u, b: 100_000, t: 0, e: true })), ...kept];
+      entries = [...unlisted.map((u): Entry => ({ u, b: 100_000, t: 0, e: true })), ...stillHeld];
       return entries;
     })());
 

@@ -2,9 +2,9 @@
  * What the app keeps for the reader beside the feeds, on this phone's caches, network and
  * screen: the portal's search results held for the run and those opened, the offline edition
  * and the saved articles, and the watch on the screens' own loading that the edition waits
- * for. All but the results held are loaded with their first use (kept-parts.ts).
+ * for. All but the results held are loaded with their first use (parts.ts).
  */
-import type { KeptForReader } from './library.ts';
+import type { Library } from './library.ts';
 import { HeldResults } from './held-results.ts';
 import { createScreenActivity, type ActivityWatch } from './screen-activity.ts';
 import type { TextStore } from '../shell/ports.ts';
@@ -13,11 +13,11 @@ import { networkFree, workerAnswers } from '../platform/reading-conditions.ts';
 
 type Parts = typeof import('./parts.ts');
 
-export function keptForReader(deps: {
+export function libraryOnPhone(deps: {
   store: TextStore;
   /** Asks the view to render again. */
   changed(): void;
-}): KeptForReader & Pick<ActivityWatch, 'watchPortal' | 'watchOverlay'> {
+}): Library & Pick<ActivityWatch, 'watchPortal' | 'watchOverlay'> {
   const activity = createScreenActivity();
   // Kept pictures reach the screen only through a worker; without one, none is fetched.
   const allowed = () => workerAnswers() && networkFree();

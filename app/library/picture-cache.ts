@@ -12,7 +12,7 @@
  * could not reach the screen: nothing is fetched ahead, and a saved article keeps its text.
  */
 import type { AheadCache } from './offline-edition.ts';
-import type { KeptPicture, SavedPictures } from './saved-articles.ts';
+import type { SavedPicture, SavedPictures } from './saved-articles.ts';
 import type { ShownPicture } from '../wordpress/renditions.ts';
 
 export const SHOWN_CACHE = 'tirvani-pictures';
@@ -92,12 +92,12 @@ type Kept = { res: Response; bytes: number; estimated: boolean };
 async function measured(res: Response, estimate: number): Promise<Kept> {
   if (res.type === 'opaque') return { res, bytes: estimate, estimated: true };
   const body = await res.blob();
-  const kept = new Response(body, {
+  const stored = new Response(body, {
     status: res.status,
     statusText: res.statusText,
     headers: res.headers,
   });
-  return { res: kept, bytes: body.size, estimated: false };
+  return { res: stored, bytes: body.size, estimated: false };
 }
 
 /** The picture from any of the app's caches, or from the network. */
@@ -137,9 +137,9 @@ export function aheadCache(): AheadCache {
 export function savedPictures(usable: () => boolean): SavedPictures {
   return {
     usable,
-    async keep(pictures: readonly ShownPicture[]): Promise<KeptPicture[]> {
+    async keep(pictures: readonly ShownPicture[]): Promise<SavedPicture[]> {
       const cache = await caches.open(SAVED_CACHE);
-      const kept: KeptPicture[] = [];
+      const stored: SavedPicture[] = [];
       const added: string[] = [];
       try {
         for (const { url, bytes } of pictures) {
@@ -151,14 +151,14 @@ export function savedPictures(usable: () => boolean): SavedPictures {
             await cache.put(url, got.res);
             added.push(url);
           }
-          kept.push({ u: url, b: got.bytes, ...(got.estimated ? { e: true } : {}) });
+          stored.push({ u: url, b: got.bytes, ...(got.estimated ? { e: true } : {}) });
         }
       } catch (e) {
         // Refused: what this save added goes again, pictures of other saved articles stay.
         await drop(SAVED_CACHE, added).catch(() => {});
         throw e;
       }
-      return kept;
+      return stored;
     },
     drop: (urls) => drop(SAVED_CACHE, urls),
   };

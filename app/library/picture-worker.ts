@@ -10,7 +10,7 @@
  * naming nothing outside itself.
  */
 
-export const keptPicturesPlugin = {
+export const libraryPicturesPlugin = {
   // Arrow functions: Workbox writes `name: <source>`, which a method's source would not fit.
   cachedResponseWillBeUsed: async ({
     cachedResponse,

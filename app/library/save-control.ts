@@ -9,35 +9,35 @@ import { icon } from '../views/fields.ts';
 import './library.css';
 
 /** What the reader is told of a save or removal that did not happen. */
-export function keepProblemText(saved: SavedArticles, id?: string) {
+export function saveProblemText(saved: SavedArticles, id?: string) {
   const problem = saved.problem;
   if (!problem || (id !== undefined && problem.id !== id)) return undefined;
-  const t = texts().kept;
+  const t = texts().library;
   if (problem.what === 'remove') return t.failedRemove;
   return problem.why === 'refused' ? t.refusedSave : t.failedSave;
 }
 
 /** The problem as a notice below the bar, until the reader closes it or tries again. */
-export function keepNotice(saved: SavedArticles, id?: string) {
-  const text = keepProblemText(saved, id);
+export function saveNotice(saved: SavedArticles, id?: string) {
+  const text = saveProblemText(saved, id);
   if (text === undefined) return nothing;
-  return html`<div class="keep-notice" role="alert">
+  return html`<div class="save-notice" role="alert">
     <p>${text}</p>
     <button
       type="button"
-      class="bar-button keep-notice-close"
+      class="bar-button save-notice-close"
       @click=${() => saved.dismissProblem()}
     >
-      ${texts().kept.dismiss}
+      ${texts().library.dismiss}
     </button>
   </div>`;
 }
 
-export function keepControl(saved: SavedArticles | undefined, screen: ShownArticle) {
+export function saveControl(saved: SavedArticles | undefined, screen: ShownArticle) {
   const post = screen.shownPost;
   const id = idText(postId(post));
   if (!saved || !post || id === undefined) return nothing;
-  const t = texts().kept;
+  const t = texts().library;
   const isSaved = saved.isSaved(id);
   const busy = saved.isBusy(id);
   const toggle = () => {
@@ -46,7 +46,7 @@ export function keepControl(saved: SavedArticles | undefined, screen: ShownArtic
   };
   return html`<button
       type="button"
-      class="bar-button keep-button"
+      class="bar-button save-button"
       aria-label=${t.save}
       aria-pressed=${isSaved ? 'true' : 'false'}
       aria-busy=${busy ? 'true' : 'false'}
@@ -56,5 +56,5 @@ export function keepControl(saved: SavedArticles | undefined, screen: ShownArtic
     >
       ${icon(isSaved ? 'bookmarkAdded' : 'bookmarkAdd')}
     </button>
-    ${keepNotice(saved, id)}`;
+    ${saveNotice(saved, id)}`;
 }

@@ -19,7 +19,7 @@ export const SAVED_LIST_KEY = 'saved_articles';
 export const savedArticleKey = (id: string) => 'saved_article_' + id;
 
 /** One kept picture: its address and the bytes it takes, `e` where those are an estimate. */
-export interface KeptPicture {
+export interface SavedPicture {
   readonly u: string;
   readonly b: number;
   readonly e?: true;
@@ -36,7 +36,7 @@ export interface SavedEntry {
   readonly savedAt: number;
   /** What its text takes in the store. */
   readonly textBytes: number;
-  readonly pictures: readonly KeptPicture[];
+  readonly pictures: readonly SavedPicture[];
 }
 
 /** The cache of saved articles' pictures. */
@@ -48,7 +48,7 @@ export interface SavedPictures {
    * had, with their bytes. Rejects with a `QuotaExceededError` when the phone refuses the
    * space, having taken back what it kept of these.
    */
-  keep(pictures: readonly ShownPicture[]): Promise<KeptPicture[]>;
+  keep(pictures: readonly ShownPicture[]): Promise<SavedPicture[]>;
   drop(urls: readonly string[]): Promise<void>;
 }
 
@@ -66,7 +66,7 @@ export interface SavedDeps {
 export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /** What the reader is told after a save or a removal that did not happen. */
-export interface KeepProblem {
+export interface SaveProblem {
   readonly id: string;
   readonly what: 'save' | 'remove';
   /** `refused`: the phone has no room; `failed`: anything else. */
@@ -80,7 +80,7 @@ export interface SavedArticles {
   isSaved(id: unknown): boolean;
   isBusy(id: unknown): boolean;
   /** The last save or removal that could not be done, until the next one starts. */
-  readonly problem: KeepProblem | undefined;
+  readonly problem: SaveProblem | undefined;
   /** The reader has read the problem. */
   dismissProblem(): void;
   save(post: object, category: Pick<Category, 'word'>): Promise<SaveOutcome>;
@@ -133,7 +133,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
   let list: SavedEntry[] | undefined;
   let loading: Promise<SavedEntry[]> | undefined;
   const busy = new Set<string>();
-  let problem: KeepProblem | undefined;
+  let problem: SaveProblem | undefined;
 
   /** The list as it stands: read from the store once, then kept up to date here. */
   const load = async (): Promise<SavedEntry[]> => {
@@ -149,7 +149,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
   };
 
   /** The addresses of `pictures` that none of `others` keeps. */
-  const onlyIn = (pictures: readonly KeptPicture[], others: readonly SavedEntry[]) => {
+  const onlyIn = (pictures: readonly SavedPicture[], others: readonly SavedEntry[]) => {
     const used = new Set(others.flatMap((e) => e.pictures.map((p) => p.u)));
     return pictures.map((p) => p.u).filter((u) => !used.has(u));
   };
@@ -169,7 +169,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
     problem = undefined;
     deps.changed();
   };
-  const end = (id: string, failed?: KeepProblem) => {
+  const end = (id: string, failed?: SaveProblem) => {
     busy.delete(id);
     if (failed) problem = failed;
     deps.changed();
@@ -212,7 +212,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
         end(id, { id, what: 'save', why: 'failed' });
         return 'failed';
       }
-      let pictures: KeptPicture[] = [];
+      let pictures: SavedPicture[] = [];
       /** Takes back what this save kept, but for pictures other saved articles keep too. */
       const takeBack = async (others: readonly SavedEntry[], e: unknown) => {
         await deps.pictures.drop(onlyIn(pictures, others)).catch(() => {});
@@ -280,7 +280,7 @@ export function createSavedArticles(deps: SavedDeps): SavedArticles {
       }
     },
     size() {
-      const pictures = new Map<string, KeptPicture>();
+      const pictures = new Map<string, SavedPicture>();
       let bytes = 0;
       for (const e of list ?? []) {
         bytes += e.textBytes;

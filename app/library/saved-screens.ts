@@ -4,7 +4,7 @@
  * no network at all. Neither asks the portal for anything.
  */
 import type { Category } from '../feeds/categories.ts';
-import type { KeptForReader } from './library.ts';
+import type { Library } from './library.ts';
 import type { EditionSummary } from './offline-edition.ts';
 import type { SavedArticles, SavedEntry } from './saved-articles.ts';
 import { postLink } from '../wordpress/post.ts';
@@ -32,7 +32,7 @@ export interface ShownArticle {
 }
 
 interface SavedScreenInput {
-  kept: KeptForReader;
+  library: Library;
   changed(): void;
 }
 
@@ -47,13 +47,13 @@ export class SavedListScreen {
   cleared = false;
   /** The saved articles, once their module and list are in. */
   private saved: SavedArticles | undefined;
-  private readonly kept: KeptForReader;
+  private readonly library: Library;
   private readonly notify: () => void;
 
   constructor(input: SavedScreenInput) {
-    this.kept = input.kept;
+    this.library = input.library;
     this.notify = input.changed;
-    void this.kept
+    void this.library
       .saved()
       .then((saved) => {
         this.saved = saved;
@@ -92,7 +92,7 @@ export class SavedListScreen {
     this.clearing = true;
     this.cleared = false;
     this.changed();
-    void this.kept.edition
+    void this.library.edition
       .clear()
       .then(
         () => true,
@@ -115,7 +115,7 @@ export class SavedListScreen {
 
   private async countAhead(): Promise<void> {
     try {
-      this.ahead = await this.kept.edition.summary();
+      this.ahead = await this.library.edition.summary();
     } catch {
       // Not known is not none: nothing is said of them.
       this.ahead = undefined;
@@ -136,12 +136,12 @@ export class SavedArticleScreen implements ShownArticle {
   absent: Absence | undefined = undefined;
   readonly refreshing = false;
   alive = true;
-  private readonly kept: KeptForReader;
+  private readonly library: Library;
   private readonly notify: () => void;
 
   constructor(input: SavedScreenInput & { routeId: string }) {
     this.routeId = input.routeId;
-    this.kept = input.kept;
+    this.library = input.library;
     this.notify = input.changed;
     this.read();
   }
@@ -162,7 +162,7 @@ export class SavedArticleScreen implements ShownArticle {
   }
 
   private read(): void {
-    void this.kept.saved().then(
+    void this.library.saved().then(
       async (saved) => {
         const found = await saved.article(this.routeId).catch(() => undefined);
         this.shownPost = found?.post ?? null;

@@ -7,14 +7,14 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { categoryByWord, type Category } from '../feeds/categories.ts';
 import type { SavedEntry } from './saved-articles.ts';
-import type { KeptForReader } from './library.ts';
+import type { Library } from './library.ts';
 import { SavedArticleScreen, SavedListScreen } from './saved-screens.ts';
 import { workerAnswers } from '../platform/reading-conditions.ts';
 import { savedArticleLink } from '../shell/addresses.ts';
 import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
 import { icon, titleField, type ScreenView } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
-import { keepNotice } from './save-control.ts';
+import { saveNotice } from './save-control.ts';
 import { cardPicture } from '../views/list.ts';
 import './library.css';
 
@@ -29,7 +29,7 @@ const savedOn = (at: number) =>
   }).format(new Date(at));
 
 function savedCard(screen: SavedListScreen, categories: readonly Category[], entry: SavedEntry) {
-  const t = texts().kept;
+  const t = texts().library;
   const picture = entry.card.picture;
   const from = categoryByWord(categories, entry.word)?.title ?? '';
   const when = savedOn(entry.savedAt);
@@ -55,7 +55,7 @@ function savedCard(screen: SavedListScreen, categories: readonly Category[], ent
 
 /** Bytes as the reader reads them; "about" where some are estimates. */
 function sizeText({ bytes, estimated }: { bytes: number; estimated: boolean }) {
-  const t = texts().kept;
+  const t = texts().library;
   return estimated ? t.about(t.size(bytes)) : t.size(bytes);
 }
 
@@ -72,17 +72,17 @@ function focusIfLost(el: Element | undefined) {
 }
 
 function costOf(screen: SavedListScreen) {
-  const t = texts().kept;
+  const t = texts().library;
   const ahead = screen.ahead;
   const count = screen.entries?.length ?? 0;
   // Clearing is offered only while there is something to clear.
   const held = ahead !== undefined && ahead.pictures > 0;
   return html`<section
-    class="kept-cost"
-    aria-labelledby="kept-cost-title"
+    class="library-cost"
+    aria-labelledby="library-cost-title"
     aria-busy=${screen.counting || screen.clearing ? 'true' : 'false'}
   >
-    <h2 id="kept-cost-title" class="kept-cost-title">${t.costTitle}</h2>
+    <h2 id="library-cost-title" class="library-cost-title">${t.costTitle}</h2>
     <p>${t.costSaved(count, sizeText(screen.savedSize))}</p>
     ${
       held
@@ -102,12 +102,12 @@ function costOf(screen: SavedListScreen) {
         ? html`<p role="status" tabindex="-1" ${ref(focusIfLost)}>${t.clearedAhead}</p>`
         : nothing
     }
-    ${workerAnswers() ? nothing : html`<p class="kept-note">${t.textOnly}</p>`}
+    ${workerAnswers() ? nothing : html`<p class="library-note">${t.textOnly}</p>`}
   </section>`;
 }
 
 export function savedListTemplate(screen: SavedListScreen, categories: readonly Category[]) {
-  const t = texts().kept;
+  const t = texts().library;
   const entries = screen.entries;
   return html`<div class="content" data-scroll-area="top">
     ${
@@ -128,18 +128,18 @@ export function savedListTemplate(screen: SavedListScreen, categories: readonly 
 }
 
 export function createSavedListView(
-  kept: KeptForReader,
+  library: Library,
   categories: readonly Category[],
   rerender: () => void,
 ): ScreenView {
-  const screen = new SavedListScreen({ kept, changed: rerender });
+  const screen = new SavedListScreen({ library, changed: rerender });
   return {
     template: () => savedListTemplate(screen, categories),
     leave: () => screen.leave(),
-    barActions: () => (screen.savedArticles ? keepNotice(screen.savedArticles) : nothing),
+    barActions: () => (screen.savedArticles ? saveNotice(screen.savedArticles) : nothing),
   };
 }
 
 /** One saved article, read from its own copy; the article's view draws it. */
-export const savedArticleScreen = (kept: KeptForReader, routeId: string, rerender: () => void) =>
-  new SavedArticleScreen({ kept, routeId, changed: rerender });
+export const savedArticleScreen = (library: Library, routeId: string, rerender: () => void) =>
+  new SavedArticleScreen({ library, routeId, changed: rerender });

@@ -17,7 +17,7 @@ export function overlayElement(doc: Document = document): HTMLElement {
 
 /**
  * The one loading overlay: shown twice is still one, one hide removes it. The overlay the
- * launch painted with the kept first screen is the one shown first, where it stands: moved or
+ * launch painted with the snapshot is the one shown first, where it stands: moved or
  * drawn anew, its spinner would start over.
  */
 export function createOverlay(doc: Document = document): Overlay {
@@ -25,8 +25,8 @@ export function createOverlay(doc: Document = document): Overlay {
   return {
     show() {
       if (el?.isConnected) return;
-      el = doc.querySelector<HTMLElement>('.loading-overlay[data-kept]') ?? undefined;
-      if (el) el.removeAttribute('data-kept');
+      el = doc.querySelector<HTMLElement>('.loading-overlay[data-snapshot]') ?? undefined;
+      if (el) el.removeAttribute('data-snapshot');
       else doc.body.appendChild((el = overlayElement(doc)));
     },
     hide() {

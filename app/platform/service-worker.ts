@@ -2,7 +2,7 @@ import { whenIdle } from './paint.ts';
 
 /**
  * Offline use: the app's own files and post pictures, kept by the service worker, which also
- * answers the main page with the first screen kept last time. Registered once the page has
+ * answers the main page with the last snapshot. Registered once the page has
  * loaded, so it never competes with the first screen.
  */
 export function registerServiceWorker(shownPictures: () => string[]): void {

@@ -269,7 +269,7 @@ export function createOfflineStore(
           return;
         }
         // The first write opens the store, and with it loads the engine library: not before
-        // the first cards are on the glass.
+        // the first cards are painted.
         await new Promise<void>((resolve) => afterFirstCard(resolve));
         await (await open()).setItem(key, value);
       } finally {

@@ -165,12 +165,12 @@ export function inTheDark(written: Colours, own: Colours, context: DarkContext):
   const bgColour = writtenBg ?? parseColour(own.background);
   const bg = bgColour ? over(bgColour, context.bg) : context.bg;
   const fg = (fgColour && over(fgColour, bg)) ?? (fgColour ? rgbOf(fgColour.alpha(1)) : context.fg);
-  const kept: DarkColours = { context: { fg, bg } };
+  const asWritten: DarkColours = { context: { fg, bg } };
   // The app's own colours on the app's own page read: they are the theme's.
   const editors = writtenFg || writtenBg || !same(context.bg, DARK_PAGE.bg);
   if (!editors || !bg || contrast(fg, bg) >= MIN_CONTRAST) {
     // A picture behind it, or a pair that reads as it is.
-    return kept;
+    return asWritten;
   }
   // A box of the editor's behind text it did not colour, or behind light text (a white label
   // on a button): the box changes, which keeps the light text the dark theme reads best.

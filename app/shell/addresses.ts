@@ -63,7 +63,7 @@ function decodeSegment(segment: string): string | undefined {
 }
 
 /**
- * The state an address names, with its parameters as text. The address is what stands behind
+ * The state an address names, with its parameters as text. The address is what was drawn from
  * "#" (a leading "#" is accepted). Strict: no trailing slash, no query, no extra segment.
  */
 export function resolveAddress<S extends Addressed>(

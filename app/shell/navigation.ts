@@ -297,7 +297,7 @@ export class NavigationStack<S extends Screen> {
     return found && { state: found.state, params: found.params, address: FALLBACK_ADDRESS };
   }
 
-  private keptScreenOf(route: Target): S | undefined {
+  private snapshotOf(route: Target): S | undefined {
     return route.state.kept ? this.kept.find((s) => sameRoute(s, route)) : undefined;
   }
 
@@ -313,7 +313,7 @@ export class NavigationStack<S extends Screen> {
       this.screens.buildRoot();
     }
     const screen =
-      this.keptScreenOf(target) ?? this.screens.build(target.state, { ...target.params });
+      this.snapshotOf(target) ?? this.screens.build(target.state, { ...target.params });
 
     if (typeof how.mode === 'object' && 'history' in how.mode) this.records = how.mode.history;
     else if (how.mode === 'root' || this.records.length === 0) this.records = [target];

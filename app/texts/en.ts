@@ -64,7 +64,7 @@ export const en = {
     failed: 'The portal could not be searched. Check the connection and try again.',
     tryAgain: 'Try again',
   },
-  kept: {
+  library: {
     openSaved: 'Saved articles',
     save: 'Save this article',
     saved: 'Saved: tap to remove',

@@ -59,7 +59,7 @@ export const id: Texts = {
     failed: 'Portal tidak dapat dicari. Periksa sambungan, lalu coba lagi.',
     tryAgain: 'Coba lagi',
   },
-  kept: {
+  library: {
     openSaved: 'Artikel tersimpan',
     save: 'Simpan artikel ini',
     saved: 'Tersimpan: ketuk untuk menghapus',

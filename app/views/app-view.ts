@@ -5,9 +5,9 @@
 import type { Category } from '../feeds/categories.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import type { RetrievalDeps } from '../feeds/retrieval.ts';
-import { createKeptScreens } from '../launch/snapshot.ts';
+import { createSnapshots } from '../launch/snapshot.ts';
 import { createTakeover } from '../launch/takeover.ts';
-import type { KeptForReader } from '../library/library.ts';
+import type { Library } from '../library/library.ts';
 import type { Settings } from '../settings.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { FrameDeps } from '../shell/frame-api.ts';
@@ -34,13 +34,13 @@ export interface AppViewDeps {
   /** The articles the reader has opened, given the call that redraws when they are in. */
   reads(changed: () => void): ReadMarks;
   /** Search results, the offline edition and saved articles. */
-  kept?: KeptForReader;
+  library?: Library;
   /** What the screen frame every built screen runs first needs beyond the page itself. */
   frame: Omit<FrameDeps, keyof FrameDom>;
   nav: NavigationStack<BuiltScreen>;
   /** What lies over a screen (the photo viewer, a panel), which any back closes first. */
   history: Layers;
-  /** What tells this build's markup from another's, written with each first screen kept. */
+  /** What tells this build's markup from another's, written with each snapshot. */
   build: string;
 }
 
@@ -52,8 +52,8 @@ export function createAppView(deps: AppViewDeps) {
     () => loop.rerender(),
   );
   const store = deps.retrieval.store;
-  const snapshots = createKeptScreens({ store, app, build: deps.build, reads: () => reads });
-  // The first screen the launch painted from the markup kept last time, until a screen of the
+  const snapshots = createSnapshots({ store, app, build: deps.build, reads: () => reads });
+  // The first screen the launch painted from the snapshot last time, until a screen of the
   // app's own takes its place.
   const takeover = createTakeover(root, store, (key, text) => snapshots.known(key, text));
   // The side menu's, the painted first screen's and every shown screen's pictures.
@@ -81,7 +81,7 @@ export function createAppView(deps: AppViewDeps) {
     clock: deps.clock,
     overlay: deps.overlay,
     reads,
-    kept: deps.kept,
+    library: deps.library,
     nav,
     history: deps.history,
     frameOf: createFrame({ ...deps.frame, ...frameDom }),

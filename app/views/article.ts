@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { captionedPicture } from '../wordpress/picture-caption.ts';
 import { articlePicture } from '../wordpress/renditions.ts';
-import type { KeptForReader } from '../library/library.ts';
+import type { Library } from '../library/library.ts';
 import type { SavedArticles } from '../library/saved-articles.ts';
 import type { ShownArticle } from '../library/saved-screens.ts';
 import type { Layers } from '../shell/history.ts';
@@ -17,7 +17,7 @@ import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, type ScreenView } from './fields.ts';
-import { keepControl } from '../library/save-control.ts';
+import { saveControl } from '../library/save-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
@@ -62,7 +62,7 @@ function absentNotice(screen: ArticleState) {
   const t = texts().article;
   const text = t[why];
   const feed = why === 'unavailable' ? screen.category?.word : undefined;
-  const listText = feed ? t.toList : texts().kept.openSaved;
+  const listText = feed ? t.toList : texts().library.openSaved;
   const tryAgain = texts().list.tryAgain;
   return html`<div class="nothing-fetched article-absent" role="status">
     <p lang=${langOf(text) ?? nothing}>${text}</p>
@@ -193,7 +193,7 @@ export interface ArticleViewDeps {
   /** Where the reader's text size is kept; its control is in the bar. */
   store: TextStore;
   /** Where the keep control saves the article; without it, no control. */
-  kept?: Pick<KeptForReader, 'saved' | 'savedNow'>;
+  library?: Pick<Library, 'saved' | 'savedNow'>;
 }
 
 // The portal's content styles come inside this module's script, so they load, and are tried
@@ -211,13 +211,13 @@ export function createArticleView({
   rerender,
   history,
   store,
-  kept,
+  library,
 }: ArticleViewDeps): ScreenView {
   const textSize = readerTextSize(store);
   // The keep control shows once the saved articles are in: mostly they are by now.
-  let saved: SavedArticles | undefined = kept?.savedNow();
-  if (kept && !saved) {
-    kept.saved().then(
+  let saved: SavedArticles | undefined = library?.savedNow();
+  if (library && !saved) {
+    library.saved().then(
       (s) => {
         saved = s;
         rerender();
@@ -273,7 +273,7 @@ export function createArticleView({
       pull.detach();
       screen.leave();
     },
-    barActions: () => html`${textSizeControl(textSize, rerender)}${keepControl(saved, screen)}`,
+    barActions: () => html`${textSizeControl(textSize, rerender)}${saveControl(saved, screen)}`,
     blank: () => articleTemplate(LEFT, hooks, false),
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling);

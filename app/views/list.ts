@@ -42,7 +42,7 @@ export interface Hooks {
    * The card the launch painted before the app ran at this place, if it was drawn from what
    * `signature` says: taken over as it is rather than drawn again.
    */
-  keptCard?(index: number, signature: string): Element | undefined;
+  paintedCard?(index: number, signature: string): Element | undefined;
 }
 
 /** Where a card stands decides what it asks of its picture and which paint is timed. */
@@ -51,7 +51,7 @@ const placeOf = (index: number) =>
 
 /**
  * What a card at `index` is drawn from: two cards of the same signature are drawn the same,
- * whether from a post, from the first-screen record or kept as markup.
+ * whether from a post, from the first-screen record or stored as a snapshot.
  */
 export function cardSignature(entry: Card, index: number, read: boolean): string {
   const p = entry.picture;
@@ -227,7 +227,7 @@ export function listTemplate(
         const entry = screen.cardOf(p);
         const read = screen.isRead(p);
         const signature = cardSignature(entry, i, read);
-        const kept = hooks.keptCard?.(i, signature);
+        const kept = hooks.paintedCard?.(i, signature);
         return html`<li ?hidden=${!shown.has(p)}>
           ${cardDraw(signature, kept, () => card(category, hooks, entry, i, read))}
         </li>`;
@@ -313,7 +313,7 @@ export function createListView({
       waitingPictures.push(img);
       if (waitingPictures.length === 1) queueMicrotask(observePictures);
     },
-    keptCard(index, signature) {
+    paintedCard(index, signature) {
       return adoptCard(launched, index, signature, hooks.lazyPicture);
     },
     sentinel(el) {

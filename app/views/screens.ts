@@ -5,9 +5,9 @@ import { ListScreen } from '../feeds/list-screen.ts';
 import { ArticleScreen } from '../feeds/article-screen.ts';
 import type { ReadMarks } from '../feeds/read-marks.ts';
 import type { RetrievalDeps } from '../feeds/retrieval.ts';
-import type { KeptScreens } from '../launch/snapshot.ts';
+import type { Snapshots } from '../launch/snapshot.ts';
 import type { Takeover } from '../launch/takeover.ts';
-import type { KeptForReader } from '../library/library.ts';
+import type { Library } from '../library/library.ts';
 import type { ShownArticle } from '../library/saved-screens.ts';
 import { onDemand } from '../platform/loader.ts';
 import { afterFirstCard, firstCardsDrawn, whenIdle } from '../platform/paint.ts';
@@ -57,7 +57,7 @@ export interface ScreensDeps {
   clock: Clock;
   overlay: Overlay;
   reads: ReadMarks;
-  kept?: KeptForReader;
+  library?: Library;
   nav: Pick<NavigationStack<Screen>, 'routeOf'>;
   history: Layers;
   /** Every built screen's frame. */
@@ -65,7 +65,7 @@ export interface ScreensDeps {
   /** The launch's painted first screen, for the list it was painted for to take over. */
   takeover: Takeover;
   /** Keeps each list's first screen for the next launch. */
-  snapshots: KeptScreens;
+  snapshots: Snapshots;
   rerender(): void;
   /** Puts a screen's element where the layout keeps the screens. */
   place(container: HTMLElement): void;
@@ -89,14 +89,14 @@ export function createScreens(deps: ScreensDeps) {
     firstCardsDrawn();
     if (idleWorkStarted) return;
     idleWorkStarted = true;
-    // Once they are on the glass: nothing of this may compete with the cards for the network.
+    // Once they are painted: nothing of this may compete with the cards for the network.
     afterFirstCard(() =>
       whenIdle(() => {
         // An article is one tap away, and its text needs the sanitiser.
         void articleViews.load().catch(() => {});
         reads.load();
         // The article's keep control draws with the article when the saved ones are in already.
-        deps.kept?.saved().catch(() => {});
+        deps.library?.saved().catch(() => {});
       }),
     );
   }
@@ -118,7 +118,7 @@ export function createScreens(deps: ScreensDeps) {
     const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
     return viewOnDemand(
       articleViews,
-      (m) => m.createArticleView({ ...viewDeps, kept: deps.kept }),
+      (m) => m.createArticleView({ ...viewDeps, library: deps.library }),
       rerender,
       () => screen.leave(),
     );
@@ -142,7 +142,7 @@ export function createScreens(deps: ScreensDeps) {
       clock: deps.clock,
       changed: rerender,
       reads,
-      kept: deps.kept,
+      library: deps.library,
     };
     if (category && state.kind === 'list') {
       const screen = new ListScreen({ category, ...common });
@@ -161,13 +161,13 @@ export function createScreens(deps: ScreensDeps) {
       const screen = new ArticleScreen({ category, routeId: params.ID ?? '', ...common });
       return articleView(screen, frame, container);
     }
-    const kept = deps.kept;
-    if (kept && state.kind === 'saved') {
-      return savedView((m) => m.createSavedListView(kept, categories, rerender));
+    const library = deps.library;
+    if (library && state.kind === 'saved') {
+      return savedView((m) => m.createSavedListView(library, categories, rerender));
     }
-    if (kept && state.kind === 'savedArticle') {
+    if (library && state.kind === 'savedArticle') {
       return savedView((m) =>
-        articleView(m.savedArticleScreen(kept, params.ID ?? '', rerender), frame, container),
+        articleView(m.savedArticleScreen(library, params.ID ?? '', rerender), frame, container),
       );
     }
     return publisherView(state, frame);

@@ -23,11 +23,11 @@ export const RESULTS_ASKED = 20;
 
 /** The query of a search in a row's feed: its section kept, its count replaced, the words added. */
 export function searchQuery(feedQuery: string, words: string): string {
-  const kept = feedQuery
+  const section = feedQuery
     .split('&')
     .filter((part) => part !== '' && !/^filter\[(posts_per_page|s)\]=/.test(part));
   return [
-    ...kept,
+    ...section,
     `filter[posts_per_page]=${RESULTS_ASKED}`,
     `filter[s]=${encodeURIComponent(words)}`,
   ].join('&');

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: the app's own files from its precache, post pictures kept for offline
 // reading, the retry page for a page that cannot be had, and the main page answered with the
-// first screen kept last time already in it (launch/worker.ts).
+// last snapshot already in it (launch/worker.ts).
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -13,7 +13,7 @@ import {
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import { isMainPage, mainPage } from '../launch/worker.ts';
-import { keptPicturesPlugin } from '../library/picture-worker.ts';
+import { libraryPicturesPlugin } from '../library/picture-worker.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 
@@ -42,7 +42,7 @@ registerRoute(
         purgeOnQuotaError: true,
       }),
       // Then the pictures kept for the reader, which this cache's bounds never drop.
-      keptPicturesPlugin,
+      libraryPicturesPlugin,
     ],
   }),
 );

@@ -4,7 +4,7 @@ import { buildCategories } from '../../app/feeds/categories.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
-import { FEEDS, feedKept } from '../fixtures/reliability-page.ts';
+import { FEEDS, feedStored } from '../fixtures/reliability-page.ts';
 import { post } from '../fixtures/posts.ts';
 import {
   appUrl,
@@ -146,7 +146,7 @@ describe('article screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     const asked = async () => (await portal.requests('get')).length;
     const before = await asked();
     // The stored copy, without the post, answers at once; the fresh feed takes its time.
@@ -197,10 +197,10 @@ describe('article screen', () => {
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
       await cards(page).first().click();
       await articleShown(page);
-      await page.locator('.nav-bar .keep-button').waitFor();
+      await page.locator('.nav-bar .save-button').waitFor();
       bars.push(await barNow(page));
     }
-    const controls = [texts.bar.back, texts.textSize.label, texts.kept.save];
+    const controls = [texts.bar.back, texts.textSize.label, texts.library.save];
     expect(bars).toEqual(
       categories.map((c) => ({ title: c.title, cut: false, controls, backLabel: '' })),
     );
@@ -209,7 +209,7 @@ describe('article screen', () => {
     await expect.poll(() => barNow(page)).toEqual({
       title: 'Lingkungan',
       cut: false,
-      controls: [texts.bar.back, texts.kept.openSaved],
+      controls: [texts.bar.back, texts.library.openSaved],
       backLabel: texts.bar.backLabel,
     });
   }); // prettier-ignore

@@ -11,7 +11,7 @@ import { portal } from './portal-client.ts';
 const ID = 4301;
 const ARTICLE = `#/tirvani/indeks_berita_singles/${ID}`;
 
-const keep = (page: Page) => page.getByRole('button', { name: en.kept.save });
+const keep = (page: Page) => page.getByRole('button', { name: en.library.save });
 const sizeShown = (page: Page) => page.locator('.text-size-value').textContent();
 const savedIds = (page: Page) =>
   shown(page)
@@ -36,7 +36,7 @@ interface Choice {
   /** The choice, up to the moment the app shows it made. */
   make(page: Page): Promise<void>;
   /** What the next launch shows of it. */
-  kept(page: Page): Promise<void>;
+  holds(page: Page): Promise<void>;
 }
 
 const choices: Record<string, Choice> = {
@@ -49,7 +49,7 @@ const choices: Record<string, Choice> = {
         .click();
       await expect.poll(() => sizeShown(page)).toBe('115%');
     },
-    kept: async (page) => {
+    holds: async (page) => {
       await openApp(page, ARTICLE);
       await articleShown(page);
       await page.getByRole('button', { name: en.textSize.label }).click();
@@ -58,7 +58,7 @@ const choices: Record<string, Choice> = {
   },
   'a save': {
     make: saved,
-    kept: async (page) => expect(await savedAtLaunch(page)).toEqual([String(ID)]),
+    holds: async (page) => expect(await savedAtLaunch(page)).toEqual([String(ID)]),
   },
   'a removal': {
     before: async (page) => {
@@ -71,12 +71,12 @@ const choices: Record<string, Choice> = {
       await keep(page).click();
       await expect.poll(() => keep(page).getAttribute('aria-pressed')).toBe('false');
     },
-    kept: async (page) => expect(await savedAtLaunch(page)).toEqual([]),
+    holds: async (page) => expect(await savedAtLaunch(page)).toEqual([]),
   },
   // Opening the article is the choice: its card reads as read from then on.
   'a read mark': {
     make: async () => {},
-    kept: async (page) => {
+    holds: async (page) => {
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(2);
       await expect
@@ -116,7 +116,7 @@ describe.each(Object.keys(launches) as (keyof typeof launches)[])(
         await choices[name]!.before?.(page);
         await choices[name]!.make(page);
         await page.close();
-        await choices[name]!.kept(await context.newPage());
+        await choices[name]!.holds(await context.newPage());
       },
     );
   },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cards,
   feedAddress,
-  kept,
+  untilStored,
   NEWS_INDEX_QUERY,
   openApp,
   popup,
@@ -21,7 +21,7 @@ describe('feed retrieval and the offline store', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await kept(page, indexKey());
+    await untilStored(page, indexKey());
     const stored = await storedCopy(page, indexKey());
     expect(stored, 'stored copy').toBeTypeOf('string');
     const feed = JSON.parse(stored!);
@@ -66,7 +66,7 @@ describe('feed retrieval and the offline store', () => {
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     expect(await popup(page).count()).toBe(0);
-    await kept(page, indexKey());
+    await untilStored(page, indexKey());
     const stored = await storedCopy(page, indexKey());
     expect(JSON.parse(stored!)).toHaveLength(50);
     const kinds = (await portal.requests()).filter((r) => r.kind !== 'image').map((r) => r.kind);

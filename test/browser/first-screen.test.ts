@@ -1,18 +1,18 @@
-// The first screen of a relaunch: painted from the markup kept last time before the app's
+// The first screen of a relaunch: painted from the snapshot last time before the app's
 // script runs (inserted by the launch read, or already in the page the service worker answers
 // with), then taken over by the app where it stands.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
-import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/launch/record.ts';
-import { FEEDS, listKept, portalFeed, putRaw, storeKey } from '../fixtures/reliability-page.ts';
+import { LAUNCH_COPY_PREFIX, snapshotKey } from '../../app/launch/record.ts';
+import { FEEDS, listStored, portalFeed, putRaw, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   backButton,
   cards,
   frame as oneFrame,
   heldRelaunch,
-  kept,
+  untilStored,
   menuTap,
   navBar,
   openApp,
@@ -68,7 +68,7 @@ async function watchFirstScreen(page: Page) {
           frame: first.frame as { href: string; read: boolean; colour: string }[] | undefined,
           // The first cards made are the very cards shown now.
           same: ((first.cards as Element[] | undefined) ?? []).map((c) => now.includes(c)),
-          kept: document.querySelectorAll('[data-kept]').length,
+          kept: document.querySelectorAll('[data-snapshot]').length,
         };
       }),
   };
@@ -78,13 +78,13 @@ async function watchFirstScreen(page: Page) {
 async function launchedOnce(page: Page) {
   await openApp(page);
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-  await listKept(page, INDEX);
+  await listStored(page, INDEX);
 }
 
 type ListFeed = (typeof FEEDS)['ragam' | 'peristiwa'];
 
 /**
- * A list reached as a reader does, its first screen kept with its launch copy: after an article
+ * A list reached as a reader does, its snapshot with its launch copy: after an article
  * of the news index and the list's address typed (`deep`), so that the list has a back view; or
  * from the side menu, a history root.
  */
@@ -96,8 +96,8 @@ async function listReached(page: Page, feed: ListFeed, title: string, deep: bool
     await typeAddress(page, `#/tirvani/${feed.word}`);
   } else await menuTap(page, title);
   await expect.poll(() => navBar(page)).toEqual({ title, back: deep, menu: !deep });
-  await listKept(page, feed);
-  const copy = LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(feed));
+  await listStored(page, feed);
+  const copy = LAUNCH_COPY_PREFIX + snapshotKey(storeKey(feed));
   await expect
     .poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, copy), { timeout: 10_000 })
     .toBe(true);
@@ -106,7 +106,7 @@ async function listReached(page: Page, feed: ListFeed, title: string, deep: bool
 /** The bar in one look: its title and where it stands, the buttons shown, the back label. */
 const barLook = async (page: Page, painted: boolean) => {
   const bar = page.locator(
-    painted ? '[data-kept] .nav-bar' : '.side-menus:not([data-kept]) .nav-bar',
+    painted ? '[data-snapshot] .nav-bar' : '.side-menus:not([data-snapshot]) .nav-bar',
   );
   const back = bar.locator('.back-button');
   return {
@@ -120,7 +120,7 @@ const barLook = async (page: Page, painted: boolean) => {
 describe('the first screen of a relaunch', () => {
   const b = useBrowser();
 
-  it('is painted from the kept markup before the app runs, and the app takes those very cards over', async () => {
+  it('is painted from the snapshot before the app runs, and the app takes those very cards over', async () => {
     const { page } = await b.phone();
     await launchedOnce(page);
     const first = await watchFirstScreen(page);
@@ -138,7 +138,7 @@ describe('the first screen of a relaunch', () => {
   });
 
   it.each([
-    ['from its kept markup', false],
+    ['from its snapshot', false],
     ['from its record, without the markup', true],
   ])('shows a read card quieter in its first frame, %s', async (_how, withoutMarkup) => {
     const { page } = await b.phone();
@@ -147,14 +147,14 @@ describe('the first screen of a relaunch', () => {
     await articleShown(page);
     await backButton(page).click();
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await kept(page, READ_MARKS_KEY);
+    await untilStored(page, READ_MARKS_KEY);
     const read = await cards(page).nth(1).getAttribute('href');
-    // The kept markup is drawn anew with the mark once the list is back.
+    // The snapshot is drawn anew with the mark once the list is back.
     await expect
-      .poll(async () => (await storedKept(page))?.includes('card ink read'), { timeout: 10_000 })
+      .poll(async () => (await storedLibrary(page))?.includes('card ink read'), { timeout: 10_000 })
       .toBe(true);
     if (withoutMarkup) {
-      await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+      await putRaw(page, snapshotKey(storeKey(INDEX)), '');
       await page.evaluate((k) => localStorage.removeItem(k), launchCopyKey());
     }
     const first = await watchFirstScreen(page);
@@ -171,7 +171,7 @@ describe('the first screen of a relaunch', () => {
   it('is painted from its launch copy before the store answers, and taken over once it does', async () => {
     const { page } = await b.phone();
     await launchedOnce(page);
-    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-kept');
+    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-snapshot');
     // Before any script of the page, a write on the store begins and holds every read of it
     // back until the test lets it end.
     await page.addInitScript(() => {
@@ -188,31 +188,31 @@ describe('the first screen of a relaunch', () => {
     });
     await portal.fault('index', 'get', { hang: true });
     await page.reload();
-    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
-    expect(await page.locator('.card:not([data-kept] .card)').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot] .card').count()).toBe(10);
+    expect(await page.locator('.card:not([data-snapshot] .card)').count()).toBe(0);
     await page.evaluate(() => {
       (window as unknown as { __storeHeld: boolean }).__storeHeld = false;
     });
     // The app's own now: the stored copy's first ten, the portal still to answer.
-    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
     expect(await cards(page).count()).toBe(10);
   });
 
-  it('paints a launch copy the store no longer stands behind this once, and does without it next time', async () => {
+  it('paints a launch copy the store no longer was drawn from this once, and does without it next time', async () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
-    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-kept');
-    // The store's kept screen forgotten, its copy left behind (as a refused removal would).
-    await putRaw(page, keptScreenKey(storeKey(INDEX)), '');
+    await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toContain('data-snapshot');
+    // The store's snapshot forgotten, its copy left behind (as a refused removal would).
+    await putRaw(page, snapshotKey(storeKey(INDEX)), '');
     await portal.fault('index', 'get', { hang: true });
     // The app held back: it would keep its first screen again, and the copy with it.
     const release = await heldRelaunch(page, context);
-    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
+    await expect.poll(() => page.locator('[data-snapshot] .card').count()).toBe(10);
     await expect.poll(() => launchCopy(page), { timeout: 10_000 }).toBeNull();
     await release();
     // The app drew its own first screen from the record, over the painted one.
-    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
     expect(await cards(page).count()).toBe(10);
   });
 
@@ -220,9 +220,9 @@ describe('the first screen of a relaunch', () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
     const release = await heldRelaunch(page, context);
-    await page.locator('[data-kept] .menu-button').click();
+    await page.locator('[data-snapshot] .menu-button').click();
     await release();
-    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
     await page.locator('.side-menu[open]').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.side-menu[open]').waitFor({ state: 'detached' });
@@ -238,12 +238,12 @@ describe('the first screen of a relaunch', () => {
       const { page, context } = await b.phone();
       await listReached(page, FEEDS[word], title, deep);
       const release = await heldRelaunch(page, context);
-      await expect.poll(() => page.locator('[data-kept] .card').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('[data-snapshot] .card').count()).toBeGreaterThan(0);
       const painted = await barLook(page, true);
       const arrow = deep ? 1 : null;
       expect(painted).toMatchObject({ title, back: deep, menu: !deep, label, arrow });
       await release();
-      await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
       expect(await barLook(page, false)).toEqual(painted);
       // Once the list has loaded (and Ragam's page hook has run), still the same.
       await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
@@ -255,7 +255,7 @@ describe('the first screen of a relaunch', () => {
     const { page, context } = await b.phone();
     await listReached(page, FEEDS.ragam, 'Ragam', true);
     const release = await heldRelaunch(page, context);
-    await page.locator('[data-kept] .back-button').click();
+    await page.locator('[data-snapshot] .back-button').click();
     await release();
     await articleShown(page);
     await expect
@@ -267,7 +267,7 @@ describe('the first screen of a relaunch', () => {
     const { page, context } = await b.phone();
     await launchedOnce(page);
     const release = await heldRelaunch(page, context);
-    const painted = page.locator('[data-kept] .card').nth(1);
+    const painted = page.locator('[data-snapshot] .card').nth(1);
     await painted.waitFor();
     const href = await painted.getAttribute('href');
     // Taps where they land, with the painted loading overlay drawn over the screen.
@@ -275,11 +275,11 @@ describe('the first screen of a relaunch', () => {
       const box = (await page.locator(selector).first().boundingBox())!;
       return [box.x + box.width / 2, box.y + box.height / 2] as const;
     };
-    await page.touchscreen.tap(...(await centre('[data-kept] input[type="search"]')));
-    expect(await page.evaluate(() => document.activeElement?.matches('[data-kept] input'))).toBe(
-      true,
-    );
-    await page.touchscreen.tap(...(await centre('[data-kept] .cards > li:nth-child(2) .card')));
+    await page.touchscreen.tap(...(await centre('[data-snapshot] input[type="search"]')));
+    expect(
+      await page.evaluate(() => document.activeElement?.matches('[data-snapshot] input')),
+    ).toBe(true);
+    await page.touchscreen.tap(...(await centre('[data-snapshot] .cards > li:nth-child(2) .card')));
     await release();
     await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe(href);
     await articleShown(page);
@@ -298,10 +298,10 @@ describe('the first screen of a relaunch', () => {
     await launchedOnce(page);
     const release = await heldRelaunch(page, context);
     // The keyboard reaches the field, as a tap does.
-    await page.locator('[data-kept] input[type="search"]').focus();
+    await page.locator('[data-snapshot] input[type="search"]').focus();
     await page.keyboard.type('Festival');
     await release();
-    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe('Festival');
     expect(await page.evaluate(() => document.activeElement?.matches('input[type="search"]'))).toBe(
       true,
@@ -320,7 +320,7 @@ describe('the first screen of a relaunch', () => {
     expect(at).toBeLessThan(10);
     await openApp(page, '#/tirvani/ragam');
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(30);
-    await listKept(page, ragam);
+    await listStored(page, ragam);
     await portal.fault('ragam', 'get', { hang: true });
     /** The title's markup and where its lines fall. */
     const look = (title: Locator) =>
@@ -334,14 +334,14 @@ describe('the first screen of a relaunch', () => {
         ]),
       }));
     const release = await heldRelaunch(page, context);
-    await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(10);
-    const painted = page.locator('[data-kept] .card-title').nth(at);
+    await expect.poll(() => page.locator('[data-snapshot] .card').count()).toBe(10);
+    const painted = page.locator('[data-snapshot] .card-title').nth(at);
     const first = await look(painted);
     expect(first.markup).toBe('Ribuan Pelari Ramaikan <em>Fun Run</em> Akhir Peka');
     await painted.evaluate((t) => ((t as unknown as { painted: boolean }).painted = true));
     const sanitiser = page.waitForResponse((r) => /\/assets\/purify\.es-[\w-]+\.js$/.test(r.url()));
     await release();
-    await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => overlay(page).count(), { timeout: 10_000 }).toBe(0);
     // The sanitiser's code in, and the render that follows it: the title stands as painted.
     await (await sanitiser).finished();
@@ -353,14 +353,14 @@ describe('the first screen of a relaunch', () => {
   });
 });
 
-/** Where the launch copy of the news index's kept markup is. */
-const launchCopyKey = () => LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(INDEX));
+/** Where the launch copy of the news index's snapshot is. */
+const launchCopyKey = () => LAUNCH_COPY_PREFIX + snapshotKey(storeKey(INDEX));
 
-/** The launch copy of the news index's kept markup, or null. */
+/** The launch copy of the news index's snapshot, or null. */
 const launchCopy = (page: Page) => page.evaluate((k) => localStorage.getItem(k), launchCopyKey());
 
-/** The kept markup of the news index as stored, or undefined. */
-const storedKept = (page: Page) => storedCopy(page, keptScreenKey(storeKey(INDEX)));
+/** The snapshot of the news index as stored, or undefined. */
+const storedLibrary = (page: Page) => storedCopy(page, snapshotKey(storeKey(INDEX)));
 
 describe('the first screen from the service worker', () => {
   const b = useBrowser();
@@ -374,7 +374,7 @@ describe('the first screen from the service worker', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await listKept(page, INDEX);
+    await listStored(page, INDEX);
     return phone;
   }
 
@@ -387,7 +387,7 @@ describe('the first screen from the service worker', () => {
     const response = await answered;
     expect(response.fromServiceWorker()).toBe(true);
     const body = await response.text();
-    expect(body).toContain(`data-kept="${keptScreenKey(storeKey(INDEX))}"`);
+    expect(body).toContain(`data-snapshot="${snapshotKey(storeKey(INDEX))}"`);
     expect(body).toContain(title!.trim());
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     expect(await first.state()).toMatchObject({
@@ -410,13 +410,13 @@ describe('the first screen from the service worker', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __bar?: { back: boolean; menu: boolean } };
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-kept] .nav-bar')) return;
+        if (!document.querySelector('[data-snapshot] .nav-bar')) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           const shows = (s: string) => !!document.querySelector(s)?.checkVisibility();
           w.__bar = {
-            back: shows('[data-kept] .back-button'),
-            menu: shows('[data-kept] .menu-button'),
+            back: shows('[data-snapshot] .back-button'),
+            menu: shows('[data-snapshot] .menu-button'),
           };
         });
       });
@@ -426,7 +426,7 @@ describe('the first screen from the service worker', () => {
     await page.reload();
     const response = await answered;
     expect(response.fromServiceWorker()).toBe(true);
-    expect(await response.text()).toContain(`data-kept="${keptScreenKey(storeKey(INDEX))}"`);
+    expect(await response.text()).toContain(`data-snapshot="${snapshotKey(storeKey(INDEX))}"`);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __bar?: unknown }).__bar))
       .toEqual({ back: true, menu: false });

@@ -251,7 +251,7 @@ export async function storedFeeds(page: Page): Promise<Record<string, string>> {
  * Until every key is in the store: a relaunch that counts on what was kept must wait for the
  * writes, which land a frame or more after the screen has drawn what they hold.
  */
-export async function kept(page: Page, ...keys: string[]): Promise<void> {
+export async function untilStored(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) {
     await expect
       .poll(() => storedCopy(page, key).then((v) => v !== undefined), {
@@ -534,7 +534,7 @@ export async function lowContrast(page: Page): Promise<string[]> {
 /**
  * The page launched again with the app's first script held back until the returned call lets it
  * through (and ends the context's routes): whatever paints meanwhile is the page's own, such as
- * the kept first screen.
+ * the snapshot.
  */
 export async function heldRelaunch(
   page: Page,

@@ -4,7 +4,7 @@ import {
   backButton,
   cards,
   frame,
-  kept,
+  untilStored,
   markupOf,
   openApp,
   overlay,
@@ -15,8 +15,14 @@ import {
 } from './harness.ts';
 import { portal } from './portal-client.ts';
 import { posts } from '../fixtures/posts.ts';
-import { FEEDS, feedKept, listKept, portalFeed, storeKey } from '../fixtures/reliability-page.ts';
-import { firstScreenKey, keptScreenKey } from '../../app/launch/record.ts';
+import {
+  FEEDS,
+  feedStored,
+  listStored,
+  portalFeed,
+  storeKey,
+} from '../fixtures/reliability-page.ts';
+import { firstScreenKey, snapshotKey } from '../../app/launch/record.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 
 describe('list screen', () => {
@@ -26,7 +32,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { delayMs: 5_000 });
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 4_000 }).toBe(10);
@@ -42,7 +48,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { hang: true });
     // Every card and picture element the page ever makes, in the order it makes them.
     await page.addInitScript(() => {
@@ -80,7 +86,7 @@ describe('list screen', () => {
     [
       'the news index',
       '',
-      (copy: string) => [keptScreenKey(copy), firstScreenKey(copy), READ_MARKS_KEY, copy],
+      (copy: string) => [snapshotKey(copy), firstScreenKey(copy), READ_MARKS_KEY, copy],
     ],
     ['a news index article', '#/tirvani/indeks_berita_singles/1', (copy: string) => [copy]],
   ])(
@@ -94,8 +100,8 @@ describe('list screen', () => {
       await articleShown(page);
       await page.goBack();
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-      await listKept(page, FEEDS.indeks_berita);
-      await kept(page, READ_MARKS_KEY);
+      await listStored(page, FEEDS.indeks_berita);
+      await untilStored(page, READ_MARKS_KEY);
       // What the main page's launch read found, seen before the app takes it.
       await page.addInitScript(() => {
         type Reads = readonly { values: Promise<Record<string, string | null> | null> }[];
@@ -128,7 +134,7 @@ describe('list screen', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     await portal.fault('index', 'both', { refuse: true });
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
@@ -290,7 +296,7 @@ describe('list screen', () => {
         cs.flatMap((c, i) => (c.classList.contains('read') ? [i] : [])),
       );
     await expect.poll(readCards).toEqual([2]);
-    await kept(page, READ_MARKS_KEY);
+    await untilStored(page, READ_MARKS_KEY);
     await page.reload();
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(2);
     await expect.poll(readCards).toEqual([2]);

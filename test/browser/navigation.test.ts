@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LAUNCH_COPY_PREFIX, keptScreenKey } from '../../app/launch/record.ts';
-import { FEEDS, listKept, storeKey } from '../fixtures/reliability-page.ts';
+import { LAUNCH_COPY_PREFIX, snapshotKey } from '../../app/launch/record.ts';
+import { FEEDS, listStored, storeKey } from '../fixtures/reliability-page.ts';
 import {
   articleShown,
   backButton,
@@ -32,7 +32,7 @@ async function watchBackButton(page: Page) {
         seen.looks++;
         const icon = button.querySelector('.icon')?.getBoundingClientRect();
         const drawn = !!button.querySelector('.icon svg path') && !!icon?.width && !!icon.height;
-        const whose = button.closest('[data-kept]') ? 'painted' : 'app';
+        const whose = button.closest('[data-snapshot]') ? 'painted' : 'app';
         if (!drawn) seen.bare.push(`${whose}, at a ${when}`);
       }
     };
@@ -104,8 +104,8 @@ describe('navigation', () => {
     await typeAddress(page, '#/tirvani/ragam');
     await expect.poll(() => navBar(page)).toEqual({ title: 'Ragam', back: true, menu: false });
     // Kept for the relaunch, which paints it before the app runs.
-    await listKept(page, FEEDS.ragam);
-    const copy = LAUNCH_COPY_PREFIX + keptScreenKey(storeKey(FEEDS.ragam));
+    await listStored(page, FEEDS.ragam);
+    const copy = LAUNCH_COPY_PREFIX + snapshotKey(storeKey(FEEDS.ragam));
     await expect
       .poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, copy), { timeout: 10_000 })
       .toBe(true);

@@ -13,7 +13,7 @@ import {
   useBrowser,
 } from './harness.ts';
 import { portal } from './portal-client.ts';
-import { FEEDS, feedKept } from '../fixtures/reliability-page.ts';
+import { FEEDS, feedStored } from '../fixtures/reliability-page.ts';
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();
@@ -47,7 +47,7 @@ describe('offline use as an installed app', () => {
       )
       .toBe(true);
 
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     await portal.fault('*', 'both', { refuse: true });
     await context.setOffline(true);
     await page.goto(page.url().replace(/\/main\.html.*$/, '/index.html'));

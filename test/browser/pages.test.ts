@@ -100,7 +100,7 @@ describe('publisher pages', () => {
       screen: 'the saved list',
       code: /\/assets\/saved-[^/]*\.js$/,
       open: (page: Page) => page.getByRole('link', { name: 'Saved articles' }).click(),
-      drawn: '.kept-cost',
+      drawn: '.library-cost',
     },
   ])('$screen opened as its code is on its way says it is loading, then shows', async (c) => {
     const { page } = await b.phone();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import {
   FEEDS,
-  feedKept,
+  feedStored,
   portalFeed,
   storeKey,
   textOf,
@@ -255,7 +255,7 @@ describe('broken answers from the portal', () => {
         .toBe(articleText);
     }
     await expect.poll(() => overlay(page).count(), { timeout: 5_000 }).toBe(0);
-    await feedKept(page, lane.feed);
+    await feedStored(page, lane.feed);
     const stored = (await storedCopy(page, storeKey(lane.feed)))!;
     expect(JSON.parse(stored)).toHaveLength(good.length);
     return { ...lane, phone, page, good, article, articleText, stored, address, portalErrors };
@@ -409,7 +409,7 @@ describe('an answer that never comes', () => {
         await openApp(page, '#/tirvani/ragam');
         await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(ragam.length);
         await expect.poll(() => overlay(page).count()).toBe(0);
-        await feedKept(page, FEEDS.ragam);
+        await feedStored(page, FEEDS.ragam);
       }
       await portal.fault('ragam', 'both', { hang: true });
       // Counted as the page sends them: the browser holds a second request for an address

@@ -53,10 +53,10 @@ const drawnTitles = (page: Page) =>
   cards(page).evaluateAll((cs) => cs.map((c) => c.querySelector('.card-title')!.textContent));
 
 /**
- * The same of the first screen kept as markup for the list's next launch, from the store: the
+ * The same of the snapshot for the list's next launch, from the store: the
  * text of what the app draws, once the sanitiser is in.
  */
-async function keptTitles(page: Page): Promise<(string | null)[] | undefined> {
+async function snapshotTitles(page: Page): Promise<(string | null)[] | undefined> {
   return page.evaluate(
     () =>
       new Promise<(string | null)[] | undefined>((resolve) => {
@@ -200,7 +200,7 @@ describe('hostile markup on every card and every article', () => {
     },
   );
 
-  // The first screen kept as markup for the next launch holds ten cards: the corpus ten by
+  // The snapshot for the next launch holds ten cards: the corpus ten by
   // ten, three phones at once, each on a feed of its own.
   const tens = Array.from({ length: Math.ceil(hostilePosts.length / 10) }, (_, i) =>
     hostilePosts.slice(i * 10, i * 10 + 10),
@@ -221,7 +221,7 @@ describe('hostile markup on every card and every article', () => {
     }
   };
 
-  it(`through the first screen kept as markup: ${hostilePosts.length} hostile titles stored, the app relaunched, nothing runs`, async () => {
+  it(`through the snapshot: ${hostilePosts.length} hostile titles stored, the app relaunched, nothing runs`, async () => {
     const phones = await Promise.all(LANES.map(() => armedPhone()));
     const found: string[] = [];
     let shownTitles = 0;
@@ -240,20 +240,22 @@ describe('hostile markup on every card and every article', () => {
             })
             .toEqual(ids);
           await expect
-            .poll(() => keptTitles(page), { timeout: 10_000 })
+            .poll(() => snapshotTitles(page), { timeout: 10_000 })
             .toEqual(await drawnTitles(page));
           // And its copy: no write of this launch is still to come when the page goes.
           await expect
             .poll(() => storedIds(page, LANES[lane]!.feed), { timeout: 10_000 })
             .toEqual(tens[t]!.map((p) => String(p.ID)));
-          // The relaunch, the app held back: what stands is the kept markup alone.
+          // The relaunch, the app held back: what stands is the snapshot alone.
           const release = await heldRelaunch(page, context);
-          await expect.poll(() => page.locator('[data-kept] .card').count()).toBe(tens[t]!.length);
+          await expect
+            .poll(() => page.locator('[data-snapshot] .card').count())
+            .toBe(tens[t]!.length);
           // Not one element of the portal's markup is in it: its titles hold text and bare
           // inline marks only, the app's own.
           expect(
             await page
-              .locator('[data-kept] .card-title *')
+              .locator('[data-snapshot] .card-title *')
               .evaluateAll(
                 (els, marks) =>
                   els
@@ -262,12 +264,14 @@ describe('hostile markup on every card and every article', () => {
                 INLINE_MARKS,
               ),
           ).toEqual([]);
-          const titles = await page.locator('[data-kept] .card-title').count();
+          const titles = await page.locator('[data-snapshot] .card-title').count();
           shownTitles += titles;
           await poke(page, '.cards');
           found.push(...(await runnableMarkup(page, '.cards')).map((f) => `kept ${t}: ${f}`));
           await release();
-          await expect.poll(() => page.locator('[data-kept]').count(), { timeout: 10_000 }).toBe(0);
+          await expect
+            .poll(() => page.locator('[data-snapshot]').count(), { timeout: 10_000 })
+            .toBe(0);
           await expect.poll(() => cards(page).count()).toBe(tens[t]!.length);
           await pastLateEffects(page);
         }

@@ -9,11 +9,11 @@ import {
   storeKey,
 } from '../fixtures/reliability-page.ts';
 import { posts } from '../fixtures/posts.ts';
-import { firstScreenKey, keptScreenKey } from '../../app/launch/record.ts';
+import { firstScreenKey, snapshotKey } from '../../app/launch/record.ts';
 import {
   appUrl,
   cards,
-  kept,
+  untilStored,
   openApp,
   overlay,
   popup,
@@ -164,7 +164,7 @@ describe('a full store', () => {
     async (_how, full) => {
       const { context, page } = await b.phone();
       await readNewsIndex(page);
-      await kept(page, key());
+      await untilStored(page, key());
       const before = await storedCopy(page, key());
       // The same phone later, its store full, and the portal with other news.
       await portal.feed('index', posts(50, {}, 3000));
@@ -232,7 +232,7 @@ describe('stored values the app did not write', () => {
       await portal.fault('index', 'get', { delayMs: 1_500 });
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(50);
-      // Once the app has read the store (the cards kept as markup may stand until then) and
+      // Once the app has read the store (the cards stored as a snapshot may stand until then) and
       // until the portal's answer: the overlay, no card, no line.
       const seen = await looks();
       const waiting = seen.slice(
@@ -243,10 +243,10 @@ describe('stored values the app did not write', () => {
       expect(waiting).toEqual(
         waiting.map(() => ({ cards: 0, noResults: false, overlay: true, kept: false })),
       );
-      await kept(page, key());
+      await untilStored(page, key());
       expect(JSON.parse((await storedCopy(page, key()))!)).toHaveLength(50);
       if (typeof value === 'string') {
-        // The markup kept of a copy that is gone is not painted by the next launch.
+        // The snapshot of a copy that is gone is not painted by the next launch.
         await putRaw(page, key(), value);
         const next = await recordLooks(page);
         await openApp(page);
@@ -351,7 +351,7 @@ describe('a store left by another build of the app', () => {
       // The copy, and the first screen the app keeps beside it, as a record and as markup
       // (written once the app is idle).
       const want: Record<string, string[]> = {
-        tirvani: [key(), firstScreenKey(key()), keptScreenKey(key())].sort(),
+        tirvani: [key(), firstScreenKey(key()), snapshotKey(key())].sort(),
       };
       for (const [name, items] of Object.entries(stores))
         if (name !== 'tirvani') want[name] = Object.keys(items).sort();

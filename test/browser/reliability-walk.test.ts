@@ -199,10 +199,10 @@ interface Snapshot {
 const snapshot = (page: Page): Promise<Snapshot> =>
   page.evaluate(
     (kept) => {
-      // The app's own: the first screen painted from the markup kept last time stands for it
+      // The app's own: the first screen painted from the snapshot last time stands for it
       // until the app has run, and says nothing of where the app is.
       const app =
-        document.querySelector('.side-menus:not([data-kept])') ?? document.createElement('div');
+        document.querySelector('.side-menus:not([data-snapshot])') ?? document.createElement('div');
       const shown = [...app.querySelectorAll<HTMLElement>('.screen:not([hidden])')];
       const all = [...app.querySelectorAll<HTMLElement>('.screen')];
       const screen = shown[0];

@@ -10,7 +10,7 @@ import {
   articleShown,
   backButton,
   cards,
-  kept,
+  untilStored,
   navBar,
   openApp,
   phoneShell,
@@ -100,7 +100,7 @@ describe("the reader's text size", () => {
     await expect(page.locator('.text-size:popover-open').count()).resolves.toBe(0);
 
     const largest = TEXT_SIZES.at(-1)!;
-    await kept(page, TEXT_SIZE_KEY);
+    await untilStored(page, TEXT_SIZE_KEY);
     await page.reload();
     await page.waitForURL(/main\.html/);
     await articleShown(page);

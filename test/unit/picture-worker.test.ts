@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keptPicturesPlugin } from '../../app/library/picture-worker.ts';
+import { libraryPicturesPlugin } from '../../app/library/picture-worker.ts';
 import { AHEAD_CACHE, SAVED_CACHE, SHOWN_CACHE } from '../../app/library/picture-cache.ts';
 
 const P = 'http://portal.example/wp-content/uploads/2016/07';
@@ -26,7 +26,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('the worker’s picture route', () => {
   it('names the caches the page keeps pictures in', () => {
-    const source = String(keptPicturesPlugin.cachedResponseWillBeUsed) + String(keptPicturesPlugin.handlerDidError);
+    const source = String(libraryPicturesPlugin.cachedResponseWillBeUsed) + String(libraryPicturesPlugin.handlerDidError);
     for (const name of [SAVED_CACHE, AHEAD_CACHE, SHOWN_CACHE]) expect(source).toMatch(new RegExp(`['"]${name}['"]`));
   }); // prettier-ignore
 
@@ -35,7 +35,7 @@ describe('the worker’s picture route', () => {
       'caches',
       cacheStorage({ [SAVED_CACHE]: [`${P}/a.jpg`], [AHEAD_CACHE]: [`${P}/a.jpg`, `${P}/b.jpg`] }),
     );
-    const use = keptPicturesPlugin.cachedResponseWillBeUsed;
+    const use = libraryPicturesPlugin.cachedResponseWillBeUsed;
     const own = new Response('own');
     expect(await use({ cachedResponse: own, ...asked(`${P}/a.jpg`) })).toBe(own);
     expect(await body(await use({ cachedResponse: null, ...asked(`${P}/a.jpg`) }))).toBe(`${SAVED_CACHE} ${P}/a.jpg`);
@@ -55,13 +55,13 @@ describe('the worker’s picture route', () => {
         [SHOWN_CACHE]: [`${P}/sungai.jpg`],
       }),
     );
-    expect(await body(await keptPicturesPlugin.handlerDidError(asked(url)))).toBe(answer);
+    expect(await body(await libraryPicturesPlugin.handlerDidError(asked(url)))).toBe(answer);
   }); // prettier-ignore
 
   it('with no network, a picture kept in no rendition stays unanswered', async () => {
     vi.stubGlobal('caches', cacheStorage({ [AHEAD_CACHE]: [`${P}/kopi-768x432.jpg`] }));
     expect(
-      await keptPicturesPlugin.handlerDidError(asked(`${P}/banjir-768x432.jpg`)),
+      await libraryPicturesPlugin.handlerDidError(asked(`${P}/banjir-768x432.jpg`)),
     ).toBeUndefined();
   });
 });

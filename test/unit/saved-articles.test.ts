@@ -8,7 +8,7 @@ import {
   type SavedPictures,
 } from '../../app/library/saved-articles.ts';
 import { SavedArticleScreen } from '../../app/library/saved-screens.ts';
-import type { KeptForReader } from '../../app/library/library.ts';
+import type { Library } from '../../app/library/library.ts';
 import type { ShownPicture } from '../../app/wordpress/renditions.ts';
 import { cardOf } from '../../app/feeds/cards.ts';
 import { FakeStore } from './fakes.ts';
@@ -155,8 +155,8 @@ describe('a saved article’s screen', () => {
   /** The screen of a saved article's address, its saved articles read through `read`. */
   function openSaved(routeId: string, read: () => Promise<SavedArticles>) {
     const changed = vi.fn();
-    const kept = { saved: read } as unknown as KeptForReader;
-    return { screen: new SavedArticleScreen({ kept, routeId, changed }), changed };
+    const library = { saved: read } as unknown as Library;
+    return { screen: new SavedArticleScreen({ library, routeId, changed }), changed };
   }
 
   it('shows the article kept; one removed or never saved is said to be gone', async () => {

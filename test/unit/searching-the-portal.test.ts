@@ -170,7 +170,7 @@ describe('a result opened like any card', () => {
     const held = new HeldResults();
     held.remember('ragam', [post({ ID: 77, title: 'Hasil pencarian' })]);
     const opened = createOpenedResults(f.store);
-    const kept = {
+    const library = {
       held,
       opened: () => Promise.resolve(opened),
       edition: undefined!,
@@ -185,7 +185,7 @@ describe('a result opened like any card', () => {
         deps: f.deps,
         clock,
         changed: vi.fn(),
-        kept,
+        library,
       });
     f.http.reply = () => ok([post({ ID: 1 })]);
     const screen = open();
@@ -205,7 +205,7 @@ describe('a result opened like any card', () => {
     const held = new HeldResults();
     if (opts.held) held.remember('ragam', opts.held);
     const opened = createOpenedResults(f.store);
-    const kept = {
+    const library = {
       held,
       opened: () => new Promise<typeof opened>((r) => setTimeout(() => r(opened), opts.openedAfterMs ?? 0)),
       edition: undefined!,
@@ -220,7 +220,7 @@ describe('a result opened like any card', () => {
         deps: f.deps,
         clock,
         changed: vi.fn(),
-        kept,
+        library,
       });
   } // prettier-ignore
 
@@ -247,7 +247,7 @@ describe('a result opened like any card', () => {
       deps: f.deps,
       clock,
       changed: vi.fn(),
-      kept: { held: new HeldResults(), opened: async () => createOpenedResults(f.store), edition: undefined!, saved: undefined!, savedNow: () => undefined },
+      library: { held: new HeldResults(), opened: async () => createOpenedResults(f.store), edition: undefined!, saved: undefined!, savedNow: () => undefined },
     });
     await advance(1_000);
     expect(other.absent).toBe('unavailable');
@@ -299,8 +299,8 @@ describe('the results opened, in the store', () => {
     const store = new FakeStore();
     const opened = createOpenedResults(store);
     await Promise.all(Array.from({ length: OPENED_LIMIT + 2 }, (_, i) => opened.keep('ragam', result(i))));
-    const kept = JSON.parse(store.data.get(OPENED_RESULTS_KEY)!) as { p: { ID: number } }[];
-    expect(kept.map((e) => e.p.ID)).toEqual(Array.from({ length: OPENED_LIMIT }, (_, i) => i + 2));
+    const library = JSON.parse(store.data.get(OPENED_RESULTS_KEY)!) as { p: { ID: number } }[];
+    expect(library.map((e) => e.p.ID)).toEqual(Array.from({ length: OPENED_LIMIT }, (_, i) => i + 2));
   }); // prettier-ignore
 
   it.each([

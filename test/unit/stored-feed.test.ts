@@ -12,12 +12,12 @@ import {
   copyMark,
   firstScreenKey,
   firstScreenOf,
-  forgetKeptScreen,
+  forgetSnapshot,
   keepFirstScreen,
-  keepScreen,
-  keptMarkup,
-  keptScreenKey,
-  keptScreenOf,
+  storeSnapshot,
+  snapshotMarkup,
+  snapshotKey,
+  snapshotOf,
 } from '../../app/launch/record.ts';
 import { fallbackLaunch, launchKeys } from '../../app/launch/keys.ts';
 import { ArticleScreen } from '../../app/feeds/article-screen.ts';
@@ -381,14 +381,14 @@ describe('the first screen beside the copy', () => {
     ['an empty text', ''],
     ['gone', undefined],
   ])(
-    'beside a copy that is %s, it counts for nothing, and the markup kept from it goes',
+    'beside a copy that is %s, it counts for nothing, and the snapshot from it goes',
     async (_case, text) => {
       const store = storeWith([pictured(1)]);
       if (text === undefined) store.data.delete(KEY);
       else store.data.set(KEY, text);
       await expect(readFirstScreen(store, REQUEST)).resolves.toBeUndefined();
       await flush();
-      expect(store.writes.map((w) => [w.key, w.value])).toEqual([[keptScreenKey(KEY), '']]);
+      expect(store.writes.map((w) => [w.key, w.value])).toEqual([[snapshotKey(KEY), '']]);
     },
   );
 
@@ -461,48 +461,48 @@ describe('the first screen beside the copy', () => {
   });
 });
 
-describe('the first screen kept as markup', () => {
+describe('the snapshot', () => {
   const record = firstScreenOf([post({ ID: 1 })], '[{"ID":1}]');
-  const kept = keptScreenOf('build-1', record, {
+  const kept = snapshotOf('build-1', record, {
     id: 'id-1',
-    html: '<div class="side-menus" data-kept="id-1"></div>',
+    html: '<div class="side-menus" data-snapshot="id-1"></div>',
     cards: ['[0,false,1,"x",null]'],
   });
   const text = JSON.stringify(kept);
   const recordText = JSON.stringify(record);
 
   it('is read back as kept, and painted only by the build that drew it, of the record it was drawn from', () => {
-    expect(keptMarkup(text)).toEqual(kept);
-    expect(keptMarkup(text, recordText, 'build-1')).toEqual(kept);
-    expect(keptMarkup(text, recordText, 'build-2')).toBeUndefined();
+    expect(snapshotMarkup(text)).toEqual(kept);
+    expect(snapshotMarkup(text, recordText, 'build-1')).toEqual(kept);
+    expect(snapshotMarkup(text, recordText, 'build-2')).toBeUndefined();
     const newer = JSON.stringify(firstScreenOf([post({ ID: 2 })], '[{"ID":2}]'));
-    expect(keptMarkup(text, newer, 'build-1')).toBeUndefined();
-    expect(keptMarkup(text, null, 'build-1')).toBeUndefined();
+    expect(snapshotMarkup(text, newer, 'build-1')).toBeUndefined();
+    expect(snapshotMarkup(text, null, 'build-1')).toBeUndefined();
   });
 
   it.each([
     ['nothing', null],
-    ['an empty text (kept markup forgotten)', ''],
+    ['an empty text (snapshot forgotten)', ''],
     ['not JSON', '{"html":'],
     ['without markup', JSON.stringify({ ...kept, html: undefined })],
     ['without an id', JSON.stringify({ ...kept, id: 7 })],
     ['without the copy it stands for', JSON.stringify({ ...kept, copy: undefined })],
     ['with a card that is no signature', JSON.stringify({ ...kept, cards: [{}] })],
   ])('is none for %s', (_case, stored) => {
-    expect(keptMarkup(stored)).toBeUndefined();
+    expect(snapshotMarkup(stored)).toBeUndefined();
   });
 
   it('reads as it stands, as the launch read and the worker run it: nothing from outside', () => {
     // The function's own text, run in a scope that has nothing but the language.
-    const alone = new Function(`return (${keptMarkup.toString()})`)() as typeof keptMarkup;
+    const alone = new Function(`return (${snapshotMarkup.toString()})`)() as typeof snapshotMarkup;
     expect(alone(text, recordText, 'build-1')).toEqual(kept);
     expect(alone(text, recordText, 'other')).toBeUndefined();
   });
 });
 
-describe('the launch copy of the kept markup', () => {
+describe('the launch copy of the snapshot', () => {
   const KEY = feedRequest(category('indeks_berita'), 'list').key;
-  const MARKUP_KEY = keptScreenKey(KEY);
+  const MARKUP_KEY = snapshotKey(KEY);
   class CopyingStore extends FakeStore {
     readonly copies = new Map<string, string>();
     readonly launchCopy: LaunchCopy = {
@@ -512,15 +512,15 @@ describe('the launch copy of the kept markup', () => {
     };
   }
   const markupOf = (feed: unknown) =>
-    keptScreenOf('build-1', firstScreenOf(feed, JSON.stringify(feed)), {
+    snapshotOf('build-1', firstScreenOf(feed, JSON.stringify(feed)), {
       id: 'id',
-      html: '<div data-kept="id"></div>',
+      html: '<div data-snapshot="id"></div>',
       cards: [],
     });
   const shown = async (feed: unknown) => {
     const store = new CopyingStore();
     writeStoredCopy(store, KEY, feed);
-    keepScreen(store, KEY, markupOf(feed));
+    storeSnapshot(store, KEY, markupOf(feed));
     await flush();
     return store;
   };
@@ -528,7 +528,7 @@ describe('the launch copy of the kept markup', () => {
   it('holds what the store holds, once the store holds it', async () => {
     const store = await shown([post({ ID: 1 })]);
     expect(store.copies.get(MARKUP_KEY)).toBe(store.data.get(MARKUP_KEY));
-    expect(keptMarkup(store.copies.get(MARKUP_KEY))?.copy).toBe(
+    expect(snapshotMarkup(store.copies.get(MARKUP_KEY))?.copy).toBe(
       JSON.parse(store.data.get(firstScreenKey(KEY))!).copy,
     );
   });
@@ -538,7 +538,7 @@ describe('the launch copy of the kept markup', () => {
     writeStoredCopy(store, KEY, [post({ ID: 1 })]);
     await flush();
     store.failWrites = true;
-    keepScreen(store, KEY, markupOf([post({ ID: 1 })]));
+    storeSnapshot(store, KEY, markupOf([post({ ID: 1 })]));
     await flush();
     expect(store.copies.has(MARKUP_KEY)).toBe(false);
   });
@@ -556,7 +556,7 @@ describe('the launch copy of the kept markup', () => {
     const store = new CopyingStore();
     const first = [post({ ID: 1 })];
     writeStoredCopy(store, KEY, first);
-    keepScreen(store, KEY, markupOf(first));
+    storeSnapshot(store, KEY, markupOf(first));
     writeStoredCopy(store, KEY, [post({ ID: 2 })]);
     await flush();
     expect(store.data.has(MARKUP_KEY)).toBe(true);
@@ -565,7 +565,7 @@ describe('the launch copy of the kept markup', () => {
 
   it('goes with the markup the store forgets', async () => {
     const store = await shown([post({ ID: 1 })]);
-    forgetKeptScreen(store, KEY);
+    forgetSnapshot(store, KEY);
     expect(store.copies.has(MARKUP_KEY)).toBe(false);
   });
 });
@@ -593,8 +593,8 @@ describe('the keys a launch reads first', () => {
     else new ArticleScreen({ ...input, routeId: '42', frame: feedFrame('article').real });
     await flush();
     expect(f.store.reads.length).toBeGreaterThan(0);
-    // A list's view reads its kept markup too.
-    const kept = screenAt(address)?.kept?.markup;
+    // A list's view reads its snapshot too.
+    const kept = screenAt(address)?.snapshot?.markup;
     expect(
       keysAt(address)
         ?.filter((k) => k !== kept)
@@ -603,16 +603,16 @@ describe('the keys a launch reads first', () => {
   });
 
   it.each(categories.map((c) => [c.word]))(
-    'of the %s list: its kept markup and its record first, its copy once that is painted',
+    'of the %s list: its snapshot and its record first, its copy once that is painted',
     (word) => {
       const request = feedRequest(category(word), 'list');
       const screen = screenAt(`/tirvani/${word}`)!;
-      expect(screen.kept).toEqual({
-        markup: keptScreenKey(request.key),
+      expect(screen.snapshot).toEqual({
+        markup: snapshotKey(request.key),
         record: firstScreenKey(request.key),
       });
       expect(screen.first).toEqual([
-        keptScreenKey(request.key),
+        snapshotKey(request.key),
         firstScreenKey(request.key),
         READ_MARKS_KEY,
       ]);
@@ -625,7 +625,7 @@ describe('the keys a launch reads first', () => {
     (address) => {
       const request = feedRequest(category('indeks_berita'), 'list');
       expect(screenAt(address)?.later).toEqual([request.key]);
-      expect(screenAt(address)?.kept?.record).toBe(firstScreenKey(request.key));
+      expect(screenAt(address)?.snapshot?.record).toBe(firstScreenKey(request.key));
     },
   );
 

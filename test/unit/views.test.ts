@@ -5,12 +5,12 @@ import { cacheKey } from '../../app/feeds/stored-feed.ts';
 import {
   firstScreenKey,
   firstScreenOf,
-  keptScreenOf,
+  snapshotOf,
   type FirstScreen,
 } from '../../app/launch/record.ts';
 import { createAppValues } from '../../app/shell/app-values.ts';
 import { buildRouteTable } from '../../app/shell/routes.ts';
-import { keptScreenMarkup } from '../../app/launch/markup.ts';
+import { snapshotScreenMarkup } from '../../app/launch/markup.ts';
 import { launchedScreen, type LaunchedScreen } from '../../app/launch/takeover.ts';
 import { ListScreen } from '../../app/feeds/list-screen.ts';
 import { to_trusted } from '../../app/shell/filters.ts';
@@ -84,7 +84,7 @@ describe('the list view', () => {
   });
 });
 
-describe('the first screen kept as markup', () => {
+describe('the snapshot', () => {
   const c = category('ragam');
   const state = buildRouteTable([c]).find((s) => s.name === 'tirvani.ragam')!;
   const stripped = (markup: string) => markup.replace(/<!--[^]*?-->/g, '');
@@ -114,8 +114,8 @@ describe('the first screen kept as markup', () => {
     return { f, screen, view, container, draw, key, record: firstScreenOf(copy, text) };
   }
 
-  const keptOf = (record: FirstScreen, isRead = (_id: unknown) => false) =>
-    keptScreenMarkup({ category: c, state, app: createAppValues(), record, isRead });
+  const snapshotOfScreen = (record: FirstScreen, isRead = (_id: unknown) => false) =>
+    snapshotScreenMarkup({ category: c, state, app: createAppValues(), record, isRead });
 
   it('is the very markup of the cards the app draws, titles and all', async () => {
     const copy = [
@@ -126,18 +126,20 @@ describe('the first screen kept as markup', () => {
       ...posts(6),
     ];
     const { container, record } = await listOn(copy);
-    const kept = keptOf(record);
+    const kept = snapshotOfScreen(record);
     const page = document.createElement('template');
     page.innerHTML = kept.html;
-    const keptCards = page.content.querySelectorAll('.cards > li');
+    const snapshotCards = page.content.querySelectorAll('.cards > li');
     const drawn = container.querySelectorAll('.cards > li');
-    expect(keptCards).toHaveLength(10);
+    expect(snapshotCards).toHaveLength(10);
     // Every card is the app's own to the last attribute, a title with markup too.
-    keptCards.forEach((card, i) => expect(card.outerHTML).toBe(stripped(drawn[i]!.outerHTML)));
+    snapshotCards.forEach((card, i) => expect(card.outerHTML).toBe(stripped(drawn[i]!.outerHTML)));
     // The character references decoded and written again as text; the script gone, the mark bare.
-    expect(keptCards[0]!.querySelector('.card-title')!.textContent).toBe('Banjir – “warga” & air');
-    expect(keptCards[1]!.querySelector('.card-title')!.innerHTML).toBe('Harga naik ');
-    expect(keptCards[3]!.querySelector('.card-title')!.innerHTML).toBe(
+    expect(snapshotCards[0]!.querySelector('.card-title')!.textContent).toBe(
+      'Banjir – “warga” & air',
+    );
+    expect(snapshotCards[1]!.querySelector('.card-title')!.innerHTML).toBe('Harga naik ');
+    expect(snapshotCards[3]!.querySelector('.card-title')!.innerHTML).toBe(
       'Pelari <em>Fun Run</em> Akhir Pekan',
     );
     expect(kept.html).not.toContain('<script');
@@ -156,7 +158,7 @@ describe('the first screen kept as markup', () => {
       const listState = buildRouteTable([list]).find((s) => s.name === `tirvani.${word}`)!;
       const copy = posts(2);
       const emptied = { ...createAppValues(), backButtonLabel: '' };
-      const kept = keptScreenMarkup({
+      const kept = snapshotScreenMarkup({
         category: list,
         state: listState,
         app: emptied,
@@ -182,7 +184,7 @@ describe('the first screen kept as markup', () => {
         i === 1 ? { ...card, picture: { src: 'http://x/a.jpg', srcset: 'javascript:x 2w' } } : card,
       ),
     };
-    const kept = keptOf(odd);
+    const kept = snapshotOfScreen(odd);
     expect(kept.cards[1]).toBe('');
     expect(kept.cards.filter((s) => s !== '')).toHaveLength(9);
     expect(kept.html).not.toContain('javascript:');
@@ -192,30 +194,30 @@ describe('the first screen kept as markup', () => {
     const copy = posts(12);
     const read = (copy[4] as { ID: number }).ID;
     const first = await listOn(copy);
-    const kept = keptOf(first.record, (id) => id === read);
+    const kept = snapshotOfScreen(first.record, (id) => id === read);
     first.view.leave?.();
-    // The next launch: the kept markup in the page, its record in the store.
+    // The next launch: the snapshot in the page, its record in the store.
     const root = document.createElement('div');
     root.innerHTML = kept.html;
     document.body.append(root);
-    document.documentElement.setAttribute('data-kept', 'k');
+    document.documentElement.setAttribute('data-snapshot', 'k');
     const store = new FakeStore();
-    store.data.set('k', JSON.stringify(keptScreenOf('b', first.record, kept)));
+    store.data.set('k', JSON.stringify(snapshotOf('b', first.record, kept)));
     const launched = launchedScreen(root, store)!;
-    const keptCards = [...root.querySelectorAll('.card')];
+    const snapshotCards = [...root.querySelectorAll('.card')];
     const next = await listOn(copy, launched);
     await launched.known;
     next.draw();
     const cards = [...next.container.querySelectorAll('.card')];
     // The read mark is not in the store this time: that one card is drawn as the app has it.
-    expect(cards.map((card, i) => card === keptCards[i])).toEqual(
+    expect(cards.map((card, i) => card === snapshotCards[i])).toEqual(
       Array.from({ length: 10 }, (_, i) => i !== 4),
     );
     expect(cards[4]!.classList.contains('read')).toBe(false);
     next.view.tookOver?.();
     launched.remove();
-    expect(root.querySelector('[data-kept]')).toBeNull();
-    document.documentElement.removeAttribute('data-kept');
+    expect(root.querySelector('[data-snapshot]')).toBeNull();
+    document.documentElement.removeAttribute('data-snapshot');
     root.remove();
     next.view.leave?.();
   });

@@ -2,7 +2,7 @@
 // and PHP's built-in server, everything under one scratch folder that goes at the end. Nothing
 // is written to /etc, /var/lib/wordpress or /usr/share/wordpress.
 //
-// Installing and seeding take a while, so the seeded database and uploads are kept as a snapshot
+// Installing and seeding take a while, so the seeded database and uploads are stored as a snapshot
 // keyed by a hash of everything that shapes them, and each run starts from a copy. WordPress
 // stores absolute addresses (options, post contents, guids); a snapshot is seeded under a fixed
 // placeholder address and rewritten to the run's own when restored.

@@ -8,7 +8,7 @@ import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';
-import { FEEDS, feedKept, portalFeed, storeKey, textOf } from '../fixtures/reliability-page.ts';
+import { FEEDS, feedStored, portalFeed, storeKey, textOf } from '../fixtures/reliability-page.ts';
 import {
   appUrl,
   articleShown,
@@ -16,7 +16,7 @@ import {
   articleTitle,
   backButton,
   cards,
-  kept,
+  untilStored,
   openApp,
   overlay,
   popup,
@@ -58,7 +58,7 @@ describe('the offline edition', () => {
     const chosen = await richestOfTheFirstTen();
     await underWorker(page);
     await expect.poll(async () => (await edition(page))?.pass?.ended, { timeout: 20_000 }).toBe('done');
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     await goOffline(context, page, underWay);
     const asked = await picturesAsked();
     await relaunch(page);
@@ -113,23 +113,23 @@ describe('the offline edition', () => {
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))));
     expect(await asked()).toBe(AHEAD_BUDGET.entries);
     // Where saved articles are managed, what they take is said, and they can be cleared.
-    await page.getByRole('link', { name: en.kept.openSaved }).click();
-    const cost = shown(page).locator('.kept-cost');
-    await expect.poll(() => cost.textContent()).toContain(en.kept.costAhead(AHEAD_BUDGET.entries, ''));
-    await cost.getByRole('button', { name: en.kept.clearAhead }).click();
+    await page.getByRole('link', { name: en.library.openSaved }).click();
+    const cost = shown(page).locator('.library-cost');
+    await expect.poll(() => cost.textContent()).toContain(en.library.costAhead(AHEAD_BUDGET.entries, ''));
+    await cost.getByRole('button', { name: en.library.clearAhead }).click();
     await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
-    await expect.poll(() => cost.textContent()).toContain(en.kept.clearedAhead);
+    await expect.poll(() => cost.textContent()).toContain(en.library.clearedAhead);
   }); // prettier-ignore
 
   it('clearing the pictures fetched ahead is offered only while there are some', async () => {
     const { page } = await phone();
-    const cost = shown(page).locator('.kept-cost');
+    const cost = shown(page).locator('.library-cost');
     /** Whether the section has counted the pictures fetched ahead, and offers to clear them. */
     const section = async () => ({
       busy: await cost.getAttribute('aria-busy'),
-      offered: await cost.getByRole('button', { name: en.kept.clearAhead }).count(),
+      offered: await cost.getByRole('button', { name: en.library.clearAhead }).count(),
     });
-    const none = en.kept.costAhead(0, '');
+    const none = en.library.costAhead(0, '');
     // A first launch: nothing has been fetched ahead yet.
     await openApp(page, '#/tirvani/tersimpan');
     await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
@@ -139,16 +139,16 @@ describe('the offline edition', () => {
     await expect.poll(async () => (await edition(page))?.pass?.ended, { timeout: 20_000 }).toBe('done');
     const fetched = (await edition(page))!.pictures.length;
     expect(fetched).toBeGreaterThan(0);
-    await page.getByRole('link', { name: en.kept.openSaved }).click();
+    await page.getByRole('link', { name: en.library.openSaved }).click();
     await expect.poll(section).toEqual({ busy: 'false', offered: 1 });
-    expect(await cost.textContent()).toContain(en.kept.costAhead(fetched, ''));
+    expect(await cost.textContent()).toContain(en.library.costAhead(fetched, ''));
     // Cleared: said so, no count of none, no button left to press; the focus stays in the section.
-    await cost.getByRole('button', { name: en.kept.clearAhead }).click();
+    await cost.getByRole('button', { name: en.library.clearAhead }).click();
     await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
     await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
-    expect(await cost.getByRole('status').textContent()).toBe(en.kept.clearedAhead);
+    expect(await cost.getByRole('status').textContent()).toBe(en.library.clearedAhead);
     expect(await cost.textContent()).not.toContain(none);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(en.kept.clearedAhead);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(en.library.clearedAhead);
     expect((await edition(page))!.pictures).toEqual([]);
   }); // prettier-ignore
 });
@@ -177,7 +177,7 @@ describe('the portal’s own search', () => {
     const { page } = await b.phone();
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     const copy = await storedCopy(page, storeKey(FEEDS.indeks_berita));
     await searchBox(page).pressSequentially(words, { delay: 60 });
     const result = shown(page).locator(`.result-card[href$="_singles/${older.ID}"]`);
@@ -211,7 +211,7 @@ describe('the portal’s own search', () => {
     await expect.poll(() => result.count(), { timeout: 10_000 }).toBe(1);
     await result.click();
     await articleShown(page);
-    await kept(page, OPENED_RESULTS_KEY);
+    await untilStored(page, OPENED_RESULTS_KEY);
 
     await page.reload();
     await articleShown(page);
@@ -222,7 +222,7 @@ describe('the portal’s own search', () => {
     expect(text).toContain(spaced(await textOf(page, String(older.content))).slice(0, 80));
     expect(await shown(page).locator('.article-absent').count()).toBe(0);
     // The feed's copy, written again by the reload's request, is the portal's feed alone.
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     const copy = JSON.parse((await storedCopy(page, storeKey(FEEDS.indeks_berita)))!) as { ID: unknown }[];
     expect(copy.map((p) => p.ID)).not.toContain(older.ID);
   }); // prettier-ignore
@@ -234,7 +234,7 @@ describe('the portal’s own search', () => {
     const { page } = await b.phone();
     await openApp(page, '', base());
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
-    await feedKept(page, FEEDS.indeks_berita);
+    await feedStored(page, FEEDS.indeks_berita);
     const copy = await storedCopy(page, storeKey(FEEDS.indeks_berita));
     await portal.fault('index', 'both', { refuse: true });
     await searchBox(page).fill('zzqxvkata');
@@ -250,7 +250,7 @@ describe('the portal’s own search', () => {
 describe('saved articles', () => {
   const b = useBrowser();
 
-  const keep = (page: Page) => page.getByRole('button', { name: en.kept.save });
+  const keep = (page: Page) => page.getByRole('button', { name: en.library.save });
   /** Opens a post of the news index and keeps it. */
   async function saveArticle(page: Page, postId: unknown) {
     await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(postId)}`);
@@ -260,7 +260,7 @@ describe('saved articles', () => {
   }
 
   async function openSaved(page: Page) {
-    await page.getByRole('link', { name: en.kept.openSaved }).click();
+    await page.getByRole('link', { name: en.library.openSaved }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(en.pages.tersimpan);
   }
 
@@ -276,7 +276,7 @@ describe('saved articles', () => {
     await underWorker(page);
     await saveArticle(page, first!.ID);
     await saveArticle(page, second!.ID);
-    await kept(page, SAVED_LIST_KEY);
+    await untilStored(page, SAVED_LIST_KEY);
     await expect.poll(async () => JSON.parse((await storedCopy(page, SAVED_LIST_KEY))!).length).toBe(2);
     const picturesOf = async (postId: unknown) =>
       (JSON.parse((await storedCopy(page, SAVED_LIST_KEY))!) as { id: string; pictures: { u: string }[] }[])
@@ -301,7 +301,7 @@ describe('saved articles', () => {
 
     await backButton(page).click();
     await expect.poll(() => savedIds(page)).toHaveLength(2);
-    await shown(page).getByRole('button', { name: en.kept.remove }).nth(1).click();
+    await shown(page).getByRole('button', { name: en.library.remove }).nth(1).click();
     await expect.poll(() => savedIds(page)).toEqual([String(second!.ID)]);
     const secondPictures = await picturesOf(second!.ID);
     const freed = firstPictures.filter((u) => !secondPictures.includes(u));
@@ -319,21 +319,21 @@ describe('saved articles', () => {
     await openApp(page);
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     await saveArticle(page, first!.ID);
-    await kept(page, SAVED_LIST_KEY);
+    await untilStored(page, SAVED_LIST_KEY);
     await backButton(page).click();
     await openSaved(page);
     await shown(page).locator('.saved-item .card').first().click();
     await expect.poll(() => articleTitle(page).textContent()).toBe(await textOf(page, String(first!.title)));
     await backButton(page).click();
     await expect.poll(() => savedIds(page)).toEqual([String(first!.ID)]);
-    await shown(page).getByRole('button', { name: en.kept.remove }).click();
+    await shown(page).getByRole('button', { name: en.library.remove }).click();
     await expect.poll(() => savedIds(page)).toEqual([]);
 
     await page.goForward();
     await expect.poll(() => noticeText(page), { timeout: 5_000 }).toEqual([en.article.gone]);
-    await notice(page).getByRole('link', { name: en.kept.openSaved }).click();
+    await notice(page).getByRole('link', { name: en.library.openSaved }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(en.pages.tersimpan);
-    await expect.poll(() => shown(page).locator('.saved-empty').textContent()).toBe(en.kept.nothingSaved);
+    await expect.poll(() => shown(page).locator('.saved-empty').textContent()).toBe(en.library.nothingSaved);
   }); // prettier-ignore
 
   it.each([
@@ -344,7 +344,7 @@ describe('saved articles', () => {
     await openApp(page, '#/tirvani/tersimpan_singles/424242', base());
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toEqual([texts.article.gone]);
     expect(await articleTitle(page).textContent()).toBe('');
-    await notice(page).getByRole('link', { name: texts.kept.openSaved }).click();
+    await notice(page).getByRole('link', { name: texts.library.openSaved }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(texts.pages.tersimpan);
   }); // prettier-ignore
 
@@ -353,8 +353,8 @@ describe('saved articles', () => {
     const [first, second] = (await portalFeed(FEEDS.indeks_berita)).filter((p) => String(p.content).includes('<img'));
     await underWorker(page);
     await saveArticle(page, first!.ID);
-    await kept(page, SAVED_LIST_KEY);
-    await feedKept(page, FEEDS.indeks_berita);
+    await untilStored(page, SAVED_LIST_KEY);
+    await feedStored(page, FEEDS.indeks_berita);
     const before = {
       list: await storedCopy(page, SAVED_LIST_KEY),
       copy: await storedCopy(page, storeKey(FEEDS.indeks_berita)),
@@ -374,7 +374,7 @@ describe('saved articles', () => {
     await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(second!.ID)}`);
     await articleShown(page);
     await keep(page).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toContain(en.kept.refusedSave);
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain(en.library.refusedSave);
     expect(await keep(page).getAttribute('aria-pressed')).toBe('false');
     expect(await storedCopy(page, SAVED_LIST_KEY)).toBe(before.list);
     expect(await storedCopy(page, storeKey(FEEDS.indeks_berita))).toBe(before.copy);
@@ -405,13 +405,15 @@ describe('kept for the reader, for every reader', () => {
       )!;
       await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(plain.ID)}`);
       await articleShown(page);
-      await page.getByRole('button', { name: en.kept.save }).click();
+      await page.getByRole('button', { name: en.library.save }).click();
       await expect
-        .poll(() => page.getByRole('button', { name: en.kept.save }).getAttribute('aria-pressed'))
+        .poll(() =>
+          page.getByRole('button', { name: en.library.save }).getAttribute('aria-pressed'),
+        )
         .toBe('true');
       found.push(...(await violations('article kept')));
       await backButton(page).click();
-      await page.getByRole('link', { name: en.kept.openSaved }).click();
+      await page.getByRole('link', { name: en.library.openSaved }).click();
       await shown(page).locator('.saved-item').first().waitFor();
       found.push(...(await violations('saved list')));
       expect(found).toEqual([]);
