@@ -336,7 +336,7 @@ function v1Selection(params: URLSearchParams): Selection {
     (cat.length === 0
       ? 'index'
       : into.length === 1 && out.length === 0
-        ? feedOfId(into[0])
+        ? feedOfId(into[0]!)
         : `cat:${cat.join(',')}`);
   return {
     feed,
@@ -359,7 +359,7 @@ function v2Selection(params: URLSearchParams): Selection {
     items.length === 0
       ? 'index'
       : items.length === 1
-        ? feedOfId(items[0])
+        ? feedOfId(items[0]!)
         : `categories:${items.join(',')}`;
   return {
     feed,
