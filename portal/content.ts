@@ -35,7 +35,7 @@ import { DESKS, PEOPLE, PLACES, PROVINCES, type Ctx, type Place, type Story } fr
 /** The portal's public site, where posts are read in a browser and shared from. */
 export const PUBLIC_SITE = 'http://tirvani.example';
 /** The stand-in portal's own address when nothing better is known. */
-export const DEFAULT_BASE = 'http://localhost:8101';
+const DEFAULT_BASE = 'http://localhost:8101';
 /** The portal's time zone: Eastern Indonesia Time. */
 const ZONE = { name: 'Asia/Jayapura', offsetHours: 9 } as const;
 /** The ID a post still names as its picture after the attachment was deleted. */
@@ -44,11 +44,11 @@ export const GONE_MEDIA_ID = 19064;
 // ---------------------------------------------------------------------------------------------
 // Record shape
 
-export interface Links {
+interface Links {
   links: Record<string, string>;
 }
 
-export interface Author {
+interface Author {
   ID: number;
   username: string;
   name: string;
@@ -63,7 +63,7 @@ export interface Author {
   meta: Links;
 }
 
-export interface Term {
+interface Term {
   ID: number;
   name: string;
   slug: string;
@@ -75,7 +75,7 @@ export interface Term {
   meta: Links;
 }
 
-export interface ImageSize {
+interface ImageSize {
   file: string;
   width: number;
   height: number;
@@ -85,7 +85,7 @@ export interface ImageSize {
 }
 
 /** `wp_get_attachment_metadata`; `{}` for a file WordPress never processed. */
-export type AttachmentMeta =
+type AttachmentMeta =
   | {
       width: number;
       height: number;

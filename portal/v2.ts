@@ -192,7 +192,7 @@ function termsOf(record: Obj, taxonomy: 'category' | 'post_tag'): unknown {
 }
 
 /** A v1 post record in the v2 shape, `_links` included; anything but a record passes as it is. */
-export function v2Post(record: unknown, base: string): unknown {
+function v2Post(record: unknown, base: string): unknown {
   if (!isObj(record)) return record;
   const hidden = unrecordedOf(record);
   const fi = record.featured_image;

@@ -20,8 +20,6 @@ import { LAUNCH_COPY_PREFIX, keptMarkup, type LaunchKeys } from '../feeds/stored
 import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchValues } from './store-read.ts';
 
-export type { LaunchValues };
-
 /** One read of the launch: its keys, and what it found. */
 export interface LaunchRead {
   readonly keys: readonly string[];
@@ -43,7 +41,7 @@ declare global {
  * patterns of the addresses a launch may open on, what their screen reads first; `read` and
  * `kept` are `readStore` and `keptMarkup`, handed in.
  */
-export function launchRead(
+function launchRead(
   screens: LaunchKeys,
   layout: Layout,
   build: string,

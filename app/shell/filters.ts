@@ -74,7 +74,10 @@ export function to_trusted(text: unknown): TrustedHtml | undefined {
   return value === undefined ? undefined : mark('html', value);
 }
 
-/** The same filter as `to_trusted`, under the name some layouts use. */
+/**
+ * The same filter as `to_trusted`, under the name some layouts use.
+ * @alias
+ */
 export const strHTML = to_trusted;
 
 export function trustUrl(text: string): TrustedUrl;

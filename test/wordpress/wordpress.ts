@@ -53,7 +53,7 @@ export interface SeededPost {
   date: string;
 }
 
-export interface SeedManifest {
+interface SeedManifest {
   url: string;
   sections: Record<string, number>;
   posts: SeededPost[];
