@@ -46,7 +46,7 @@ const overlay = library.watchOverlay(createOverlay());
 const categories = buildCategories(settings);
 
 // Configuration: the resource whitelist first, then the route table.
-export const whitelist = setUpWhitelist(
+setUpWhitelist(
   () => createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
   log,
   location.origin,

@@ -2,8 +2,8 @@
  * Build-time settings. The build reads them from the environment (see vite.config.ts)
  * and bakes them in; the reader can change none of them.
  */
-export type PortalApi = 'v1' | 'v2';
-export type AppLanguage = 'en' | 'id';
+type PortalApi = 'v1' | 'v2';
+type AppLanguage = 'en' | 'id';
 
 export interface Settings {
   /** The portal's base address: http scheme, no trailing slash. */

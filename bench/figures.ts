@@ -70,8 +70,8 @@ export function newsIndex(portalUrl: string): FeedRequest {
 }
 
 async function portalAnswering(b: Bench): Promise<void> {
-  await b.portal.reset();
-  await b.portal.setFeed('index', b.index);
+  b.portal.reset();
+  b.portal.setFeed('index', b.index);
 }
 
 /** Runs `fn` again, up to EXTRA_TRIES times, while it ends for want of a mark. */
@@ -186,8 +186,8 @@ async function storedLaunch(
   b: Bench,
   { feed = b.index, article = true }: { feed?: Post[]; article?: boolean } = {},
 ): Promise<StoredLaunch> {
-  await b.portal.reset();
-  await b.portal.setFeed('index', feed);
+  b.portal.reset();
+  b.portal.setFeed('index', feed);
   return withPhone(b.browser, async (phone) => {
     await openApp(phone.page, b.app);
     await waitCards(phone.page, feed.length);
@@ -195,7 +195,7 @@ async function storedLaunch(
     // The first screen the app keeps for the next launch is written once it is idle.
     await waitSnapshot(phone.page, newsIndex(b.portal.url).key);
     // Only the stored copy can paint now.
-    await b.portal.setFault('index', 'both', { hang: true });
+    b.portal.setFault('index', 'both', { hang: true });
     await phone.closeAndReopen();
     const { page } = phone;
     const requests = watchRequests(page);

@@ -180,8 +180,8 @@ async function main(): Promise<number> {
 
     // The reference pages carry the cards exactly as this build draws them. The launch opens
     // what the installed app opens; the page it ends on is the one that draws.
-    await bp.reset();
-    await bp.setFeed('index', index);
+    bp.reset();
+    bp.setFeed('index', index);
     const { app, cards } = await withPhone(browser, async ({ page }) => {
       const site = await findSite(page, server!.url, startAddress(OUT_DIR), index.length);
       return { app: site, cards: await captureCards(page, 10) };
@@ -410,8 +410,8 @@ async function main(): Promise<number> {
             app,
             visit: visit === 'first-visit' ? 'first' : 'returning',
             portalAnswering: async () => {
-              await bp.reset();
-              await bp.setFeed('index', index);
+              bp.reset();
+              bp.setFeed('index', index);
             },
             storedFeedKey: newsIndex(bp.url).key,
             posts: index.length,

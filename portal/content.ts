@@ -35,7 +35,7 @@ import { DESKS, PEOPLE, PLACES, PROVINCES, type Ctx, type Place, type Story } fr
 /** The portal's public site, where posts are read in a browser and shared from. */
 export const PUBLIC_SITE = 'http://tirvani.example';
 /** The stand-in portal's own address when nothing better is known. */
-export const DEFAULT_BASE = 'http://localhost:8101';
+const DEFAULT_BASE = 'http://localhost:8101';
 /** The portal's time zone: Eastern Indonesia Time. */
 const ZONE = { name: 'Asia/Jayapura', offsetHours: 9 } as const;
 /** The ID a post still names as its picture after the attachment was deleted. */
@@ -44,11 +44,11 @@ export const GONE_MEDIA_ID = 19064;
 // ---------------------------------------------------------------------------------------------
 // Record shape
 
-export interface Links {
+interface Links {
   links: Record<string, string>;
 }
 
-export interface Author {
+interface Author {
   ID: number;
   username: string;
   name: string;
@@ -63,7 +63,7 @@ export interface Author {
   meta: Links;
 }
 
-export interface Term {
+interface Term {
   ID: number;
   name: string;
   slug: string;
@@ -75,7 +75,7 @@ export interface Term {
   meta: Links;
 }
 
-export interface ImageSize {
+interface ImageSize {
   file: string;
   width: number;
   height: number;
@@ -85,7 +85,7 @@ export interface ImageSize {
 }
 
 /** `wp_get_attachment_metadata`; `{}` for a file WordPress never processed. */
-export type AttachmentMeta =
+type AttachmentMeta =
   | {
       width: number;
       height: number;
@@ -181,7 +181,7 @@ function shuffled<T>(items: readonly T[], seedText: string): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(r() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
 }
@@ -210,7 +210,7 @@ const MONTHS = [
 function localMs(local: string): number {
   const m = LOCAL.exec(local);
   if (!m) throw new Error(`not a local date-time: ${local}`);
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
   return Date.UTC(y, mo - 1, d, h, mi, s);
 }
 
@@ -370,26 +370,26 @@ function context(place: Place, local: string, r: () => number, k: number): Ctx {
   return {
     place,
     prov: PROVINCES[place.province],
-    day: DAYS[d.getUTCDay()],
-    yesterday: DAYS[(d.getUTCDay() + 6) % 7],
+    day: DAYS[d.getUTCDay()]!,
+    yesterday: DAYS[(d.getUTCDay() + 6) % 7]!,
     tgl: `(${d.getUTCDate()}/${d.getUTCMonth() + 1}/${d.getUTCFullYear()})`,
     time: `${pad(d.getUTCHours())}.${pad(d.getUTCMinutes())}`,
-    month: MONTHS[d.getUTCMonth()],
+    month: MONTHS[d.getUTCMonth()]!,
     n: (min, max, step = 1) => min + step * Math.floor(r() * (Math.floor((max - min) / step) + 1)),
     num: (value, decimals = 0) =>
       value.toLocaleString('id-ID', {
         minimumFractionDigits: decimals,
         maximumFractionDigits: decimals,
       }),
-    pick: (items) => items[Math.floor(r() * items.length)],
+    pick: (items) => items[Math.floor(r() * items.length)]!,
     person: () => {
       const free = PEOPLE.filter((p) => !used.has(p));
-      const who = free[Math.floor(r() * free.length)] ?? PEOPLE[0];
+      const who = free[Math.floor(r() * free.length)] ?? PEOPLE[0]!;
       used.add(who);
       return who;
     },
     distrik: (i) => `Distrik ${place.districts[i]}`,
-    village: (i) => place.villages[i],
+    village: (i) => place.villages[i]!,
     head: `${place.head[0]} ${place.head[1]}`,
     police: `${place.police[0]} ${place.police[1]}`,
     k,
@@ -408,7 +408,7 @@ interface Composed {
 function composeStories(): Planned[] {
   const out: Planned[] = [];
   for (const section of SECTIONS) {
-    const desk = DESKS[section.slug];
+    const desk = DESKS[section.slug]!;
     const sectionPictures = PICTURES.filter((p) => p.section === section.slug);
     const placeLists = desk.templates.map((t, ti) =>
       shuffled(
@@ -419,14 +419,14 @@ function composeStories(): Planned[] {
     for (let i = 0; i < desk.count; i++) {
       const ti = i % desk.templates.length;
       const k = Math.floor(i / desk.templates.length);
-      const template = desk.templates[ti];
-      const place = placeLists[ti][k % placeLists[ti].length];
+      const template = desk.templates[ti]!;
+      const place = placeLists[ti]![k % placeLists[ti]!.length]!;
       const local = template.dates?.[k] ?? spreadDate(`${section.slug}/date/${i}`, i, desk.count);
       const r = random(`${section.slug}/${ti}/${k}`);
       const story = template.make(context(place, local, r, k));
       const choices = story.pictures ?? sectionPictures.map((p) => p.stem);
       const picture =
-        choices.length > 0 ? pictureByStem(choices[Math.floor(r() * choices.length)]) : null;
+        choices.length > 0 ? pictureByStem(choices[Math.floor(r() * choices.length)]!) : null;
       // A second picture in the text only where the story names one that fits it.
       const others = (story.pictures ?? []).map(pictureByStem).filter((p) => p !== picture);
       const inline =
@@ -441,7 +441,7 @@ function composeStories(): Planned[] {
         inline,
         closing:
           desk.closings.length > 0 && r() < 0.6
-            ? desk.closings[Math.floor(r() * desk.closings.length)]
+            ? desk.closings[Math.floor(r() * desk.closings.length)]!
             : undefined,
         readAlso: r() < 0.3,
       };
@@ -454,7 +454,7 @@ function composeStories(): Planned[] {
           writer:
             section.slug === 'pariwara'
               ? ADVERTORIAL_DESK
-              : REPORTERS[Math.floor(r() * REPORTERS.length)],
+              : REPORTERS[Math.floor(r() * REPORTERS.length)]!,
           tags: story.tags,
           picture,
           quirk: QUIRKS[`${section.slug}/${i}`],
@@ -558,7 +558,7 @@ function draftSamples(): Draft[] {
     slugs.add(slug);
     return { ...c.draft, ID: id, slug, content: '', excerptText: '' };
   });
-  planned.forEach((c, i) => Object.assign(drafts[i], c.write(drafts[i], drafts.slice(0, i))));
+  planned.forEach((c, i) => Object.assign(drafts[i]!, c.write(drafts[i]!, drafts.slice(0, i))));
   return drafts;
 }
 
@@ -697,7 +697,7 @@ function attachment(p: Picture, base: string): Attachment {
   // Uploaded before any post of the year used them.
   const local = `2015-12-${pad(1 + (index % 28))}T${pad(8 + (index % 9))}:${pad((index * 7) % 60)}:00`;
   const upload = `2015/12/${fullFile(p)}`;
-  const writer = WRITERS[index % REPORTERS.length];
+  const writer = WRITERS[index % REPORTERS.length]!;
   const { date, modified, tz } = dates(local, local);
   // The advertisers' pictures came without captions.
   const captioned = p.section !== 'pariwara';
@@ -860,7 +860,7 @@ export function makePost(
     slug: typeof overrides.slug === 'string' ? overrides.slug : slugify(titleHtml),
     local,
     modifiedLocal: local,
-    writer: REPORTERS[0],
+    writer: REPORTERS[0]!,
     tags: [],
     picture,
     content: FIXTURE_CONTENT,

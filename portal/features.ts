@@ -27,7 +27,7 @@ import {
 import { pictureByStem as pic } from './pictures.ts';
 
 /** Builds a post's content; `p` and `para` also hand their text to the automatic excerpt. */
-export interface Kit {
+interface Kit {
   /** The post's own ID (galleries are named after it). */
   id: number;
   /** A classic paragraph, as wpautop leaves it; `lead`: a picture set in before its text. */

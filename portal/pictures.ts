@@ -3,7 +3,7 @@
 // request path ever reaches the file system.
 import { statSync } from 'node:fs';
 
-export type Scene =
+type Scene =
   'hills' | 'waves' | 'city' | 'night' | 'fire' | 'weave' | 'field' | 'rain' | 'portrait';
 
 export interface Picture {
@@ -29,7 +29,7 @@ export interface PictureSize {
 }
 
 /** Attachment IDs come before every post ID: the pictures were uploaded first. */
-export const FIRST_ATTACHMENT_ID = 19001;
+const FIRST_ATTACHMENT_ID = 19001;
 
 export const PICTURES: readonly Picture[] = [
   // prettier-ignore

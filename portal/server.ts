@@ -42,7 +42,7 @@ import {
 export type FeedKey = string;
 export type Api = 'v1' | 'v2';
 export type FaultMode = 'get' | 'jsonp' | 'both';
-export type JsonpFault = 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
+type JsonpFault = 'never-call' | 'call-twice' | 'wrong-name' | 'broken';
 
 export interface Fault {
   /** Answer with this status; from 300 up with the error body the portal would send. */
@@ -63,7 +63,7 @@ export interface Fault {
   cors?: boolean;
 }
 
-export type RequestKind = 'get' | 'jsonp' | 'image' | 'other';
+type RequestKind = 'get' | 'jsonp' | 'image' | 'other';
 
 export interface LoggedRequest {
   /** Arrival, in ms since the epoch. */
@@ -160,7 +160,7 @@ async function compressed(
 }
 
 /** A control call that cannot be carried out; the HTTP control route answers it with 400. */
-export class ControlError extends Error {}
+class ControlError extends Error {}
 
 // ---------------------------------------------------------------------------------------------
 // Controls: validated the same way for the module API and the HTTP control route
@@ -336,7 +336,7 @@ function v1Selection(params: URLSearchParams): Selection {
     (cat.length === 0
       ? 'index'
       : into.length === 1 && out.length === 0
-        ? feedOfId(into[0])
+        ? feedOfId(into[0]!)
         : `cat:${cat.join(',')}`);
   return {
     feed,
@@ -359,7 +359,7 @@ function v2Selection(params: URLSearchParams): Selection {
     items.length === 0
       ? 'index'
       : items.length === 1
-        ? feedOfId(items[0])
+        ? feedOfId(items[0]!)
         : `categories:${items.join(',')}`;
   return {
     feed,

@@ -211,7 +211,7 @@ export interface Story {
   justify?: boolean;
 }
 
-export interface Template {
+interface Template {
   /** Keys of the places the story may happen in; all places when absent. */
   places?: readonly string[];
   /** Local date-times ("2016-10-01T04:40:00") for given instances; other instances are spread. */

@@ -61,12 +61,12 @@ const perPageError = () =>
 
 /** `rest_invalid_param`, with each refused parameter's message and the reason behind it. */
 function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
-  const names = Object.keys(bad);
-  const params = Object.fromEntries(names.map((n) => [n, bad[n][1]]));
+  const refused = Object.entries(bad);
+  const params = Object.fromEntries(refused.map(([n, [, message]]) => [n, message]));
   const details = Object.fromEntries(
-    names.map((n) => [n, { code: bad[n][0], message: bad[n][1], data: null }]),
+    refused.map(([n, [code, message]]) => [n, { code, message, data: null }]),
   );
-  return error(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
+  return error(400, 'rest_invalid_param', `Invalid parameter(s): ${Object.keys(bad).join(', ')}`, {
     params,
     details,
   });
@@ -192,7 +192,7 @@ function termsOf(record: Obj, taxonomy: 'category' | 'post_tag'): unknown {
 }
 
 /** A v1 post record in the v2 shape, `_links` included; anything but a record passes as it is. */
-export function v2Post(record: unknown, base: string): unknown {
+function v2Post(record: unknown, base: string): unknown {
   if (!isObj(record)) return record;
   const hidden = unrecordedOf(record);
   const fi = record.featured_image;

@@ -18,7 +18,7 @@ import { writeStoredCopy, type FeedRequest } from './stored-feed.ts';
 
 export type FlowKind = 'listFirstLoad' | 'listRefresh' | 'articleFirstLoad' | 'articleRefresh';
 
-export interface FlowSettings {
+interface FlowSettings {
   /** Milliseconds between the primary failure and the JSONP request; null: no fallback at all. */
   fallbackAfterMs: number | null;
   logs: boolean;

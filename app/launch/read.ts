@@ -21,7 +21,6 @@ import type { LaunchKeys } from './keys.ts';
 import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchRead, type LaunchValues } from './store-read.ts';
 
-export type { LaunchValues };
 
 declare global {
   interface Window {
@@ -38,7 +37,7 @@ declare global {
  * patterns of the addresses a launch may open on, what their screen reads first; `read` and
  * `kept` are `readStore` and `snapshotMarkup`, handed in.
  */
-export function launchRead(
+function launchRead(
   screens: LaunchKeys,
   layout: Layout,
   build: string,

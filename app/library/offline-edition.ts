@@ -25,9 +25,9 @@ import { isPost } from '../wordpress/post.ts';
  */
 export const AHEAD_BUDGET = { bytes: 30 * 1024 * 1024, entries: 150 } as const;
 /** The articles of a shown feed whose pictures are fetched ahead: its first screens. */
-export const AHEAD_ARTICLES = 10;
+const AHEAD_ARTICLES = 10;
 /** Pictures asked for at once: enough to keep one connection busy, few enough to stay aside. */
-export const AHEAD_AT_ONCE = 2;
+const AHEAD_AT_ONCE = 2;
 /** The store key of what has been fetched ahead. */
 export const EDITION_KEY = 'offline_edition';
 
@@ -71,7 +71,7 @@ interface Entry {
 }
 
 /** How a pass ended, kept beside the list: `full` when the budget stopped it. */
-export interface PassEnd {
+interface PassEnd {
   feed: string;
   fetched: number;
   ended: 'done' | 'full';

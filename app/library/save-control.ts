@@ -9,7 +9,7 @@ import { icon } from '../views/fields.ts';
 import './library.css';
 
 /** What the reader is told of a save or removal that did not happen. */
-export function saveProblemText(saved: SavedArticles, id?: string) {
+function saveProblemText(saved: SavedArticles, id?: string) {
   const problem = saved.problem;
   if (!problem || (id !== undefined && problem.id !== id)) return undefined;
   const t = texts().library;

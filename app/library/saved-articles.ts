@@ -63,10 +63,10 @@ export interface SavedDeps {
   changed(): void;
 }
 
-export type SaveOutcome = 'saved' | 'refused' | 'failed';
+type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /** What the reader is told after a save or a removal that did not happen. */
-export interface SaveProblem {
+interface SaveProblem {
   readonly id: string;
   readonly what: 'save' | 'remove';
   /** `refused`: the phone has no room; `failed`: anything else. */

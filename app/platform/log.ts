@@ -7,7 +7,7 @@ const DUMP_LIMIT = 600;
  * open later, so logging each received feed (megabytes) itself would hold every feed of the
  * run in memory.
  */
-export function dumpText(value: unknown): string {
+function dumpText(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
   let text: string;
   try {

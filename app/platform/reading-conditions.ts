@@ -20,7 +20,7 @@ const METERED = new Set(['cellular', 'wimax', 'bluetooth']);
 const SLOW = new Set(['slow-2g', '2g']);
 
 /** The reader asked to save data, or the network is too slow to spend on pictures. */
-export function savingData(): boolean {
+function savingData(): boolean {
   const c = connection();
   return Boolean(c && (c.saveData || SLOW.has(c.effectiveType ?? '')));
 }

@@ -43,7 +43,7 @@ export const sanitizer: Part<{ factory: Factory; additions: Additions }> = onDem
 );
 
 /** Starts loading the sanitiser; markup that waited for it is drawn once it is in. */
-export function loadSanitizer(): Promise<void> {
+function loadSanitizer(): Promise<void> {
   return sanitizer.load().then(
     () => {},
     () => {},

@@ -27,7 +27,7 @@ export const DARK = {
 } as const;
 
 /** WordPress's default palette, which its colour classes (`has-vivid-red-color`) name. */
-export const PALETTE: Readonly<Record<string, string>> = {
+const PALETTE: Readonly<Record<string, string>> = {
   black: '#000000',
   'cyan-bluish-gray': '#abb8c3',
   white: '#ffffff',
@@ -84,7 +84,7 @@ export const DARK_PAGE: DarkContext = { fg: rgb(DARK.ink), bg: rgb(DARK.surface)
 const NOT_A_COLOUR = /^(inherit|initial|unset|revert|revert-layer|currentcolor)$|var\(/;
 
 /** A colour written in CSS, or undefined for none or one that only refers to another. */
-export function parseColour(text: string | undefined): Colord | undefined {
+function parseColour(text: string | undefined): Colord | undefined {
   const t = text?.trim().toLowerCase();
   if (!t || NOT_A_COLOUR.test(t)) return undefined;
   if (t === 'transparent') return colord({ r: 0, g: 0, b: 0, a: 0 });

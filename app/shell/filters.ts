@@ -74,7 +74,10 @@ export function to_trusted(text: unknown): TrustedHtml | undefined {
   return value === undefined ? undefined : mark('html', value);
 }
 
-/** The same filter as `to_trusted`, under the name some layouts use. */
+/**
+ * The same filter as `to_trusted`, under the name some layouts use.
+ * @alias
+ */
 export const strHTML = to_trusted;
 
 export function trustUrl(text: string): TrustedUrl;
@@ -104,7 +107,10 @@ const WORDPRESS_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2})(?:\.
 function wordpressDate(text: string): Date | undefined {
   const m = WORDPRESS_DATE.exec(text);
   if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds = 0] = m.slice(1, 7).map((p) => Number(p ?? 0));
+  // Six numbers always: the groups the pattern leaves out read as 0.
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = m
+    .slice(1, 7)
+    .map((p) => Number(p ?? 0));
   const millis = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
   const date = new Date(2000, 0, 1, hours, minutes, seconds, millis);
   // setFullYear keeps years below 100 as written (the constructor would add 1900).

@@ -30,7 +30,7 @@ interface Entry {
 }
 
 /** The history an entry's state holds, or undefined for an entry that is not the app's. */
-export function historyOf(state: unknown): readonly string[] | undefined {
+function historyOf(state: unknown): readonly string[] | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const stack = (state as { tirvani?: unknown }).tirvani;
   if (!Array.isArray(stack) || stack.length === 0) return undefined;
@@ -61,7 +61,7 @@ function entriesAt(state: unknown): Entry[] | undefined {
 const keyOf = (e: Entry) =>
   e.state ? JSON.stringify([e.state.tirvani, !!e.state.layer]) : `?${e.address}`;
 
-export interface HistoryPlan {
+interface HistoryPlan {
   /** Steps back first (each one an entry the app's history no longer has). */
   back: number;
   /** Then the entry reached is rewritten to this, where it differs. */
@@ -71,7 +71,7 @@ export interface HistoryPlan {
 }
 
 /** Which steps turn the browser's entries `have` into `want`; both oldest first, the last shown. */
-export function planHistory(have: readonly Entry[], want: readonly Entry[]): HistoryPlan {
+function planHistory(have: readonly Entry[], want: readonly Entry[]): HistoryPlan {
   let same = 0;
   while (same < have.length && same < want.length && keyOf(have[same]!) === keyOf(want[same]!)) {
     same++;

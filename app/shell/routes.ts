@@ -28,7 +28,7 @@ export interface RouteState {
   readonly abstract: boolean;
   /** `tirvani-ragam_singles` */
   readonly template: string;
-  /** `ragam_singlesCtrl`; see `sharedControllers` for the names that stand for another one. */
+  /** `ragam_singlesCtrl` */
   readonly controller: string;
   readonly kind: ScreenKind;
   readonly title: string;
@@ -53,19 +53,6 @@ export interface FeedRow {
 /** Only the Pariwara list's label is given, "table (pariwara)"; every screen's follows its form. */
 const sourceLabelOf = (page: string, kind: ScreenKind) =>
   `${kind === 'list' ? 'table' : kind === 'article' ? 'single' : 'page'} (${page})`;
-
-/** The root's two named view slots, in order; every child fills `tirvani-side_menus` only. */
-export const viewSlots = ['fabButtonUp', 'tirvani-side_menus'] as const;
-
-/** Controller names that run the very same controller as another one. */
-export const sharedControllers: Readonly<Record<string, string>> = Object.freeze({
-  about_usCtrl: 'side_menusCtrl',
-  dashboardCtrl: 'side_menusCtrl',
-  iklanCtrl: 'disclaimerCtrl',
-  kode_etikCtrl: 'disclaimerCtrl',
-  redaksiCtrl: 'disclaimerCtrl',
-  tentang_kamiCtrl: 'disclaimerCtrl',
-});
 
 type Page = keyof Texts['pages'];
 

@@ -1,7 +1,7 @@
 import type { AppValues } from './app-values.ts';
 import type { PhoneBridge } from './ports.ts';
 
-export const identity = {
+const identity = {
   appName: 'Tirvani',
   appLogo: 'data/images/asfalt-light.png',
   appVersion: '1.0',

@@ -25,7 +25,7 @@ const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#@\\\s]+)$/;
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
 
 /** A domain entry: http or https, an optional "www.", the domain, then a path of one character or more. */
-export function domainPattern(domain: string): RegExp {
+function domainPattern(domain: string): RegExp {
   if (!HOST_NAME.test(domain)) throw new Error(`whitelisted domain "${domain}" is not a host name`);
   return new RegExp(
     `^(https?):\\/\\/(www\\.)?${domain.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\/.+$`,

@@ -6,7 +6,6 @@
 import { en, type Texts } from './en.ts';
 
 export type { Texts };
-export type Language = 'en' | 'id';
 
 /** The language of what the portal and the publisher write. */
 export const CONTENT_LANGUAGE = 'id';

@@ -14,7 +14,7 @@ import bookmarks from '@material-symbols/svg-400/outlined/bookmarks.svg?raw';
 const first = { progress, menu, arrowBack, moreHoriz, search, refresh, bookmarks };
 
 /** The icons in from the first frame: the only ones the bar and the first screen may draw. */
-export type FirstIconName = keyof typeof first;
+type FirstIconName = keyof typeof first;
 
 const registry: Partial<Record<IconName, string>> = { ...first };
 

@@ -26,7 +26,7 @@ const entry = (
 });
 
 /** Icons of the feed entries, in the category table's order. */
-export const feedIcons: Record<string, IconName> = {
+const feedIcons: Record<string, IconName> = {
   indeks_berita: 'lightbulb',
   peristiwa: 'progress',
   publik: 'group',

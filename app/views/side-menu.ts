@@ -31,7 +31,7 @@ export interface SideMenusView extends MenuView {
 }
 
 /** The bar's title, which names the screen shown under it. */
-export const NAV_TITLE_ID = 'nav-title';
+const NAV_TITLE_ID = 'nav-title';
 
 /** The element a screen of `state` is drawn in, in the layout's slot. */
 export function screenElement(

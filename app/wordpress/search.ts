@@ -15,11 +15,11 @@ import { idText, isPost, postId } from './post.ts';
 /** The pause in typing after which the portal is asked. */
 export const SEARCH_PAUSE_MS = 800;
 /** Fewer loaded cards than this matching: the portal is offered. */
-export const FEW_MATCHES = 3;
+const FEW_MATCHES = 3;
 /** A pause asks only for words at least this long; a submit asks for any. */
-export const PAUSE_MIN_LENGTH = 3;
+const PAUSE_MIN_LENGTH = 3;
 /** Results asked for: a screenful or two. */
-export const RESULTS_ASKED = 20;
+const RESULTS_ASKED = 20;
 
 /** The query of a search in a row's feed: its section kept, its count replaced, the words added. */
 export function searchQuery(feedQuery: string, words: string): string {

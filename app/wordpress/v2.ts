@@ -124,7 +124,7 @@ export function v2Record(record: unknown): unknown {
 }
 
 /** An answer in the app's shape: a list's records turned, anything else left as it came. */
-export const v2Feed = (data: unknown) => (Array.isArray(data) ? data.map(v2Record) : data);
+const v2Feed = (data: unknown) => (Array.isArray(data) ? data.map(v2Record) : data);
 
 export function portalV2(
   base: string,

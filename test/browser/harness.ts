@@ -500,7 +500,7 @@ export const narrowBesideFloats = (page: Page) =>
  * Until the screen stands still: every animation that ends has ended and the loading overlay is
  * gone. A check that reads colours must wait for it, as an entrance motion fades a screen in.
  */
-export async function standsStill(page: Page): Promise<void> {
+async function standsStill(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const veil = document.querySelector('.loading-overlay');
     return !veil || getComputedStyle(veil).display === 'none' || veil.hasAttribute('hidden');

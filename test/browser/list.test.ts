@@ -69,8 +69,9 @@ describe('list screen', () => {
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(
       await page.evaluate(() => {
-        const { cards, pictures } = (window as unknown as { __made: Record<string, Element[]> })
-          .__made;
+        const { cards, pictures } = (
+          window as unknown as { __made: { cards: Element[]; pictures: Element[] } }
+        ).__made;
         const left = document.querySelector('.screen:not([hidden]) li:not([hidden]) > .card');
         return {
           cards: cards.length,

@@ -167,14 +167,14 @@ export class FakeStore implements TextStore {
   }
 }
 
-export interface OpenedPopup {
+interface OpenedPopup {
   spec: PopupSpec;
   at: number;
   closedAt: number | undefined;
   tap(): void;
 }
 
-export class FakePopups implements Popups {
+class FakePopups implements Popups {
   readonly opened: OpenedPopup[] = [];
 
   open(spec: PopupSpec, onButton?: () => void): PopupHandle {
@@ -200,7 +200,7 @@ export class FakePopups implements Popups {
   }
 }
 
-export class FakeLog implements Log {
+class FakeLog implements Log {
   readonly lines: [label: string, subject: string, size: number][] = [];
   readonly dumps: unknown[] = [];
   line(label: string, subject: string, size: 16 | 18): void {

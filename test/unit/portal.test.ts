@@ -96,7 +96,7 @@ describe('version 1 posts route', () => {
   });
 
   it('dates carry no offset; GMT is nine hours behind the local time', async () => {
-    const [p] = await v1('filter[posts_per_page]=1');
+    const p = (await v1('filter[posts_per_page]=1'))[0]!;
     expect(Date.parse(`${p.date}Z`) - Date.parse(`${p.date_gmt}Z`)).toBe(9 * 3600_000);
   });
 
@@ -247,7 +247,7 @@ describe('version 2 posts route', () => {
     expect(posts.map((p) => p.id)).toEqual(old.map((p) => p.ID));
     posts.forEach((p, i) => {
       expect(Object.keys(p)).toEqual(V2_POST);
-      const o = old[i];
+      const o = old[i]!;
       expect(p).toMatchObject({
         date: o.date ?? expect.stringMatching(LOCAL_TIME),
         modified: o.modified,
@@ -300,7 +300,7 @@ describe('version 2 posts route', () => {
   });
 
   it('embeds the author, the terms and the featured picture with its sizes', async () => {
-    const [post] = await v2('per_page=1&_embed');
+    const post = (await v2('per_page=1&_embed'))[0]!;
     const { author, 'wp:featuredmedia': media, 'wp:term': terms } = post._embedded;
     expect(author[0]).toMatchObject({ id: post.author, slug: expect.any(String) });
     expect(Object.keys(author[0].avatar_urls)).toEqual(['24', '48', '96']);
@@ -329,7 +329,7 @@ describe('version 2 posts route', () => {
     ['_fields=id,title', undefined],
     ['_fields=id,_links,_embedded&_embed', ['author', 'wp:featuredmedia', 'wp:term']],
   ])('%s embeds %j', async (query, rels) => {
-    const [post] = await v2(`per_page=1&${query}`);
+    const post = (await v2(`per_page=1&${query}`))[0]!;
     expect(post._embedded && Object.keys(post._embedded)).toEqual(rels);
   });
 
@@ -390,7 +390,7 @@ describe('version 2 posts route', () => {
   });
 
   it('answers one post by ID, and v2 errors as an object', async () => {
-    const [first] = await v2('per_page=1');
+    const first = (await v2('per_page=1'))[0]!;
     expect(await json(`${V2}/${first.id}`)).toEqual(first);
     for (const [path, status, code] of [
       [`${V2}/1`, 404, 'rest_post_invalid_id'],
@@ -413,8 +413,8 @@ describe('version 2 posts route', () => {
       featured_media: 0,
       categories: [1],
     });
-    expect(full._embedded['wp:term'][0][0]).toMatchObject({ id: 1, slug: 'peristiwa' });
-    expect(Object.keys(bare)).toEqual([
+    expect(full!._embedded['wp:term'][0][0]).toMatchObject({ id: 1, slug: 'peristiwa' });
+    expect(Object.keys(bare!)).toEqual([
       'id',
       'title',
       'template',
@@ -499,9 +499,8 @@ describe('pictures', () => {
 
   it('builds picture addresses from the Host the request came to', async () => {
     const other = portal.url.replace('127.0.0.1', 'localhost');
-    const [post] = (await (
-      await fetch(`${other}${V1}?filter[posts_per_page]=1`)
-    ).json()) as PostRecord[];
+    const res = await fetch(`${other}${V1}?filter[posts_per_page]=1`);
+    const post = ((await res.json()) as PostRecord[])[0]!;
     expect(post.featured_image?.source).toMatch(`${other}/images/`);
     expect(post.content).not.toContain('127.0.0.1');
   });
@@ -676,7 +675,7 @@ describe('faults', () => {
       [V1, ''],
       [V2, ''],
       [CATEGORIES, ''],
-    ]) {
+    ] as const) {
       const res = await get(path, query);
       expect([res.status, res.statusText]).toEqual([502, 'Bad Gateway']);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
@@ -701,12 +700,12 @@ describe('faults', () => {
     for (const [path, query] of [
       [V1, 'filter[category_name]=ragam'],
       [V2, 'categories=1620'],
-    ]) {
+    ] as const) {
       const res = await get(path, query);
       expect(res.status).toBe(200);
       await expect(res.json()).rejects.toThrow();
       const jsonp = await (await get(path, `${query}&_jsonp=cb`)).text();
-      expect(runJsonp(jsonp, 'cb')[0][0]).toHaveLength(10);
+      expect(runJsonp(jsonp, 'cb')[0]![0]).toHaveLength(10);
     }
   });
 
@@ -819,7 +818,7 @@ describe('feed replacement, request log and reset', () => {
       { path: '/favicon.ico', kind: 'other', status: 404 },
       { api: 'v1', feed: 'index', kind: 'get', status: 500 },
     ]); // prettier-ignore
-    expect(log[4].api).toBeUndefined();
+    expect(log[4]!.api).toBeUndefined();
     expect(log.every((e) => typeof e.t === 'number' && e.t <= Date.now())).toBe(true);
   });
 

@@ -18,8 +18,9 @@ describe('read marks', () => {
   it('are read from the store when asked for, and then tell the view', async () => {
     const { reads, changed } = marks(JSON.stringify(['42', 'teks']));
     expect(reads.has(42)).toBe(false);
-    reads.load();
+    const loaded = reads.load();
     await flush();
+    await loaded;
     expect([reads.has(42), reads.has('42'), reads.has('teks'), reads.has(7)]).toEqual([
       true,
       true,
@@ -57,8 +58,9 @@ describe('read marks', () => {
     ['a list of junk', '[1, null, "5"]'],
   ])('a store holding %s gives what it can and goes on', async (_case, stored) => {
     const { reads } = marks(stored);
-    reads.load();
+    const loaded = reads.load();
     await flush();
+    await loaded;
     expect(reads.has(5)).toBe(stored.includes('"5"'));
     reads.add(9);
     expect(reads.has(9)).toBe(true);

@@ -53,7 +53,7 @@ export interface SeededPost {
   date: string;
 }
 
-export interface SeedManifest {
+interface SeedManifest {
   url: string;
   sections: Record<string, number>;
   posts: SeededPost[];
@@ -112,6 +112,8 @@ function programs() {
   }
   return found as Record<keyof typeof found, string>;
 }
+
+type Programs = ReturnType<typeof programs>;
 
 function run(
   command: string,
@@ -212,7 +214,7 @@ function originalPictures(): string[] {
     .map((f) => join(PICTURES, f));
 }
 
-async function snapshotKey(bin: Record<string, string>): Promise<string> {
+async function snapshotKey(bin: Programs): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`format ${SNAPSHOT_FORMAT} prefix ${TABLE_PREFIX}\n`);
   hash.update(await run(bin.mariadbd, ['--version']));
@@ -235,7 +237,7 @@ interface Database {
 }
 
 async function startDatabase(
-  bin: Record<string, string>,
+  bin: Programs,
   dataDir: string,
   socket: string,
   logFile: string,
@@ -296,7 +298,7 @@ async function startDatabase(
   };
 }
 
-const sql = (bin: Record<string, string>, socket: string, statements: string) =>
+const sql = (bin: Programs, socket: string, statements: string) =>
   run(bin.mariadb, ['--no-defaults', `--socket=${socket}`, '-uroot'], { input: statements });
 
 /** Runs one of the suite's PHP scripts against the WordPress at `root`; resolves to its output. */
@@ -309,7 +311,7 @@ export function phpRunner(root: string, url: string) {
 }
 
 /** Installs and seeds WordPress in a scratch folder of its own and keeps the result as a snapshot. */
-async function seedSnapshot(bin: Record<string, string>, target: string): Promise<SeedManifest> {
+async function seedSnapshot(bin: Programs, target: string): Promise<SeedManifest> {
   const work = mkdtempSync(join(tmpdir(), 'tirvani-wp-seed-'));
   try {
     const dataDir = join(work, 'db');
