@@ -26,10 +26,12 @@ export default {
     },
     {
       name: 'shell-is-the-base',
-      comment: 'The application shell imports nothing of the app but itself and the texts.',
+      comment:
+        'The application shell imports nothing of the app but itself, the texts and the ' +
+        "portal's post helpers (a post's ID names an article's address).",
       severity: 'error',
       from: { path: '^app/shell/' },
-      to: { path: '^app/', pathNot: '^app/(shell|texts)/' },
+      to: { path: '^app/', pathNot: '^app/(shell|texts)/|^app/wordpress/post\\.ts$' },
     },
     {
       name: 'core-stays-dom-free',

@@ -12,7 +12,8 @@ export default defineConfig(
     extends: [tseslint.configs.base],
     languageOptions: {
       parserOptions: {
-        projectService: true,
+        // The worker's files are checked by its own project (no DOM); the rest by the root one.
+        project: ['./tsconfig.json', './app/worker/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -24,7 +24,7 @@ import {
 // ---- addresses and keys ----
 
 /** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
-export function digest(address: string): string {
+function digest(address: string): string {
   return md5(address);
 }
 
@@ -86,12 +86,6 @@ export function feedRequest(
     key,
     ...(kind === 'list' ? { firstScreenKey: firstScreenKey(key) } : {}),
   };
-}
-
-/** The keys a screen reads as it opens: a list's first screen and its copy, an article's copy. */
-export function openingKeys(request: FeedRequest): string[] {
-  const { key, firstScreenKey: record } = request;
-  return record === undefined ? [key] : [record, key];
 }
 
 // ---- the copies of this run ----

@@ -21,7 +21,6 @@ import type { LaunchKeys } from './keys.ts';
 import { indexedDbLayout } from '../platform/store.ts';
 import { readStore, type Layout, type LaunchRead, type LaunchValues } from './store-read.ts';
 
-
 declare global {
   interface Window {
     __tirvaniLaunch?: readonly LaunchRead[];

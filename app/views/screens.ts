@@ -94,7 +94,8 @@ export function createScreens(deps: ScreensDeps) {
       whenIdle(() => {
         // An article is one tap away, and its text needs the sanitiser.
         void articleViews.load().catch(() => {});
-        reads.load();
+        // Read marks settle either way: a failed read leaves the cards unmarked.
+        void reads.load();
         // The article's keep control draws with the article when the saved ones are in already.
         deps.library?.saved().catch(() => {});
       }),
