@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  FEEDS,
-  localStorageCopy,
-  portalFeed,
-  putRaw,
-  recordLooks,
-  storeKey,
-} from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
+import { cards, overlay, popup, recordLooks, shown } from './helpers/screen.ts';
+import { kept, localStorageCopy, putRaw, storedCopy, storeKey } from './helpers/store.ts';
+import { portal, portalFeed } from './helpers/portal.ts';
 import { posts } from '../fixtures/posts.ts';
 import { firstScreenKey, keptScreenKey } from '../../app/feeds/stored-feed.ts';
-import {
-  appUrl,
-  cards,
-  kept,
-  openApp,
-  overlay,
-  popup,
-  shown,
-  storedCopy,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
 
 const INDEX = FEEDS.indeks_berita;
 const key = () => storeKey(INDEX);

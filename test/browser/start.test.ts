@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
 import {
-  appUrl,
   articleShown,
   articleTitle,
   backButton,
@@ -9,11 +9,9 @@ import {
   menuButton,
   navBar,
   navTitle,
-  openApp,
-  pastLateEffects,
   popup,
-  useBrowser,
-} from './harness.ts';
+} from './helpers/screen.ts';
+import { pastLateEffects } from './helpers/waiting.ts';
 
 /**
  * The phone's push plugin as its native side puts it on `window.plugins`: it records how the app

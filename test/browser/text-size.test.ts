@@ -6,21 +6,11 @@ import { TEXT_SIZE_KEY } from '../../app/reading/text-size.ts';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
 import { wordpressContent } from '../fixtures/wordpress-content.ts';
-import {
-  articleShown,
-  backButton,
-  cards,
-  kept,
-  navBar,
-  openApp,
-  phoneShell,
-  portalUrl,
-  settled,
-  shown,
-  typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, phoneShell, useBrowser } from './helpers/harness.ts';
+import { articleShown, backButton, cards, navBar, shown, typeAddress } from './helpers/screen.ts';
+import { settled } from './helpers/waiting.ts';
+import { kept } from './helpers/store.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const ID = 4242;
 
