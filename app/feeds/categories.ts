@@ -26,8 +26,9 @@ export interface Category {
   readonly fetchURL: string;
   readonly fetchURLp: string;
   /**
-   * The feed address as the app first built it, before it also sent `filter[cat]`. The offline
-   * copy is kept under its digest whatever the portal is asked, so no stored copy is lost.
+   * The address whose digest names the feed's offline copy: the version-1 address of the row,
+   * without the `filter[cat]` the request adds, whichever interface is asked. The copies on
+   * readers' phones are kept under it.
    */
   readonly cacheAddress: string;
   /** The substitution the list screen sets in its frame; none on most rows. */

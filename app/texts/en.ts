@@ -1,5 +1,6 @@
-// The app's own texts in English, as the app has always shown them: the failure popups and the
-// About Us rows in English, the search field and the share button in Indonesian.
+// The app's own texts of an `en` build: the failure popups and the About Us rows in English, the
+// publisher's page names, the search field, the share button and a few more in Indonesian. Those
+// are marked, so that the page gives each its own `lang`.
 
 const inIndonesian = new Set<string>();
 /** A text of this table that stands in Indonesian: the page marks it so, to be read right. */

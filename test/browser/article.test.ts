@@ -4,30 +4,26 @@ import { buildCategories } from '../../app/feeds/categories.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
-import { FEEDS, feedStored } from '../fixtures/reliability-page.ts';
-import { post } from '../fixtures/posts.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
 import {
-  appUrl,
   articleShown,
   articleTitle,
   asRendered,
   backButton,
   cards,
   dateLine,
-  feedAddress,
   markupOf,
   navTitle,
-  NEWS_INDEX_QUERY,
-  openApp,
   overlay,
   popup,
-  portalUrl,
-  settled,
   shown,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { settled } from './helpers/waiting.ts';
+import { feedStored } from './helpers/store.ts';
+import { feedAddress, NEWS_INDEX_QUERY, portal, portalUrl } from './helpers/portal.ts';
+import { post } from '../fixtures/posts.ts';
 
 type Post = { ID: number; title: string; date: string; link: string; featured_image?: unknown };
 

@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { openApp, phoneShell, useBrowser } from './helpers/harness.ts';
 import {
   backButton,
   cards,
   menuButton,
   menuTap,
   navBar,
-  openApp,
   overlay,
-  phoneShell,
   popup,
-  portalUrl,
   pull,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const entries = (page: Page) => page.evaluate(() => history.length);
 const ROOT = { back: false, menu: true };

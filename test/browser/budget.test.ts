@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { appUrl, cards, openApp, useBrowser } from './harness.ts';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
+import { cards } from './helpers/screen.ts';
 
 /** What a first launch may load, gzipped, before its first card title is painted. */
 const BUDGET_BYTES = 40_000;

@@ -5,8 +5,10 @@ import type { Page } from 'playwright-core';
 import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
-import { articleShown, cards, openApp, shown, storedCopy, useBrowser } from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
+import { articleShown, cards, shown } from './helpers/screen.ts';
+import { storedCopy } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
 
 const ID = 4301;
 const ARTICLE = `#/tirvani/indeks_berita_singles/${ID}`;

@@ -8,17 +8,9 @@ import sharp from 'sharp';
 import { DARK, rgb } from '../../app/reading/editor-colours.ts';
 import { post } from '../fixtures/posts.ts';
 import { KINDS, LONG_TITLE, wordpressContent, type Kind } from '../fixtures/wordpress-content.ts';
-import {
-  articleTitle,
-  lowContrast,
-  narrowBesideFloats,
-  openApp,
-  overlay,
-  portalUrl,
-  shown,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
+import { articleTitle, lowContrast, narrowBesideFloats, overlay, shown } from './helpers/screen.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const FIRST_ID = 7100;
 const LONG_ID = 7199;

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cards,
-  feedAddress,
-  untilStored,
-  NEWS_INDEX_QUERY,
-  openApp,
-  popup,
-  storedCopy,
-  useBrowser,
-} from './harness.ts';
-import { md5 } from './md5.ts';
-import { portal } from './portal-client.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
+import { cards, popup } from './helpers/screen.ts';
+import { untilStored, md5, storedCopy } from './helpers/store.ts';
+import { feedAddress, NEWS_INDEX_QUERY, portal } from './helpers/portal.ts';
 
 const indexKey = () => 'data_indeks_beritas_' + md5(feedAddress(NEWS_INDEX_QUERY));
 

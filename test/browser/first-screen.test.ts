@@ -5,23 +5,20 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 import { LAUNCH_COPY_PREFIX, snapshotKey } from '../../app/launch/record.ts';
-import { FEEDS, listStored, portalFeed, putRaw, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { heldRelaunch, openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   backButton,
   cards,
-  frame as oneFrame,
-  heldRelaunch,
-  untilStored,
   menuTap,
   navBar,
-  openApp,
   overlay,
-  storedCopy,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { frame as oneFrame } from './helpers/waiting.ts';
+import { untilStored, listStored, putRaw, storedCopy, storeKey } from './helpers/store.ts';
+import { portal, portalFeed } from './helpers/portal.ts';
 
 const INDEX = FEEDS.indeks_berita;
 

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { post } from '../fixtures/posts.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   backButton,
@@ -10,17 +11,14 @@ import {
   menuButton,
   menuTap,
   navBar,
-  openApp,
   overlay,
   popup,
-  portalUrl,
   pull,
-  settled,
   shown,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { settled } from './helpers/waiting.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const ROOT = { back: false, menu: true };
 const DEEPER = { back: true, menu: false };

@@ -2,19 +2,18 @@ import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
-import { CATEGORY_TITLES } from '../fixtures/reliability-page.ts';
+import { CATEGORY_TITLES } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   cards,
   menuButton,
-  openApp,
   overlay,
   popup,
   shown,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { portal } from './helpers/portal.ts';
 
 const appUrlId = () => inject('appUrlId');
 

@@ -8,35 +8,38 @@ import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';
-import { FEEDS, feedStored, portalFeed, storeKey, textOf } from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
 import {
   appUrl,
-  articleShown,
+  openApp,
+  type Phone,
+  relaunch,
+  underWorker,
+  useBrowser,
+} from './helpers/harness.ts';
+import {
   accessibilityViolations,
+  articleShown,
   articleTitle,
   backButton,
   cards,
-  untilStored,
-  openApp,
+  everyPictureShows,
   overlay,
   popup,
-  portalUrl,
   shown,
-  storedCopy,
+  textOf,
   typeAddress,
-  useBrowser,
-  type Phone,
-} from './harness.ts';
+} from './helpers/screen.ts';
 import {
   cacheHolds,
   edition,
-  everyPictureShows,
-  goOffline,
-  relaunch,
-  picturesUnderWay,
-  underWorker,
-} from './kept-helpers.ts';
-import { portal } from './portal-client.ts';
+  feedStored,
+  untilStored,
+  storedCopy,
+  storeKey,
+} from './helpers/store.ts';
+import { portal, portalFeed, portalUrl } from './helpers/portal.ts';
+import { goOffline, picturesUnderWay } from './helpers/network.ts';
 
 /** Pictures the portal has been asked for: none may be asked for while the phone is offline. */
 const picturesAsked = async () => (await portal.requests('image')).length;

@@ -1,27 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   backButton,
   cards,
-  frame,
-  untilStored,
   markupOf,
-  openApp,
   overlay,
   popup,
   scrollToEnd,
   shown,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { frame } from './helpers/waiting.ts';
+import { feedStored, untilStored, listStored, storeKey } from './helpers/store.ts';
+import { portal, portalFeed } from './helpers/portal.ts';
 import { posts } from '../fixtures/posts.ts';
-import {
-  FEEDS,
-  feedStored,
-  listStored,
-  portalFeed,
-  storeKey,
-} from '../fixtures/reliability-page.ts';
 import { firstScreenKey, snapshotKey } from '../../app/launch/record.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
 

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { halfCutTitle, payloads } from '../fixtures/hostile-markup.ts';
-import {
-  cards,
-  markupOf,
-  openApp,
-  overlay,
-  pastLateEffects,
-  recordOpened,
-  shown,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, recordOpened, useBrowser } from './helpers/harness.ts';
+import { cards, markupOf, overlay, shown } from './helpers/screen.ts';
+import { pastLateEffects } from './helpers/waiting.ts';
+import { portal } from './helpers/portal.ts';
 
 const hostilePost = (ID: number, title: string, content: string) => ({
   ID,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LAUNCH_COPY_PREFIX, snapshotKey } from '../../app/launch/record.ts';
-import { FEEDS, listStored, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   backButton,
@@ -9,14 +10,13 @@ import {
   menuTap,
   navBar,
   navTitle as title,
-  openApp,
   overlay,
   popup,
   shown,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { listStored, storeKey } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
 
 /**
  * From the page's start: every look at a shown back button, at each change of the page and each

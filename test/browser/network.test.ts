@@ -4,26 +4,25 @@
 // stored is lost or overwritten by a failure, nothing is thrown, and the menu still opens.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { FEEDS, menuOpensAndCloses, storeKey } from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   backButton,
-  menuButton,
-  settled,
   cards,
+  menuButton,
+  menuOpensAndCloses,
   menuTap,
   navTitle,
-  network,
-  openApp,
   overlay,
   popup,
   pull,
   shown,
-  storedCopy,
-  storedFeeds,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { settled } from './helpers/waiting.ts';
+import { storedCopy, storedFeeds, storeKey } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
+import { network } from './helpers/network.ts';
 
 const NEWS_INDEX = storeKey(FEEDS.indeks_berita);
 const popupTitle = (page: Page) => popup(page).locator('.popup-title').innerText();

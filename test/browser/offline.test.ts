@@ -1,19 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   accessibilityViolations,
-  animationsDone,
   articleShown,
   cards,
   loadedPictures,
-  openApp,
   overlay,
   popup,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
-import { FEEDS, feedStored } from '../fixtures/reliability-page.ts';
+} from './helpers/screen.ts';
+import { animationsDone } from './helpers/waiting.ts';
+import { feedStored } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
 
 describe('offline use as an installed app', () => {
   const b = useBrowser();

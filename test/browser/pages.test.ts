@@ -1,17 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  animationsDone,
-  cards,
-  menuTap,
-  navTitle as title,
-  openApp,
-  recordOpened,
-  shown,
-  typeAddress,
-  useBrowser,
-} from './harness.ts';
+import { openApp, recordOpened, useBrowser } from './helpers/harness.ts';
+import { cards, menuTap, navTitle as title, shown, typeAddress } from './helpers/screen.ts';
+import { animationsDone } from './helpers/waiting.ts';
 
 const pages = [
   ['tentang_kami', 'Tentang Kami'],

@@ -5,20 +5,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import sharp from 'sharp';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
-import {
-  articleShown,
-  articleTitle,
-  cards,
-  navBar,
-  openApp,
-  pastLateEffects,
-  phoneShell,
-  portalUrl,
-  recordOpened,
-  shown,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, phoneShell, recordOpened, useBrowser } from './helpers/harness.ts';
+import { articleShown, articleTitle, cards, navBar, shown } from './helpers/screen.ts';
+import { pastLateEffects } from './helpers/waiting.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const picture = (name: string) => `${portalUrl()}/images/${name}.jpg`;
 

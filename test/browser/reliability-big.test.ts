@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FEEDS,
-  menuOpensAndCloses,
-  storeKey,
-  storedSummary,
-} from '../fixtures/reliability-page.ts';
-import { post } from '../fixtures/posts.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   cards,
-  openApp,
+  menuOpensAndCloses,
   overlay,
   shown,
   typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { storedSummary, storeKey } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
+import { post } from '../fixtures/posts.ts';
 
 /** The app chews on 20 MB here; a slowed phone needs longer than the usual poll. */
 const HEAVY = { timeout: 20_000 };

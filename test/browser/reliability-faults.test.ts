@@ -1,30 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import {
-  FEEDS,
-  feedStored,
-  portalFeed,
-  storeKey,
-  textOf,
-  watchPortalScriptErrors,
-  type Feed,
-} from '../fixtures/reliability-page.ts';
-import { post, type Post } from '../fixtures/posts.ts';
+import { type Feed, FEEDS } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
 import {
   articleShown,
   cards,
   menuTap,
   navTitle,
-  openApp,
   overlay,
   pull,
   shown,
-  storedCopy,
+  textOf,
   typeAddress,
-  until,
-  useBrowser,
-} from './harness.ts';
-import { portal, type Fault } from './portal-client.ts';
+} from './helpers/screen.ts';
+import { until } from './helpers/waiting.ts';
+import { feedStored, storedCopy, storeKey } from './helpers/store.ts';
+import { type Fault, portal, portalFeed } from './helpers/portal.ts';
+import { watchPortalScriptErrors } from './helpers/guards.ts';
+import { post, type Post } from '../fixtures/posts.ts';
 
 type Flow = 'list first load' | 'list refresh' | 'article first load' | 'article refresh';
 

@@ -1,28 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { corpus, halfCutTitles } from '../fixtures/reliability-markup.ts';
-import {
-  arm,
-  FEEDS,
-  forgiveContentViolations,
-  poke,
-  runnableMarkup,
-  storeKey,
-} from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { heldRelaunch, openApp, type Phone, useBrowser } from './helpers/harness.ts';
+import { cards, overlay, shown, typeAddress } from './helpers/screen.ts';
+import { pastLateEffects } from './helpers/waiting.ts';
+import { storedCopy, storeKey } from './helpers/store.ts';
+import { portal } from './helpers/portal.ts';
+import { arm, forgiveContentViolations, poke, runnableMarkup } from './helpers/guards.ts';
 import { post, type Post } from '../fixtures/posts.ts';
-import {
-  cards,
-  heldRelaunch,
-  openApp,
-  overlay,
-  pastLateEffects,
-  type Phone,
-  shown,
-  storedCopy,
-  typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
 
 const P = 'window.__pwned=1';
 const FIRST_ID = 7000;

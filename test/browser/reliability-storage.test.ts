@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  FEEDS,
-  localStorageCopy,
-  portalFeed,
-  putRaw,
-  recordLooks,
-  storeKey,
-} from '../fixtures/reliability-page.ts';
+import { FEEDS } from '../fixtures/feeds.ts';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
+import { cards, overlay, popup, recordLooks, shown } from './helpers/screen.ts';
+import { untilStored, localStorageCopy, putRaw, storedCopy, storeKey } from './helpers/store.ts';
+import { portal, portalFeed } from './helpers/portal.ts';
 import { posts } from '../fixtures/posts.ts';
 import { firstScreenKey, snapshotKey } from '../../app/launch/record.ts';
-import {
-  appUrl,
-  cards,
-  untilStored,
-  openApp,
-  overlay,
-  popup,
-  shown,
-  storedCopy,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
 
 const INDEX = FEEDS.indeks_berita;
 const key = () => storeKey(INDEX);
@@ -232,7 +217,7 @@ describe('stored values the app did not write', () => {
       await portal.fault('index', 'get', { delayMs: 1_500 });
       await openApp(page);
       await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(50);
-      // Once the app has read the store (the cards stored as a snapshot may stand until then) and
+      // Once the app has read the store (the cards kept as a snapshot may stand until then) and
       // until the portal's answer: the overlay, no card, no line.
       const seen = await looks();
       const waiting = seen.slice(

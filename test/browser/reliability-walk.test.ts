@@ -3,30 +3,15 @@
 // steps or more; `SEED=<n>` replays a walk, `STEPS=<n>` sets its length.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  CATEGORY_TITLES,
-  PAGE_TITLES,
-  memoryProbe,
-  seeded,
-  slope,
-  watchPortalScriptErrors,
-  type MemorySample,
-} from '../fixtures/reliability-page.ts';
-import {
-  backButton,
-  network,
-  storedKeys,
-  frame,
-  menuButton,
-  openApp,
-  pull,
-  scrollToEnd,
-  shown,
-  typeAddress,
-  until,
-  useBrowser,
-} from './harness.ts';
-import { portal, type Fault } from './portal-client.ts';
+import { CATEGORY_TITLES, PAGE_TITLES } from '../fixtures/feeds.ts';
+import { openApp, useBrowser } from './helpers/harness.ts';
+import { backButton, menuButton, pull, scrollToEnd, shown, typeAddress } from './helpers/screen.ts';
+import { frame, until } from './helpers/waiting.ts';
+import { storedKeys } from './helpers/store.ts';
+import { type Fault, portal } from './helpers/portal.ts';
+import { network } from './helpers/network.ts';
+import { watchPortalScriptErrors } from './helpers/guards.ts';
+import { memoryProbe, type MemorySample, seeded, slope } from './helpers/walk.ts';
 
 const STEPS = Number(process.env.STEPS) || (process.env.SOAK ? 1_000 : 150);
 // `npm test` walks the same path every run, so a red run always replays; the soak walks a new

@@ -1,5 +1,58 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, menuButton, navTitle, openApp, useBrowser } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
+import {
+  articleShown,
+  articleTitle,
+  backButton,
+  cards,
+  menuButton,
+  navBar,
+  navTitle,
+  popup,
+} from './helpers/screen.ts';
+import { pastLateEffects } from './helpers/waiting.ts';
+
+/**
+ * The phone's push plugin as its native side puts it on `window.plugins`: it records how the app
+ * sets it up and hands the test the handler the app gives it for an opened notification.
+ */
+async function pushPlugin(page: Page) {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.pushCalls = calls;
+    const builder = {
+      inFocusDisplaying: (option: unknown) => (calls.push(`inFocusDisplaying(${option})`), builder),
+      handleNotificationOpened: (fn: (data: unknown) => void) => {
+        w.openNotification = fn;
+        calls.push('handleNotificationOpened');
+        return builder;
+      },
+      endInit: () => void calls.push('endInit'),
+    };
+    w.plugins = {
+      OneSignal: {
+        OSInFocusDisplayOption: { Notification: 'Notification' },
+        startInit: (appId: string) => (calls.push(`startInit(${appId})`), builder),
+      },
+    };
+  });
+  return {
+    calls: () => page.evaluate(() => (window as unknown as { pushCalls: string[] }).pushCalls),
+    /** The reader taps a notification about another post. */
+    open: (ID: number) =>
+      page.evaluate((id) => {
+        const w = window as unknown as { openNotification(data: unknown): void };
+        w.openNotification({
+          action: { type: 0 },
+          notification: {
+            payload: { title: 'Banjir', body: 'Banjir', additionalData: { ID: id } },
+          },
+        });
+      }, ID),
+  };
+}
 
 describe('start-up', () => {
   const b = useBrowser();
@@ -64,5 +117,39 @@ describe('start-up', () => {
     expect(await menu.locator('.menu-logo').getAttribute('src')).toBe(
       'data/images/asfalt-light.png',
     );
+  });
+
+  it('a notification the reader opens brings the app to the front and changes nothing on it', async () => {
+    const { page } = await b.phone();
+    const push = await pushPlugin(page);
+    await openApp(page);
+    await expect
+      .poll(push.calls)
+      .toEqual([
+        'startInit(00000000-0000-4000-8000-000000000000)',
+        'inFocusDisplaying(Notification)',
+        'handleNotificationOpened',
+        'endInit',
+      ]);
+    await cards(page).nth(1).click();
+    await articleShown(page);
+    const look = async () => ({
+      url: page.url(),
+      article: await articleTitle(page).allTextContents(),
+      bar: await navBar(page),
+      entries: await page.evaluate(() => history.length),
+    });
+    const before = await look();
+    expect(before.article).toHaveLength(1);
+
+    await push.open(42);
+    await pastLateEffects(page);
+    expect(await look()).toEqual(before);
+    expect(await popup(page).count()).toBe(0);
+    // The back button still leads where it led.
+    await backButton(page).click();
+    await expect
+      .poll(() => navBar(page))
+      .toEqual({ title: 'Indeks Berita', back: false, menu: true });
   });
 });

@@ -2,25 +2,15 @@
 // text size, kept across launches, and applied to the publisher pages too.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEXT_SIZE_KEY, TEXT_SIZES } from '../../app/reading/text-size.ts';
+import { TEXT_SIZE_KEY } from '../../app/reading/text-size.ts';
 import { en } from '../../app/texts/en.ts';
 import { post } from '../fixtures/posts.ts';
 import { wordpressContent } from '../fixtures/wordpress-content.ts';
-import {
-  articleShown,
-  backButton,
-  cards,
-  untilStored,
-  navBar,
-  openApp,
-  phoneShell,
-  portalUrl,
-  settled,
-  shown,
-  typeAddress,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { openApp, phoneShell, useBrowser } from './helpers/harness.ts';
+import { articleShown, backButton, cards, navBar, shown, typeAddress } from './helpers/screen.ts';
+import { settled } from './helpers/waiting.ts';
+import { untilStored } from './helpers/store.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 
 const ID = 4242;
 
@@ -76,30 +66,53 @@ describe("the reader's text size", () => {
 
     await control(page).click();
     await expect(page.locator('.text-size:popover-open').count()).resolves.toBe(1);
-    await step(page, en.textSize.smaller).click();
-    await expect.poll(() => measure(page).then((m) => m.text)).toBeCloseTo(base.text * 0.9, 0);
-    // At the smallest step a smaller one does nothing.
-    expect(await step(page, en.textSize.smaller).getAttribute('aria-disabled')).toBe('true');
-    await step(page, en.textSize.larger).click();
-    for (const size of TEXT_SIZES.filter((s) => s > 1)) {
-      await step(page, en.textSize.larger).click();
-      await expect
-        .poll(() => page.locator('.text-size-value').textContent())
-        .toBe(`${Math.round(size * 100)}%`);
-      const now = await measure(page);
-      expect(now.text, `${size}`).toBeCloseTo(base.text * size, 0);
-      expect(now.title, `${size}`).toBeCloseTo(base.title * size, 0);
-      expect({ bar: now.bar, stacked: now.stacked, sideways: now.sideways }, `${size}`).toEqual({
-        bar: base.bar,
-        stacked: true,
-        sideways: { page: 0, content: 0, title: 0 },
-      });
+    // Down to the smallest step, then up step by step to the largest: the sizes the control
+    // offers, and what each does to the article. At either end the step does nothing.
+    const shownSize = async () =>
+      Number((await page.locator('.text-size-value').textContent())!.replace('%', ''));
+    const press = async (name: string) => {
+      const before = await shownSize();
+      await step(page, name).click();
+      await expect.poll(shownSize).not.toBe(before);
+      return shownSize();
+    };
+    const atEnd = async (name: string) =>
+      (await step(page, name).getAttribute('aria-disabled')) === 'true';
+    let down = 0;
+    while (!(await atEnd(en.textSize.smaller))) {
+      expect(++down, 'steps below the phone size').toBeLessThan(10);
+      await press(en.textSize.smaller);
     }
-    expect(await step(page, en.textSize.larger).getAttribute('aria-disabled')).toBe('true');
+    const offered = [await shownSize()];
+    await expect
+      .poll(() => measure(page).then((m) => m.text))
+      .toBeCloseTo((base.text * offered[0]!) / 100, 0);
+    while (!(await atEnd(en.textSize.larger))) {
+      expect(offered.length, 'steps in all').toBeLessThan(20);
+      const percent = await press(en.textSize.larger);
+      offered.push(percent);
+      const now = await measure(page);
+      expect(now.text, `${percent}%`).toBeCloseTo((base.text * percent) / 100, 0);
+      expect(now.title, `${percent}%`).toBeCloseTo((base.title * percent) / 100, 0);
+      expect({ bar: now.bar, stacked: now.stacked, sideways: now.sideways }, `${percent}%`).toEqual(
+        {
+          bar: base.bar,
+          stacked: true,
+          sideways: { page: 0, content: 0, title: 0 },
+        },
+      );
+    }
+    // One step below the phone's own size, the phone's own, and at least three above it up to
+    // half as large again or more, each larger than the last.
+    expect(offered.filter((p) => p < 100)).toHaveLength(1);
+    expect(offered).toContain(100);
+    expect(offered.filter((p) => p > 100).length).toBeGreaterThanOrEqual(3);
+    expect(offered.at(-1)).toBeGreaterThanOrEqual(150);
+    expect(offered).toEqual([...offered].sort((x, y) => x - y));
     await page.keyboard.press('Escape');
     await expect(page.locator('.text-size:popover-open').count()).resolves.toBe(0);
 
-    const largest = TEXT_SIZES.at(-1)!;
+    const largest = offered.at(-1)! / 100;
     await untilStored(page, TEXT_SIZE_KEY);
     await page.reload();
     await page.waitForURL(/main\.html/);

@@ -37,8 +37,11 @@ describe('the rendition the screen shows', () => {
   });
 
   it.each([
-    // densities on a 360 px slot: 0.83, 2.13, 2.84, 3.33
+    // densities on a 360 px slot: 0.83, 2.13, 2.84, 3.33; Chromium steps up at their geometric
+    // mean (1.33 between the first two), where their plain mean (1.48) would not yet
     [1, `${U}-768x432.jpg`],
+    [1.3, `${U}-300x169.jpg`],
+    [1.4, `${U}-768x432.jpg`],
     [2, `${U}-768x432.jpg`],
     [2.75, `${U}-1024x576.jpg`],
     [3, `${U}-1024x576.jpg`],
@@ -50,6 +53,8 @@ describe('the rendition the screen shows', () => {
   it.each([
     ['density descriptors', { src: 'http://p.example/a.jpg', srcset: 'http://p.example/a-2x.jpg 2x' }, 2, 'http://p.example/a-2x.jpg'],
     ['density descriptors, the src at 1x', { src: 'http://p.example/a.jpg', srcset: 'http://p.example/a-2x.jpg 2x' }, 1, 'http://p.example/a.jpg'],
+    ['density descriptors, over the geometric mean of 1x and 3x', { srcset: 'http://p.example/a.jpg 1x, http://p.example/a-3x.jpg 3x' }, 1.75, 'http://p.example/a-3x.jpg'],
+    ['density descriptors, under the geometric mean of 1x and 3x', { srcset: 'http://p.example/a.jpg 1x, http://p.example/a-3x.jpg 3x' }, 1.7, 'http://p.example/a.jpg'],
     ['no srcset', { src: 'http://p.example/a.jpg' }, 3, 'http://p.example/a.jpg'],
     ['a srcset that does not parse', { src: 'http://p.example/a.jpg', srcset: ',,,' }, 2, 'http://p.example/a.jpg'],
     ['an address that is no web address', { src: 'javascript:alert(1)' }, 1, undefined],

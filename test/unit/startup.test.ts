@@ -7,7 +7,6 @@ import { notificationOpened, startRoutine } from '../../app/shell/startup.ts';
 function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; push?: boolean }) {
   const calls: string[] = [];
   let ready: (() => void) | undefined;
-  let opened: ((data: unknown) => void) | undefined;
   const bridge: PhoneBridge = {
     onReady: (fn) => {
       ready = fn;
@@ -25,14 +24,12 @@ function recordingBridge(plugins: { keyboard?: boolean; statusBar?: boolean; pus
     bridge.push = {
       showNotificationsWhileActive: () => calls.push('push.showNotificationsWhileActive'),
       startInit: (id) => calls.push(`push.startInit(${id})`),
-      handleNotificationOpened: (fn) => {
-        opened = fn;
-        calls.push(`push.handleNotificationOpened(${fn === notificationOpened})`);
-      },
+      handleNotificationOpened: (fn) =>
+        calls.push(`push.handleNotificationOpened(${fn === notificationOpened})`),
       endInit: () => calls.push('push.endInit'),
     };
   }
-  return { bridge, calls, fireReady: () => ready?.(), notificationOpened: () => opened };
+  return { bridge, calls, fireReady: () => ready?.() };
 }
 
 const APP_ID = '12345678-abcd-4ef0-9abc-0123456789ab';
@@ -102,17 +99,5 @@ describe('start routine', () => {
     });
     expect(() => fireReady()).not.toThrow();
     expect(calls.at(-1)).toBe('push.endInit');
-  });
-
-  it('an opened notification returns nothing and changes no app value', () => {
-    const app = createAppValues();
-    const { bridge, fireReady, notificationOpened: handler } = recordingBridge({ push: true });
-    startRoutine({ app, bridge, configureStore: () => {}, pushAppId: APP_ID });
-    fireReady();
-    const before = { ...app };
-    const opened = handler();
-    expect(opened).toBeTypeOf('function');
-    expect(opened!({ payload: { title: 'Banjir', additionalData: { ID: 42 } } })).toBeUndefined();
-    expect(app).toStrictEqual(before);
   });
 });

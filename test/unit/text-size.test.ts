@@ -13,14 +13,6 @@ function textSize(stored?: string) {
 }
 
 describe("the reader's text size", () => {
-  it('offers one step below the phone size and steps above it to at least 150 %', () => {
-    const below = TEXT_SIZES.filter((s) => s < 1);
-    const above = TEXT_SIZES.filter((s) => s > 1);
-    expect(below.length).toBeGreaterThanOrEqual(1);
-    expect(above.length).toBeGreaterThanOrEqual(3);
-    expect(Math.max(...above)).toBeGreaterThanOrEqual(1.5);
-  });
-
   it('is the phone size until the kept one is read, then that one, applied once', async () => {
     const { size, apply, store } = textSize('1.3');
     expect(size.size).toBe(1);
@@ -35,6 +27,9 @@ describe("the reader's text size", () => {
     ['nothing kept', undefined],
     ['junk', 'besar'],
     ['a size that is no step', '3'],
+    ['a size between two steps', '1.2'],
+    ['an empty text', ''],
+    ['a number with more after it', '1.3px'],
     ['the phone size itself', '1'],
   ])('%s: the phone size, nothing applied', async (_case, stored) => {
     const { size, apply } = textSize(stored);

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTIONS } from '../../portal/sections.ts';
+import { openApp, useBrowser } from '../browser/helpers/harness.ts';
 import {
   articleTitle,
   asRendered,
@@ -14,12 +15,10 @@ import {
   menuTap,
   narrowBesideFloats,
   navTitle,
-  openApp,
   overlay,
   pull,
   shown,
-  useBrowser,
-} from '../browser/harness.ts';
+} from '../browser/helpers/screen.ts';
 import {
   category,
   categoryBySlug,

@@ -3,25 +3,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../../app/texts/en.ts';
+import { openApp, relaunch, underWorker, useBrowser } from '../browser/helpers/harness.ts';
 import {
   articleShown,
   articleTitle,
   asRendered,
   cards,
+  everyPictureShows,
   markupOf,
-  openApp,
   shown,
   typeAddress,
-  useBrowser,
-} from '../browser/harness.ts';
-import {
-  cacheHolds,
-  edition,
-  everyPictureShows,
-  goOffline,
-  relaunch,
-  underWorker,
-} from '../browser/kept-helpers.ts';
+} from '../browser/helpers/screen.ts';
+import { cacheHolds, edition } from '../browser/helpers/store.ts';
+import { goOffline } from '../browser/helpers/network.ts';
 import { localPhone, wordpressUrl } from './newsroom.ts';
 
 interface Listed {

@@ -2,7 +2,7 @@
 // interface, and a post published the way the newsroom publishes one.
 import { inject } from 'vitest';
 import type { BrowserContextOptions } from 'playwright-core';
-import type { Phone } from '../browser/harness.ts';
+import type { Phone } from '../browser/helpers/harness.ts';
 import { phpRunner, type SeededPost } from './wordpress.ts';
 
 export const wordpressUrl = () => inject('wordpressUrl');
