@@ -254,6 +254,22 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'app/main.html'),
         retry: resolve(import.meta.dirname, 'app/retry.html'),
       },
+      output: {
+        codeSplitting: {
+          // The main page's script is one chunk beside its entry: the bundler would otherwise
+          // split what the on-demand parts share with it into chunks of their own, each
+          // compressed apart and each a request more, though the main page always loads them
+          // all before any on-demand part. The start and retry pages stay apart.
+          groups: [
+            {
+              name: 'first',
+              tags: ['$initial'],
+              test: (id: string) =>
+                !/\.html$|[\\/]app[\\/](main|retry)\.ts$|[\\/]retry\.css$/.test(id),
+            },
+          ],
+        },
+      },
     },
   },
 });
