@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
-import { fallbackLaunch, launchKeys } from './app/feeds/stored-feed.ts';
+import { fallbackLaunch, feedDigests, launchKeys } from './app/feeds/stored-feed.ts';
 import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/platform/launch-read.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
@@ -185,6 +185,8 @@ export default defineConfig({
     __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
     __TIRVANI_PORTAL_API__: JSON.stringify(settings.portalApi),
     __TIRVANI_BUILD__: JSON.stringify(build),
+    // The digests of the addresses the app's feeds are kept under, worked out here once.
+    __TIRVANI_DIGESTS__: JSON.stringify(feedDigests(buildCategories(settings))),
     // What the service worker reads to answer a launch without an address.
     __TIRVANI_LAUNCH__: JSON.stringify({
       screen: fallbackLaunch(launchKeys(buildCategories(settings))),
@@ -249,6 +251,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The digest library's module wrapper reads as a side effect: the app, whose digests the
+      // build works out, would carry it.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('blueimp-md5') },
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
         main: resolve(import.meta.dirname, 'app/main.html'),
