@@ -3,7 +3,7 @@
 // The stored launch's reference is the app's own first screen as it keeps it for the next
 // launch (bar, search field, cards, overlay), put in the page as markup: the limit of painting
 // from markup, against which what is left is the launch read's own work.
-import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
 import { precompressFile } from '../scripts/precompress.ts';
@@ -115,14 +115,14 @@ export interface ReferencePages {
 /** The app's wait between opening a list screen and asking the portal for its feed. */
 export const FIRST_REQUEST_WAIT_MS = 200;
 
-function page(c: CapturedCards, body: string, head = ''): string {
+function page(c: CapturedCards, body: string, head = '', styles = c.styles): string {
   return `<!doctype html>
 <html lang="${c.lang || 'id'}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>Tirvani bench reference</title>
-    ${c.styles}
+    ${styles}
     ${head}
   </head>
   <body${c.bodyClass ? ` class="${c.bodyClass}"` : ''}>
@@ -184,7 +184,20 @@ export function writeReferencePages(
   const list = c.listTag;
   if (!keptScreen.includes('elementtiming="first-card-title"'))
     throw new Error('the kept first screen has no element marked first-card-title');
-  const screen = siteWith(outDir, 'ref-screen', app, page(c, inView(c, keptScreen)));
+  // The style sheets the main page links, as the launch paints the kept screen with them:
+  // the page shown later also holds those the app's parts added.
+  const mainStyles = [
+    ...readFileSync(join(outDir, app.main), 'utf8').matchAll(
+      /<link\b[^>]*\brel="stylesheet"[^>]*>/g,
+    ),
+  ].map((m) => m[0]);
+  if (mainStyles.length === 0) throw new Error(`/${app.main} links no style sheet`);
+  const screen = siteWith(
+    outDir,
+    'ref-screen',
+    app,
+    page(c, inView(c, keptScreen), '', mainStyles.join('\n    ')),
+  );
   const fetchPage = page(
     c,
     c.open + c.close,
