@@ -104,7 +104,9 @@ function injectCsp(): Plugin {
 
 /**
  * The main page's script is started by the launch read, once the kept first screen is painted:
- * run as the page is parsed, it would hold that paint back. It is fetched meanwhile.
+ * run as the page is parsed, it would hold that paint back. It is fetched meanwhile. The style
+ * sheets are asked for before the launch read runs: the browser fetches what the page links
+ * only once the parser is past that script, and the first paint waits for them.
  */
 function startedByLaunchRead(): Plugin {
   return {
@@ -116,7 +118,17 @@ function startedByLaunchRead(): Plugin {
         if (!ctx.filename.endsWith('main.html')) return html;
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         if (!entry.test(html)) throw new Error('main.html: no module script for the launch read');
-        return html.replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>');
+        const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+        const launch = html.indexOf('<script>');
+        if (sheets.length === 0 || launch < 0)
+          throw new Error('main.html: no style sheet, or no launch read before it');
+        const ahead = sheets
+          .map(([, href]) => `<link rel="preload" as="style" crossorigin href="${href}">`)
+          .join('');
+        return (html.slice(0, launch) + ahead + html.slice(launch)).replace(
+          entry,
+          '<link rel="modulepreload" crossorigin href="$1" data-app>',
+        );
       },
     },
   };
