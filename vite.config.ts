@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildCategories } from './app/feeds/categories.ts';
+import { feedDigests } from './app/feeds/stored-feed.ts';
 import { fallbackLaunch, launchKeys } from './app/launch/keys.ts';
 import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/launch/read.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
@@ -104,7 +105,9 @@ function injectCsp(): Plugin {
 
 /**
  * The main page's script is started by the launch read, once the snapshot is painted:
- * run as the page is parsed, it would hold that paint back. It is fetched meanwhile.
+ * run as the page is parsed, it would hold that paint back. It is fetched meanwhile. The style
+ * sheets are asked for before the launch read runs: the browser fetches what the page links
+ * only once the parser is past that script, and the first paint waits for them.
  */
 function startedByLaunchRead(): Plugin {
   return {
@@ -116,7 +119,17 @@ function startedByLaunchRead(): Plugin {
         if (!ctx.filename.endsWith('main.html')) return html;
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         if (!entry.test(html)) throw new Error('main.html: no module script for the launch read');
-        return html.replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>');
+        const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+        const launch = html.indexOf('<script>');
+        if (sheets.length === 0 || launch < 0)
+          throw new Error('main.html: no style sheet, or no launch read before it');
+        const ahead = sheets
+          .map(([, href]) => `<link rel="preload" as="style" crossorigin href="${href}">`)
+          .join('');
+        return (html.slice(0, launch) + ahead + html.slice(launch)).replace(
+          entry,
+          '<link rel="modulepreload" crossorigin href="$1" data-app>',
+        );
       },
     },
   };
@@ -185,6 +198,8 @@ export default defineConfig({
     __TIRVANI_LANGUAGE__: JSON.stringify(settings.language),
     __TIRVANI_PORTAL_API__: JSON.stringify(settings.portalApi),
     __TIRVANI_BUILD__: JSON.stringify(build),
+    // The digests of the addresses the app's feeds are kept under, worked out here once.
+    __TIRVANI_DIGESTS__: JSON.stringify(feedDigests(buildCategories(settings))),
     // What the service worker reads to answer a launch without an address.
     __TIRVANI_LAUNCH__: JSON.stringify({
       screen: fallbackLaunch(launchKeys(buildCategories(settings))),
@@ -249,10 +264,29 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The digest library's module wrapper reads as a side effect: the app, whose digests the
+      // build works out, would carry it.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('blueimp-md5') },
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
         main: resolve(import.meta.dirname, 'app/main.html'),
         retry: resolve(import.meta.dirname, 'app/retry.html'),
+      },
+      output: {
+        codeSplitting: {
+          // The main page's script is one chunk beside its entry: the bundler would otherwise
+          // split what the on-demand parts share with it into chunks of their own, each
+          // compressed apart and each a request more, though the main page always loads them
+          // all before any on-demand part. The start and retry pages stay apart.
+          groups: [
+            {
+              name: 'first',
+              tags: ['$initial'],
+              test: (id: string) =>
+                !/\.html$|[\\/]app[\\/](main|retry)\.ts$|[\\/]retry\.css$/.test(id),
+            },
+          ],
+        },
       },
     },
   },

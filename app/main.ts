@@ -1,23 +1,23 @@
 // The main page: the platform's pieces, the core that runs on them, and the view, wired once,
-// each piece after the ones it needs.
+// each piece after the ones it needs. The first screen is entered as soon as what it needs is
+// wired; what it does not need (after-first-screen.ts) loads once its first card is up.
 import './styles/app.css';
 import { buildCategories, sectionSlugs } from './feeds/categories.ts';
 import { createReadMarks } from './feeds/read-marks.ts';
 import { portalV1 } from './wordpress/v1.ts';
 import { portalV2 } from './wordpress/v2.ts';
 import type { RetrievalDeps } from './feeds/retrieval.ts';
-import { detectBridge } from './platform/bridge.ts';
 import { createBrowserHistory, leaveApp, listenToHistory } from './platform/history.ts';
 import { fetchHttp } from './platform/http.ts';
 import { consoleLog as log } from './platform/log.ts';
 import { createOpener } from './platform/opener.ts';
-import { onDemandJsonp } from './platform/jsonp-on-demand.ts';
-import { afterPaint } from './platform/paint.ts';
+import { onDemand, whenLoaded } from './platform/loader.ts';
+import { laterBridge, onDemandJsonp } from './platform/later.ts';
+import { afterFirstCard, afterPaint } from './platform/paint.ts';
 import { createActivityIndicator, createOverlay } from './platform/overlay.ts';
 import { createPopups } from './platform/popups.ts';
 import { sanitizer } from './platform/sanitize.ts';
 import { libraryOnPhone } from './library/on-phone.ts';
-import { registerServiceWorker } from './platform/service-worker.ts';
 import { createOfflineStore } from './platform/store.ts';
 import { createAppValues } from './shell/app-values.ts';
 import { AppHistory } from './shell/history.ts';
@@ -25,7 +25,6 @@ import { NavigationStack } from './shell/navigation.ts';
 import type { Clock } from './shell/ports.ts';
 import { buildRouteTable } from './shell/routes.ts';
 import { startRoutine } from './shell/startup.ts';
-import { createWhitelist, setUpWhitelist } from './shell/whitelist.ts';
 import { createAppView, shownPictures } from './views/app-view.ts';
 import type { BuiltScreen } from './views/screens.ts';
 import { en } from './texts/en.ts';
@@ -44,18 +43,16 @@ let redraw = () => {};
 const library = libraryOnPhone({ store, changed: () => redraw() });
 const overlay = library.watchOverlay(createOverlay());
 const categories = buildCategories(settings);
-
-// Configuration: the resource whitelist first, then the route table.
-setUpWhitelist(
-  () => createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
-  log,
-  location.origin,
-);
 const table = buildRouteTable(categories);
 
+const later = onDemand(() => import('./after-first-screen.ts'));
+const wireLater = (fn: (m: typeof import('./after-first-screen.ts')) => void) =>
+  afterFirstCard(() => whenLoaded(later, fn));
+
+// The identity now; the platform's ready steps once the bridge is in.
 startRoutine({
   app,
-  bridge: detectBridge(),
+  bridge: laterBridge((use) => wireLater((m) => use(m.detectBridge()))),
   configureStore: () => store.configure(),
   pushAppId: settings.pushAppId,
 });
@@ -126,4 +123,14 @@ nav.start(
   appHistory.start(),
 );
 listenToHistory(appHistory);
-registerServiceWorker(shownPictures);
+
+// Configuration the first screen does not use: the resource whitelist, then the service worker.
+wireLater((m) => {
+  m.setUpWhitelist(
+    () =>
+      m.createWhitelist({ selfOrigin: location.origin, domains: settings.whitelistDomains, log }),
+    log,
+    location.origin,
+  );
+  m.registerServiceWorker(shownPictures);
+});

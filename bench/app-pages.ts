@@ -1,6 +1,6 @@
 // Steps on the app's pages that several figures share.
 import type { Page, Request } from 'playwright-core';
-import { firstScreenKey, snapshotKey } from '../app/launch/record.ts';
+import { firstScreenKey, snapshotKey, snapshotMarkup } from '../app/launch/record.ts';
 import { indexedDbLayout } from '../app/platform/store.ts';
 import { waitInPage } from './phone.ts';
 
@@ -189,6 +189,35 @@ export async function waitSnapshot(page: Page, feedKey: string, timeout = 15_000
     }
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * The markup of the snapshot for the copy under `feedKey`, as the store holds it: what
+ * the next launch puts in the view container. Wait for it first (`waitSnapshot`).
+ */
+export async function keptScreenHtml(page: Page, feedKey: string): Promise<string> {
+  const text = await page.evaluate(
+    ([k, layout]) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open(layout.database);
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction(layout.objectStore).objectStore(layout.objectStore).get(k);
+            get.onsuccess = () => resolve(get.result == null ? null : String(get.result));
+            get.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          }
+          db.close();
+        };
+      }),
+    [snapshotKey(feedKey), indexedDbLayout] as const,
+  );
+  const kept = snapshotMarkup(text);
+  if (!kept) throw new Error(`no snapshot for ${feedKey}`);
+  return kept.html;
 }
 
 /** Requests of a page from now on, with a way to wait until none is in flight. */

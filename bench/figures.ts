@@ -174,7 +174,7 @@ export interface StoredLaunch {
   longtasks: LongTask[];
   cards: number;
   articleMs: number;
-  /** From the tap to the post's body filling in, before its frame. */
+  /** From the tap to the post's body filled in and seen, before its frame. */
   articleDomMs: number;
 }
 
@@ -226,12 +226,15 @@ async function storedLaunch(
   });
 }
 
-/** The static page with the same cards, launched once to warm the cache, closed, launched again. */
-async function staticCards(b: Bench): Promise<{ openMs: number; tbtMs: number; hopMs: number }> {
+/**
+ * The static page with the app's snapshot, launched once to warm the cache, closed,
+ * launched again.
+ */
+async function staticScreen(b: Bench): Promise<{ openMs: number; tbtMs: number; hopMs: number }> {
   return withPhone(b.browser, async (phone) => {
-    await openAndPaint(phone, () => openApp(phone.page, b.ref.cards));
+    await openAndPaint(phone, () => openApp(phone.page, b.ref.screen));
     await phone.closeAndReopen();
-    const open = await openAndPaint(phone, () => openApp(phone.page, b.ref.cards), b.firstTitle);
+    const open = await openAndPaint(phone, () => openApp(phone.page, b.ref.screen), b.firstTitle);
     return {
       openMs: open.openMs,
       tbtMs: blockingTime(open.bench.longtasks, open.title),
@@ -240,22 +243,28 @@ async function staticCards(b: Bench): Promise<{ openMs: number; tbtMs: number; h
   });
 }
 
-/** The same article text set into a blank page of the same width, laid out and painted. */
+/**
+ * The same article text set into a blank page of the same width, to the frame that shows it
+ * (its presentation time, as the app's is timed).
+ */
 async function blankArticle(b: Bench): Promise<number> {
   return withPhone(b.browser, async ({ page }) => {
     await page.goto(`${b.app.url}/${b.ref.blank}`);
     await settle(page);
-    return page.evaluate(
+    const ms = await page.evaluate(
       (content) =>
         new Promise<number>((resolve) => {
           const el = document.querySelector('.post-content') as HTMLElement;
+          const bench = window.__bench;
           const t0 = performance.now();
           el.innerHTML = content;
-          void el.offsetHeight;
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          bench.afterLayout(() => bench.markFrame((t) => resolve(t - t0)));
+          setTimeout(() => resolve(NaN), 10_000);
         }),
       b.index[0]!.content,
     );
+    if (Number.isNaN(ms)) throw new MissingMark('the blank page painted no frame with the text');
+    return ms;
   });
 }
 
@@ -273,7 +282,7 @@ export async function measureStoredLaunch(b: Bench): Promise<StoredResults> {
     b,
     'open-stored / blocking / article-open',
     () => storedLaunch(b),
-    async () => ({ page: await staticCards(b), article: await blankArticle(b) }),
+    async () => ({ page: await staticScreen(b), article: await blankArticle(b) }),
   );
   // 10 stored cards, and one more when the end of the still empty list was in view at layout:
   // that early infinite-scroll event appends the next stored post after its 500 ms.
@@ -323,11 +332,29 @@ export async function measureBigStore(b: Bench, big: Post[]): Promise<BigStoreRe
 // open-empty, script-bytes, images-at-open: one first launch serves all three.
 
 export interface Asset {
+  /** Its address; an inline script is its page's address with `#inline-<n>`. */
   url: string;
   bytes: number;
   gzip: number;
-  /** Requested before the first card title painted. */
+  /** Requested before the first card title painted; an inline script of the main page is. */
   beforeTitle: boolean;
+}
+
+/**
+ * The inline scripts of a page's markup, in order: what the page parses and runs before any
+ * script file of its own. A script with a `src`, or one that holds data, is none.
+ */
+export function inlineScripts(markup: string): string[] {
+  const out: string[] = [];
+  for (const m of markup.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attrs = m[1]!;
+    if (/\ssrc\s*=/i.test(attrs)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
+    if (type && type !== 'module' && !/^(text|application)\/(java|ecma)script$/.test(type))
+      continue;
+    if (m[2]!.trim()) out.push(m[2]!);
+  }
+  return out;
 }
 
 export interface FirstLaunch {
@@ -364,12 +391,24 @@ async function firstLaunch(b: Bench): Promise<FirstLaunch> {
         r.body().catch(async () => Buffer.from(await (await fetch(r.url())).arrayBuffer())),
       );
     });
+    const mainPath = new URL(`${b.app.url}/${b.app.main}`).pathname;
+    let mainMarkup: Promise<string> | undefined;
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'document' || new URL(r.url()).pathname !== mainPath)
+        return;
+      mainMarkup = r.text().catch(async () => (await fetch(r.url())).text());
+    });
     const open = await openAndPaint(phone, () => openApp(page, b.app), b.firstTitle);
     const paintedAt = open.bench.origin + open.title;
     await waitCards(page, b.index.length);
     // Until what the launch asks for once its cards are up has come in too.
     await settle(page, requests);
-    const assets: Asset[] = [];
+    if (!mainMarkup) throw new Error(`no answer for /${b.app.main} seen`);
+    const assets: Asset[] = inlineScripts(await mainMarkup).map((text, i) => {
+      const data = Buffer.from(text);
+      const url = `${b.app.url}/${b.app.main}#inline-${i + 1}`;
+      return { url, bytes: data.length, gzip: gzipSync(data).length, beforeTitle: true };
+    });
     const seen = new Set<string>();
     for (const [req, body] of bodies) {
       if (seen.has(req.url())) continue;

@@ -1,7 +1,7 @@
-// Lighthouse on the built main page as a returning reader meets it (the app opened once before
-// in the same profile, so the store holds the news index and the service worker is in place)
-// and on a first visit (a new profile). Its own mobile settings: phone screen, simulated slow
-// network and CPU.
+// Lighthouse on the built app as a returning reader meets its main page (the app opened once
+// before in the same profile, so the store holds the news index and the service worker is in
+// place) and as a first visit meets its launch page (a new profile). Its own mobile settings:
+// phone screen, simulated slow network and CPU.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +30,8 @@ export interface CategoryResult {
 
 export interface LighthouseRun {
   version: string;
+  /** The page Lighthouse loaded, relative to the app's folder. */
+  page: string;
   categories: Record<Category, CategoryResult>;
   warnings: string[];
   /** Whether the app's service worker was in place (it answers for the app's own files). */
@@ -90,9 +92,10 @@ function lossesOf(lhr: Lhr, id: string): string[] {
 }
 
 /**
- * Lighthouse on the main page, for a reader who comes back (`returning`: the app opened once
+ * Lighthouse on the main page for a reader who comes back (`returning`: the app opened once
  * before in the same profile, its store holding the news index and its snapshot, its
- * worker in place) or who opens it the first time (a new profile, nothing stored).
+ * worker in place), or on the launch page (what the installed app opens) for one who opens it
+ * the first time (a new profile, nothing stored).
  */
 export async function runLighthouse(o: {
   executablePath: string;
@@ -126,7 +129,8 @@ export async function runLighthouse(o: {
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const { default: lighthouse } = await import('lighthouse');
     o.log('lighthouse: running');
-    const result = await lighthouse(`${o.app.url}/${o.app.main}`, {
+    const at = o.visit === 'first' ? o.app.start : o.app.main;
+    const result = await lighthouse(`${o.app.url}/${at}`, {
       port,
       output: 'json',
       logLevel: 'error',
@@ -149,7 +153,13 @@ export async function runLighthouse(o: {
           .map((r) => `${r.id} ${lhr.audits[r.id]!.displayValue}`),
       };
     }
-    return { version: lhr.lighthouseVersion, categories, warnings: lhr.runWarnings, worker };
+    return {
+      version: lhr.lighthouseVersion,
+      page: at,
+      categories,
+      warnings: lhr.runWarnings,
+      worker,
+    };
   } finally {
     await context.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });

@@ -11,6 +11,14 @@ export const SIGNAL_BINDING = '__benchSignal';
  * hands over from a start page to another page can be timed from the start page's navigation.
  * Every signal carries its document's time origin: a page that is being left can still report
  * a late paint, and that must not be taken for the next page's.
+ *
+ * It also gives the probes the time of the frame that shows a change. `afterLayout(fn)` calls
+ * `fn` in the coming frame once its animation-frame callbacks have run and it is laid out,
+ * before it is painted: a ResizeObserver calls back there on an element it has just been
+ * pointed at. `markFrame(done)`, called there, paints one faint dot with the frame, marked for
+ * Element Timing, and gives `done` the dot's render time: when that frame was presented. Tasks
+ * the page queues after the frame do not count, as they would for a timer set from an
+ * animation frame.
  */
 export const PAGE_PROBE = String.raw`(() => {
   if (!globalThis.__name) globalThis.__name = (f) => f;
@@ -28,9 +36,45 @@ export const PAGE_PROBE = String.raw`(() => {
     b.docs = docs.slice(-8);
     sessionStorage.setItem('bench-docs', JSON.stringify(b.docs));
   } catch {}
+  const frames = new Map();
+  let marks = 0;
+  const put = (el, css) => {
+    el.setAttribute('aria-hidden', 'true');
+    el.style.cssText = 'position:fixed;left:0;top:0;pointer-events:none;' + css;
+    // Beside the body, not in it: nothing the page looks for in its body finds it.
+    document.documentElement.append(el);
+  };
+  let spot;
+  const laidOut = [];
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => {
+    ro.unobserve(spot);
+    for (const fn of laidOut.splice(0)) fn();
+  }) : undefined;
+  b.afterLayout = (fn) => {
+    if (!spot) put((spot = document.createElement('div')), 'width:1px;height:1px;visibility:hidden');
+    laidOut.push(fn);
+    ro.observe(spot);
+  };
+  b.markFrame = (done) => {
+    const id = 'bench-frame-' + ++marks;
+    const dot = document.createElement('span');
+    dot.textContent = '.';
+    dot.setAttribute('elementtiming', id);
+    frames.set(id, (t) => {
+      dot.remove();
+      done(t);
+    });
+    put(dot, 'z-index:2147483647;font:1px/1px sans-serif;opacity:0.01');
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
+        const frame = frames.get(e.identifier);
+        if (frame) {
+          frames.delete(e.identifier);
+          frame(e.renderTime || e.startTime);
+          continue;
+        }
         if (e.identifier !== 'first-card-title' || b.title !== undefined) continue;
         const t = e.renderTime || e.startTime;
         if (!(t > 0)) continue;
@@ -99,6 +143,10 @@ export interface LongTask {
 
 export interface PageBench {
   signal(name: string, data: unknown): void;
+  /** Calls `fn` in the coming frame, laid out, before it is painted. */
+  afterLayout(fn: () => void): void;
+  /** From `afterLayout`: the presentation time of the frame being painted, to `done`. */
+  markFrame(done: (t: number) => void): void;
   /** This document's `performance.timeOrigin`. */
   origin: number;
   /** Time origins of the documents this tab has shown, this one last (at most 8). */
@@ -108,7 +156,7 @@ export interface PageBench {
   /** The marked element's text when its paint was reported; null when it had left the page. */
   titleText?: string | null;
   longtasks: LongTask[];
-  article?: { t0?: number; seen?: number; t1?: number };
+  article?: { t0?: number; held?: number; seen?: number; t1?: number };
   key?: { expect: number; t0?: number; t1?: number; waiting?: boolean };
 }
 
@@ -128,8 +176,9 @@ export function blockingTime(tasks: readonly LongTask[], until: number): number 
 }
 
 /**
- * Arms the article probe: the first touch or pointer event of the tap starts the clock, the
- * first article body with content, once its frame has been painted, stops it.
+ * Arms the article probe: the first touch or pointer event of the tap starts the clock; the
+ * frame that first shows an article body with content, seen, stops it (its presentation time).
+ * `seen` is when the page first held it, before that frame.
  */
 export const ARM_ARTICLE_PROBE = String.raw`(() => {
   const b = window.__bench;
@@ -144,23 +193,29 @@ export const ARM_ARTICLE_PROBE = String.raw`(() => {
     [...document.querySelectorAll('.screen:not([hidden]) .post-content')].some(
       (el) => el.textContent.trim().length > 0 && el.checkVisibility({ visibilityProperty: true }),
     );
+  let asked = false;
   const mo = new MutationObserver(() => {
-    if (a.seen !== undefined || !filled()) return;
-    a.seen = performance.now();
-    mo.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        a.t1 = performance.now();
+    if (a.seen !== undefined || asked || !filled()) return;
+    asked = true;
+    a.held = performance.now();
+    // Asked again once laid out: the frame it holds in is the one that shows it.
+    b.afterLayout(() => {
+      asked = false;
+      if (a.seen !== undefined || !filled()) return;
+      a.seen = a.held;
+      mo.disconnect();
+      b.markFrame((t) => {
+        a.t1 = t;
         b.signal('article', a);
-      }, 0),
-    );
+      });
+    });
   });
   mo.observe(document.body, {
     childList: true,
     subtree: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['class', 'hidden'],
+    attributeFilter: ['class', 'hidden', 'style'],
   });
 })()`;
 
@@ -170,9 +225,9 @@ export const KEY_RESULT_LIMIT_MS = 5000;
 /**
  * Installs the keystroke probe once per page; `cards` selects the list's cards. Armed with the
  * number of cards the text typed should leave, the clock runs from the keydown to the frame
- * after the list first shows that many: a list that filters later than the input event, or in
- * steps, is timed to its result. If the count is not reached in time, the probe reports the
- * count it saw and no end.
+ * that first shows that many (its presentation time): a list that filters later than the input
+ * event, or in steps, is timed to its result, and tasks queued after that frame do not count.
+ * If the count is not reached in time, the probe reports the count it saw and no end.
  */
 export function keyProbe(cards: string): string {
   return String.raw`(() => {
@@ -199,20 +254,21 @@ export function keyProbe(cards: string): string {
     const k = b.key;
     if (!k || k.t0 === undefined || k.waiting) return;
     k.waiting = true;
+    // Asked after each frame's layout, from the frame after the input event on.
     const check = () => {
       const n = shown();
       if (n === k.expect) {
-        setTimeout(() => {
-          k.t1 = performance.now();
+        b.markFrame((t) => {
+          k.t1 = t;
           b.signal('key', { t0: k.t0, t1: k.t1, cards: n });
-        }, 0);
+        });
       } else if (performance.now() - k.t0 > ${KEY_RESULT_LIMIT_MS}) {
         b.signal('key', { t0: k.t0, cards: n });
       } else {
-        requestAnimationFrame(check);
+        requestAnimationFrame(() => b.afterLayout(check));
       }
     };
-    requestAnimationFrame(check);
+    b.afterLayout(check);
   });
 })()`;
 }

@@ -4,7 +4,7 @@
 // keeps a comment naming each module where its code begins), replays the figures' scenarios on
 // the same slowed phone with the DevTools protocol's profiler, tracing and heap snapshots, and
 // prints what each module and function costs. Raw profiles land in bench/results/.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -89,13 +89,23 @@ function moduleAt(url: string, line: number, column = 0): string {
   return r ? owner(r.module) : '(bundle prelude)';
 }
 
+/** The script files the main page loads before the app runs: its module preloads, in order. */
+function firstScreenScripts(): string[] {
+  const html = readFileSync(join(OUT_DIR, 'main.html'), 'utf8');
+  return [
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="\.\/(assets\/[^"]+\.js)"/g),
+  ].map((m) => `/${m[1]!}`);
+}
+
 function bundleReport(): string {
-  const main = readdirSync(join(OUT_DIR, 'assets')).find((f) => /^main-.*\.js$/.test(f))!;
-  const s = scriptOf(`/assets/${main}`)!;
   const byOwner = new Map<string, string>();
-  for (const r of s.regions) {
-    const code = s.text.slice(r.startOffset, r.endOffset);
-    byOwner.set(owner(r.module), (byOwner.get(owner(r.module)) ?? '') + code + '\n');
+  const files = firstScreenScripts();
+  for (const file of files) {
+    const s = scriptOf(file)!;
+    for (const r of s.regions) {
+      const code = s.text.slice(r.startOffset, r.endOffset);
+      byOwner.set(owner(r.module), (byOwner.get(owner(r.module)) ?? '') + code + '\n');
+    }
   }
   const rows = [...byOwner].map(([name, code]) => {
     const min = minifySync('m.js', code, { compress: false, mangle: { toplevel: false } }).code;
@@ -104,9 +114,10 @@ function bundleReport(): string {
   rows.sort((a, b) => b.gz - a.gz);
   const total = rows.reduce((t, r) => t + r.gz, 0);
   return [
-    `main chunk by module (each minified and gzipped alone; sum ${(total / 1000).toFixed(1)} kB gz):`,
+    `the first screen's scripts (${files.map((f) => f.replace(/^.*\//, '')).join(', ')}) by module ` +
+      `(each minified and gzipped alone; sum ${(total / 1000).toFixed(1)} kB gz):`,
     ...rows
-      .slice(0, 25)
+      .slice(0, 40)
       .map(
         (r) =>
           `  ${(r.gz / 1000).toFixed(1).padStart(5)} kB gz  ${(r.min / 1000).toFixed(1).padStart(6)} kB min  ${r.name}`,
@@ -442,47 +453,72 @@ async function keystrokeScenario(b: Ctx): Promise<string> {
   }
 }
 
+/**
+ * What of the first screen's scripts a launch has not run once it has settled (its first
+ * cards up, what it readies after them done): code the first screen could load on demand.
+ */
+async function coverageOf(phone: Phone, launch: () => Promise<void>): Promise<string[]> {
+  const wanted = new Set(firstScreenScripts());
+  await phone.page.coverage.startJSCoverage({ resetOnNavigation: false });
+  await launch();
+  await settle(phone.page);
+  const entries = await phone.page.coverage.stopJSCoverage();
+  const rows = new Map<string, { total: number; used: number }>();
+  for (const e of entries) {
+    const file = /\/assets\/[^/?#]+\.js/.exec(e.url)?.[0];
+    const s = scriptOf(e.url);
+    if (!file || !wanted.has(file) || !s || !e.source) continue;
+    // Innermost ranges decide: mark every byte with the count of the last range covering it.
+    const counts = new Uint32Array(e.source.length).fill(0);
+    for (const f of e.functions) {
+      for (const r of f.ranges) counts.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    }
+    for (const r of s.regions) {
+      const key = owner(r.module);
+      const row = rows.get(key) ?? { total: 0, used: 0 };
+      row.total += r.endOffset - r.startOffset;
+      for (let i = r.startOffset; i < r.endOffset; i++) row.used += counts[i]!;
+      rows.set(key, row);
+    }
+  }
+  const sorted = [...rows].sort((a, b2) => b2[1].total - b2[1].used - (a[1].total - a[1].used));
+  return sorted
+    .slice(0, 30)
+    .map(
+      ([k, r]) =>
+        `  ${((r.total - r.used) / 1000).toFixed(1).padStart(5)} kB not run of ${(r.total / 1000).toFixed(1).padStart(5)} kB  ${k}`,
+    );
+}
+
 async function coverageScenario(b: Ctx): Promise<string> {
+  const out: string[] = [];
   await answering(b);
+  const first = await openPhone(b.browser);
+  try {
+    const lines = await coverageOf(first, async () => {
+      await openApp(first.page, b.app);
+      await waitCards(first.page, b.index.length);
+    });
+    out.push(
+      "first launch (nothing stored), the first screen's scripts once settled (unminified bytes, by module):",
+      ...lines,
+    );
+  } finally {
+    await first.close();
+  }
   const phone = await openPhone(b.browser);
   try {
     await warmStore(b, phone.page);
-    await phone.page.coverage.startJSCoverage({ resetOnNavigation: false });
-    const { painted } = await nextTitlePaint(phone);
-    await openApp(phone.page, b.app);
-    await painted;
-    await settle(phone.page);
-    const entries = await phone.page.coverage.stopJSCoverage();
-    const rows = new Map<string, { total: number; used: number }>();
-    for (const e of entries) {
-      const s = scriptOf(e.url);
-      if (!s || !e.source) continue;
-      // Innermost ranges decide: mark every byte with the count of the last range covering it.
-      const counts = new Uint32Array(e.source.length).fill(0);
-      for (const f of e.functions) {
-        for (const r of f.ranges) counts.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
-      }
-      for (const r of s.regions) {
-        const key = owner(r.module);
-        const row = rows.get(key) ?? { total: 0, used: 0 };
-        row.total += r.endOffset - r.startOffset;
-        for (let i = r.startOffset; i < r.endOffset; i++) row.used += counts[i]!;
-        rows.set(key, row);
-      }
-    }
-    const sorted = [...rows].sort((a, b2) => b2[1].total - b2[1].used - (a[1].total - a[1].used));
-    return [
-      'script run before the first stored card (unminified bytes, by module):',
-      ...sorted
-        .slice(0, 20)
-        .map(
-          ([k, r]) =>
-            `  ${((100 * r.used) / r.total).toFixed(0).padStart(3)}% of ${(r.total / 1000).toFixed(1).padStart(6)} kB used  ${k}`,
-        ),
-    ].join('\n');
+    const lines = await coverageOf(phone, async () => {
+      const { painted } = await nextTitlePaint(phone);
+      await openApp(phone.page, b.app);
+      await painted;
+    });
+    out.push('stored launch, the same:', ...lines);
   } finally {
     await phone.close();
   }
+  return out.join('\n');
 }
 
 // ---------------------------------------------------------------------------------------------

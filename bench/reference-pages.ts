@@ -1,6 +1,9 @@
 // The static pages each app figure is measured against. They carry the markup the app itself
 // rendered and the app's own style sheets, so the difference left is the app's machinery.
-import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// The stored launch's reference is the app's own first screen as it keeps it for the next
+// launch (bar, search field, cards, overlay), put in the page as markup: the limit of painting
+// from markup, against which what is left is the launch read's own work.
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
 import { precompressFile } from '../scripts/precompress.ts';
@@ -29,6 +32,8 @@ export interface CapturedCards {
   firstTitle: string;
   lang: string;
   bodyClass: string;
+  /** The view container's own tag, empty, as the main page has it. */
+  viewTag: string;
 }
 
 /** Lit's part markers are comments; a static page has no use for them. */
@@ -58,6 +63,8 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
         open.unshift(outer.endsWith(end) ? outer.slice(0, -end.length) : outer);
         close.push(end);
       }
+      const view = ul.closest('body > *');
+      const viewTag = view ? (view.cloneNode(false) as Element).outerHTML : '';
       const styles = [...document.head.querySelectorAll('link[rel~="stylesheet"], style')].map(
         (el) => el.outerHTML,
       );
@@ -78,6 +85,7 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
           document.querySelector('[elementtiming="first-card-title"]')?.textContent?.trim() ?? '',
         lang: document.documentElement.lang,
         bodyClass: document.body.className,
+        viewTag,
       };
     },
     [count, VISIBLE_CARDS] as const,
@@ -91,8 +99,11 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
 }
 
 export interface ReferencePages {
-  /** The app's own files with its main page replaced by the static page with the cards. */
-  cards: Site;
+  /**
+   * The app's own files with its main page replaced by a static one holding the first screen
+   * the app keeps for the next launch, in the view container, as markup.
+   */
+  screen: Site;
   /** The same with a page that waits as the app does, fetches the feed, then inserts them. */
   fetch: Site;
   /** A blank page with the app's styles, for laying out an article's text. */
@@ -104,14 +115,14 @@ export interface ReferencePages {
 /** The app's wait between opening a list screen and asking the portal for its feed. */
 export const FIRST_REQUEST_WAIT_MS = 200;
 
-function page(c: CapturedCards, body: string, head = ''): string {
+function page(c: CapturedCards, body: string, head = '', styles = c.styles): string {
   return `<!doctype html>
 <html lang="${c.lang || 'id'}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>Tirvani bench reference</title>
-    ${c.styles}
+    ${styles}
     ${head}
   </head>
   <body${c.bodyClass ? ` class="${c.bodyClass}"` : ''}>
@@ -149,20 +160,44 @@ function siteWith(outDir: string, name: string, app: Site, html: string): Site {
   return { url: `${app.url}/${name}`, start: app.start, main: app.main };
 }
 
+/** The view container with `inner` in it, as the main page's markup has it. */
+function inView(c: CapturedCards, inner: string): string {
+  const close = '</div>';
+  if (!c.viewTag.endsWith(close)) throw new Error(`unexpected view container ${c.viewTag}`);
+  return c.viewTag.slice(0, -close.length) + inner + close;
+}
+
 /**
  * Writes the reference pages beside the build, served from the same server as the app so that
- * both pay the same for every request. `hide` gives, for each text the search field will hold,
- * the positions of the cards that text hides.
+ * both pay the same for every request. `keptScreen` is the markup of the news index's first
+ * screen as the app keeps it for the next launch. `hide` gives, for each text the search field
+ * will hold, the positions of the cards that text hides.
  */
 export function writeReferencePages(
   outDir: string,
   app: Site,
   c: CapturedCards,
+  keptScreen: string,
   feedUrl: string,
   hide: Record<string, number[]>,
 ): ReferencePages {
   const list = c.listTag;
-  const cards = siteWith(outDir, 'ref-cards', app, page(c, c.open + c.cards + c.close));
+  if (!keptScreen.includes('elementtiming="first-card-title"'))
+    throw new Error('the snapshot has no element marked first-card-title');
+  // The style sheets the main page links, as the launch paints the snapshot with them:
+  // the page shown later also holds those the app's parts added.
+  const mainStyles = [
+    ...readFileSync(join(outDir, app.main), 'utf8').matchAll(
+      /<link\b[^>]*\brel="stylesheet"[^>]*>/g,
+    ),
+  ].map((m) => m[0]);
+  if (mainStyles.length === 0) throw new Error(`/${app.main} links no style sheet`);
+  const screen = siteWith(
+    outDir,
+    'ref-screen',
+    app,
+    page(c, inView(c, keptScreen), '', mainStyles.join('\n    ')),
+  );
   const fetchPage = page(
     c,
     c.open + c.close,
@@ -182,7 +217,7 @@ setTimeout(() => {
 }, ${FIRST_REQUEST_WAIT_MS});
 `,
   );
-  const dir = join(outDir, 'ref-cards', mainDir);
+  const dir = join(outDir, 'ref-screen', mainDir);
   const aboveList = c.open.slice(0, c.open.length - list.length);
   writeServed(
     join(dir, 'bench-search.html'),
@@ -206,6 +241,6 @@ document.querySelector('input[type="search"]').addEventListener('input', (e) => 
     join(dir, 'bench-blank.html'),
     page(c, '<div class="article-body"><div class="post-content"></div></div>'),
   );
-  const at = (file: string) => posix.join('ref-cards', mainDir, file);
-  return { cards, fetch, blank: at('bench-blank.html'), search: at('bench-search.html') };
+  const at = (file: string) => posix.join('ref-screen', mainDir, file);
+  return { screen, fetch, blank: at('bench-blank.html'), search: at('bench-search.html') };
 }

@@ -23,10 +23,22 @@ import {
 
 // ---- addresses and keys ----
 
-/** MD5 of the full address text (scheme and query included), 32 lower-case hex digits. */
-function digest(address: string): string {
-  return md5(address);
-}
+/** What the build worked out of `feedDigests`; not there outside the built app. */
+declare const __TIRVANI_DIGESTS__: Readonly<Record<string, string>> | undefined;
+
+/**
+ * MD5 of the full address text (scheme and query included), 32 lower-case hex digits. The built
+ * app asks only at the addresses of its own feeds, whose digests its build works out once
+ * (`feedDigests`): the library is left out of the app's first script.
+ */
+export const digest: (address: string) => string =
+  typeof __TIRVANI_DIGESTS__ === 'undefined'
+    ? (address) => md5(address)
+    : ((digests) => (address) => {
+        const found = digests[address];
+        if (found === undefined) throw new Error(`the build has no digest of ${address}`);
+        return found;
+      })(__TIRVANI_DIGESTS__);
 
 /** The offline store's key of a category's feed copy. */
 export function cacheKey(category: Pick<Category, 'plural'>, address: string): string {
@@ -62,6 +74,29 @@ export interface FeedRequest {
 
 const NO_SUBSTITUTION: Substitution = { targetQuery: '', raplaceWithQuery: '' };
 
+/** A list screen's addresses take its substitution; an article screen's are left as they are. */
+function substituter(kind: FeedKind, substitution: Substitution) {
+  const { targetQuery, raplaceWithQuery } = kind === 'list' ? substitution : NO_SUBSTITUTION;
+  return (text: string) => applySubstitution(text, targetQuery, raplaceWithQuery);
+}
+
+/**
+ * The addresses the screens of `categories` keep their copies under (a list's with its row's
+ * substitution, an article's as it is), each with its digest: what the build works out for the
+ * app, whose screens ask at no other.
+ */
+export function feedDigests(categories: readonly Category[]): Record<string, string> {
+  const digests: Record<string, string> = {};
+  for (const category of categories) {
+    for (const kind of ['list', 'article'] as const) {
+      const substitution = category.listSubstitution ?? NO_SUBSTITUTION;
+      const address = substituter(kind, substitution)(category.cacheAddress);
+      digests[address] = md5(address);
+    }
+  }
+  return digests;
+}
+
 /**
  * The addresses and keys a feed screen of `category` asks with. A list screen asks with its
  * address substitution (its row's by default); an article screen uses the category's addresses
@@ -73,8 +108,7 @@ export function feedRequest(
   kind: FeedKind,
   substitution: Substitution = category.listSubstitution ?? NO_SUBSTITUTION,
 ): FeedRequest {
-  const { targetQuery, raplaceWithQuery } = kind === 'list' ? substitution : NO_SUBSTITUTION;
-  const substitute = (text: string) => applySubstitution(text, targetQuery, raplaceWithQuery);
+  const substitute = substituter(kind, substitution);
   const cacheAddress = substitute(category.cacheAddress);
   const key = cacheKey(category, cacheAddress);
   return {

@@ -69,6 +69,23 @@ export function onDemand<T>(load: () => Promise<T>): Part<T> {
 }
 
 /**
+ * Calls `fn` once with the part, as soon as it is in: loaded now, or, when that fails, by a load
+ * tried again (at the next use, or when the network returns).
+ */
+export function whenLoaded<T>(part: Part<T>, fn: (value: T) => void): void {
+  let done = false;
+  const use = () => {
+    const value = part.value;
+    if (done || value === undefined) return;
+    done = true;
+    stop();
+    fn(value);
+  };
+  const stop = part.watch(use);
+  void part.load().then(use, () => {});
+}
+
+/**
  * A style sheet that comes inside its part's script, so that it loads, fails and is tried again
  * with it. (A style sheet of its own that failed once is never asked for again by the build's
  * loader.)

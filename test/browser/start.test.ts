@@ -152,4 +152,43 @@ describe('start-up', () => {
       .poll(() => navBar(page))
       .toEqual({ title: 'Indeks Berita', back: false, menu: true });
   });
+
+  it("a phone shell's bridge is set up once the first screen is up, not before it", async () => {
+    const { page } = await b.phone();
+    // A shell with the keyboard and status-bar plugins, each call noted with the cards shown then.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const calls: { call: string; cards: number }[] = [];
+      w.bridgeCalls = calls;
+      const note = (call: string) => () => {
+        calls.push({ call, cards: document.querySelectorAll('.card').length });
+        return Promise.resolve();
+      };
+      w.Capacitor = {
+        isPluginAvailable: (name: string) => name === 'Keyboard' || name === 'StatusBar',
+        Plugins: {
+          Keyboard: {
+            setAccessoryBarVisible: note('Keyboard.setAccessoryBarVisible'),
+            setScroll: note('Keyboard.setScroll'),
+          },
+          StatusBar: { setStyle: note('StatusBar.setStyle') },
+        },
+      };
+    });
+    await openApp(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const calls = () =>
+      page.evaluate(
+        () => (window as unknown as { bridgeCalls: { call: string; cards: number }[] }).bridgeCalls,
+      );
+    await expect.poll(async () => (await calls()).length).toBe(3);
+    const made = await calls();
+    expect(made.map((c) => c.call)).toEqual([
+      'Keyboard.setAccessoryBarVisible',
+      'Keyboard.setScroll',
+      'StatusBar.setStyle',
+    ]);
+    // The first screen did not wait for it: its cards were up when the bridge was first used.
+    expect(made.filter((c) => c.cards === 0)).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applySubstitution,
   cacheKey,
+  feedDigests,
   feedRequest,
   readFirstScreen,
   readStoredCopy,
@@ -94,6 +95,31 @@ describe('cacheKey', () => {
     const c = category('indeks_berita');
     expect(cacheKey(c, other)).not.toBe(cacheKey(c, c.fetchURL));
   });
+});
+
+describe('the digests the build works out for the app', () => {
+  const categories = buildCategories(defaultSettings);
+  const digests = feedDigests(categories);
+
+  it('are the MD5 of their addresses', () => {
+    expect(Object.keys(digests).length).toBeGreaterThan(0);
+    for (const [address, d] of Object.entries(digests)) expect(d).toBe(md5(address));
+  });
+
+  // The built app digests no address but these: a screen asking at another would find none.
+  it.each(categories.flatMap((c) => [['list', c.word] as const, ['article', c.word] as const]))(
+    'hold the address the %s screen of %s keeps its copy under',
+    (kind, word) => {
+      const f = fakes();
+      const reads = createReadMarks(f.store, () => {});
+      const input = { category: category(word), deps: f.deps, clock, changed() {}, reads };
+      const screen =
+        kind === 'list'
+          ? new ListScreen({ ...input, frame: feedFrame('list').real })
+          : new ArticleScreen({ ...input, routeId: '42', frame: feedFrame('article').real });
+      expect(Object.values(digests)).toContain(screen.request.hashURL);
+    },
+  );
 });
 
 describe('applySubstitution', () => {
