@@ -126,9 +126,27 @@ function startedByLaunchRead(): Plugin {
         const ahead = sheets
           .map(([, href]) => `<link rel="preload" as="style" crossorigin href="${href}">`)
           .join('');
+        // What the entry imports statically is fetched beside it, not after it: the build's own
+        // preload helper is left out (its code would sit in the first script for the on-demand
+        // parts, which carry their styles inside), so the page names those chunks itself.
+        const src = entry.exec(html)![1]!;
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && src.endsWith(c.fileName),
+        );
+        const imports: string[] = [];
+        const follow = (file: string) => {
+          const c = ctx.bundle?.[file];
+          if (c?.type !== 'chunk') return;
+          for (const i of c.imports) if (!imports.includes(i)) (imports.push(i), follow(i));
+        };
+        if (chunk) follow(chunk.fileName);
+        const base = src.slice(0, src.length - chunk!.fileName.length);
+        const beside = imports
+          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+          .join('');
         return (html.slice(0, launch) + ahead + html.slice(launch)).replace(
           entry,
-          '<link rel="modulepreload" crossorigin href="$1" data-app>',
+          () => `<link rel="modulepreload" crossorigin href="${src}" data-app>${beside}`,
         );
       },
     },
@@ -262,7 +280,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     rollupOptions: {
       // The digest library's module wrapper reads as a side effect: the app, whose digests the
       // build works out, would carry it.

@@ -27,13 +27,8 @@ import { buildRouteTable } from './shell/routes.ts';
 import { startRoutine } from './shell/startup.ts';
 import { createAppView, shownPictures } from './views/app-view.ts';
 import type { BuiltScreen } from './views/screens.ts';
-import { en } from './texts/en.ts';
-import { id } from './texts/id.ts';
-import { useTexts } from './texts/index.ts';
 
 const settings = __TIRVANI_SETTINGS__;
-// Before anything is drawn: every text of the app's own comes from this table.
-useTexts(__TIRVANI_LANGUAGE__ === 'id' ? id : en);
 const app = createAppValues();
 const clock: Clock = { setTimeout: (fn, ms) => void window.setTimeout(fn, ms), afterPaint };
 const store = createOfflineStore();

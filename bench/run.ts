@@ -170,7 +170,7 @@ function ratioFigure(
 
 /** Characters of the news index the stand-in portal answers with when told nothing else. */
 async function standInIndexBytes(portal: Awaited<ReturnType<typeof startPortal>>): Promise<number> {
-  await portal.reset();
+  portal.reset();
   const answer = await fetch(newsIndex(portal.url).fetchURL);
   return (await answer.text()).length;
 }

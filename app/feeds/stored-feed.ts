@@ -31,7 +31,7 @@ declare const __TIRVANI_DIGESTS__: Readonly<Record<string, string>> | undefined;
  * app asks only at the addresses of its own feeds, whose digests its build works out once
  * (`feedDigests`): the library is left out of the app's first script.
  */
-export const digest: (address: string) => string =
+const digest: (address: string) => string =
   typeof __TIRVANI_DIGESTS__ === 'undefined'
     ? (address) => md5(address)
     : ((digests) => (address) => {

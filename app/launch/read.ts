@@ -116,7 +116,14 @@ function launchRead(
     if (Array.isArray(stack) && stack.length > 1 && stack[stack.length - 1] === address) {
       page.setAttribute('data-snapshot-back', '');
     }
-    const screen = screens.find(({ pattern }) => new RegExp(pattern).test(address));
+    const found = screens.find(({ pattern }) => new RegExp(pattern).test(address));
+    // The build writes a list's snapshot keys once, as the first two it reads (launchScript).
+    const screen = found && {
+      ...found,
+      snapshot: found.first.length
+        ? { markup: found.first[0]!, record: found.first[1]! }
+        : undefined,
+    };
     const served = page.getAttribute('data-snapshot');
     const servedHere = served !== null && served === screen?.snapshot?.markup;
     // The worker's snapshot is the launch's without an address: not this one's.
@@ -211,8 +218,15 @@ function launchRead(
 
 /** The launch read as the main page carries it inline, with what it reads. */
 export function launchScript(keys: LaunchKeys, build: string): string {
+  // A list's snapshot keys are its first two reads: written once, the launch read derives them.
+  const written = keys.map(({ snapshot, ...screen }) => {
+    const [markup, record] = screen.first;
+    if (snapshot && (snapshot.markup !== markup || snapshot.record !== record))
+      throw new Error(`the launch keys of ${screen.pattern} do not start with its snapshot's`);
+    return screen;
+  });
   const args = [
-    JSON.stringify(keys),
+    JSON.stringify(written),
     JSON.stringify(indexedDbLayout),
     JSON.stringify(build),
     JSON.stringify(LAUNCH_COPY_PREFIX),

@@ -1,98 +1,48 @@
 // The first screen of a list, stored as a snapshot so that the next launch paints it before any
 // script runs (the launch read or the service worker puts it in the page); the app takes it
-// over once it runs (takeover.ts). Drawing the markup (markup.ts) loads in the idle moment
-// that keeps it.
-import type { Category } from '../feeds/categories.ts';
+// over once it runs (takeover.ts). Keeping one (keeping.ts, with the drawing of its markup)
+// loads in the idle moment that keeps the first: the first screen's script carries only this.
 import type { ReadMarks } from '../feeds/read-marks.ts';
-import {
-  storeSnapshot,
-  snapshotKey,
-  snapshotOf,
-  storedFirstScreen,
-  watchFirstScreens,
-} from './record.ts';
 import { onDemand } from '../platform/loader.ts';
 import { whenIdle } from '../platform/paint.ts';
 import type { AppValues } from '../shell/app-values.ts';
 import type { TextStore } from '../shell/ports.ts';
-import type { RouteState } from '../shell/routes.ts';
+import type { Snapshots } from './keeping.ts';
 
-const drawing = onDemand(() => import('./markup.ts'));
+export type { Snapshots };
 
-/** Keeps the first screens of the lists this run shows, as they would be drawn now. */
-export interface Snapshots {
-  /** The list of `category`, its copy under `feedKey`, is shown: keep its first screen. */
-  shown(category: Category, state: RouteState, feedKey: string): void;
-  /** The read marks changed: the cards they mark are drawn otherwise. */
-  readsChanged(): void;
-  /** What is kept under `key` already (as the launch read it), so it is not written again. */
-  known(key: string, text: string | null): void;
-}
-
-export function createSnapshots(deps: {
+export interface SnapshotDeps {
   store: TextStore;
   app: AppValues;
   build: string;
   reads(): ReadMarks;
-}): Snapshots {
-  const lists = new Map<string, { category: Category; state: RouteState }>();
-  const written = new Map<string, string>();
-  const due = new Set<string>();
-  let scheduled = false;
+}
 
-  const keepNow = (feedKey: string) => {
-    const list = lists.get(feedKey);
-    const record = storedFirstScreen(deps.store, feedKey);
-    const draw = drawing.value;
-    if (!list || !record || !draw) return;
-    const reads = deps.reads();
-    const markup = draw.snapshotScreenMarkup({
-      ...list,
-      app: deps.app,
-      record,
-      isRead: (id) => reads.has(id),
-    });
-    const snapshot = snapshotOf(deps.build, record, markup);
-    const text = JSON.stringify(snapshot);
-    const key = snapshotKey(feedKey);
-    if (written.get(key) === text) return;
-    written.set(key, text);
-    storeSnapshot(deps.store, feedKey, snapshot);
-  };
+const keeping = onDemand(() => import('./keeping.ts'));
 
-  // In an idle moment: a first screen is a few milliseconds to draw, and never urgent.
-  const schedule = (feedKey: string) => {
-    due.add(feedKey);
-    if (scheduled) return;
-    scheduled = true;
+export function createSnapshots(deps: SnapshotDeps): Snapshots {
+  let keeper: Snapshots | undefined;
+  const waiting: ((s: Snapshots) => void)[] = [];
+  let asked = false;
+  const withKeeper = (call: (s: Snapshots) => void) => {
+    if (keeper) return call(keeper);
+    waiting.push(call);
+    if (asked) return;
+    asked = true;
     whenIdle(() => {
-      scheduled = false;
-      const keys = [...due];
-      due.clear();
-      // Without the drawing's code (offline before it was ever loaded), nothing is kept now: the
-      // next screen shown asks again.
-      void drawing.load().then(
-        () => keys.forEach(keepNow),
-        () => {},
+      // Offline before its code was ever loaded, nothing is kept now: the next call asks again.
+      void keeping.load().then(
+        (m) => {
+          keeper ??= m.createKeeper(deps);
+          waiting.splice(0).forEach((c) => c(keeper!));
+        },
+        () => (asked = false),
       );
     });
   };
-
-  // A copy written anew (a refresh, its article's load) has a first screen of its own.
-  watchFirstScreens(deps.store, (feedKey) => {
-    if (lists.has(feedKey)) schedule(feedKey);
-  });
-
   return {
-    shown(category, state, feedKey) {
-      lists.set(feedKey, { category, state });
-      schedule(feedKey);
-    },
-    readsChanged() {
-      for (const key of lists.keys()) schedule(key);
-    },
-    known(key, text) {
-      if (text !== null && !written.has(key)) written.set(key, text);
-    },
+    shown: (category, state, feedKey) => withKeeper((s) => s.shown(category, state, feedKey)),
+    readsChanged: () => withKeeper((s) => s.readsChanged()),
+    known: (key, text) => withKeeper((s) => s.known(key, text)),
   };
 }

@@ -6,7 +6,7 @@ import type { SavedArticles } from './saved-articles.ts';
 import type { ShownArticle } from './saved-screens.ts';
 import { texts } from '../texts/index.ts';
 import { icon } from '../views/fields.ts';
-import './library.css';
+import './styles.ts';
 
 /** What the reader is told of a save or removal that did not happen. */
 function saveProblemText(saved: SavedArticles, id?: string) {

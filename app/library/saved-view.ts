@@ -16,7 +16,7 @@ import { icon, titleField, type ScreenView } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
 import { saveNotice } from './save-control.ts';
 import { cardPicture } from '../views/list.ts';
-import './library.css';
+import './styles.ts';
 
 registerIcons({ delete: deleteIcon });
 

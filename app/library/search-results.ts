@@ -8,7 +8,7 @@ import { PortalSearch } from '../wordpress/search.ts';
 import { texts } from '../texts/index.ts';
 import { icon } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
-import './library.css';
+import './styles.ts';
 
 registerIcons({ travelExplore });
 

@@ -4,22 +4,21 @@
  * the app's language: they carry `lang="id"` themselves.
  */
 import { en, type Texts } from './en.ts';
+import { id } from './id.ts';
 
 export type { Texts };
 
 /** The language of what the portal and the publisher write. */
 export const CONTENT_LANGUAGE = 'id';
 
-let current: Texts = en;
+// The build's language, written in by the build (a constant the bundler folds, so a build ships
+// its own table alone); where no build wrote it (Node, the tests), English.
+const current: Texts =
+  typeof __TIRVANI_LANGUAGE__ !== 'undefined' && __TIRVANI_LANGUAGE__ === 'id' ? id : en;
 
-/** The texts in force. Read when a text is shown, never kept, so the table can be chosen first. */
+/** The texts of the build's language. */
 export function texts(): Texts {
   return current;
-}
-
-/** Chooses the table; the main page does it before anything is drawn. */
-export function useTexts(table: Texts): void {
-  current = table;
 }
 
 /**
