@@ -179,6 +179,8 @@ describe('where the reader stopped', () => {
       await leaveAndReopen(page, texts.bar.back);
       await expect.poll(() => topParagraph(page)).toBe(left);
       const control = backToTop(page, texts.position.backToTop);
+      const box = (await control.boundingBox())!;
+      expect(Math.round(Math.min(box.width, box.height))).toBeGreaterThanOrEqual(48);
       await control.click();
       await expect.poll(() => scrollTop(page)).toBe(0);
       await expect.poll(() => control.count()).toBe(0);
