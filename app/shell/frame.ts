@@ -10,7 +10,8 @@ import { isFeedScreen } from './routes.ts';
 
 /** The width the layouts are drawn for when there is nothing to measure. */
 const FALLBACK_WIDTH = 412;
-const SCROLL_TOP_DELAY = 100;
+/** A screen's content areas go to their top this long after its entry. */
+export const SCROLL_TOP_DELAY = 100;
 const SLIDE_UP_DELAY = 300;
 
 // Addresses from the portal reach the openers: nothing that could run script or read the phone.

@@ -50,6 +50,9 @@ export const en = {
     unread: 'The saved articles could not be read.',
     toList: 'See the latest news',
   },
+  position: {
+    backToTop: 'Back to top',
+  },
   textSize: {
     label: 'Text size',
     smaller: 'Smaller text',

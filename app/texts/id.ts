@@ -44,6 +44,9 @@ export const id: Texts = {
     unread: 'Artikel tersimpan tidak dapat dibaca.',
     toList: 'Lihat berita terbaru',
   },
+  position: {
+    backToTop: 'Ke atas',
+  },
   textSize: {
     label: 'Ukuran teks',
     smaller: 'Perkecil teks',

@@ -22,6 +22,7 @@ import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
 import { textSizeControl } from '../reading/text-size-control.ts';
+import { keepPosition, type PositionKeeper } from '../reading/position-keeper.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import contentStyles from '../styles/content.css?inline';
 
@@ -88,7 +89,12 @@ function absentNotice(screen: ArticleState) {
   </div>`;
 }
 
-export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boolean) {
+export function articleTemplate(
+  screen: ArticleState,
+  hooks: Hooks,
+  pulling: boolean,
+  position?: PositionKeeper,
+) {
   const shown = screen.shownPost;
   // The post the screen waits to show is drawn already, unseen: at its moment it only shows.
   const coming = screen.comingPost;
@@ -100,7 +106,7 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
   const t = texts().article;
   const title = htmlField(() => to_trusted(post.title as string));
   return html`<div class="content" data-scroll-area="top">
-    ${pullControl(pulling, screen.refreshing)}
+    ${pullControl(pulling, screen.refreshing)} ${position?.control() ?? nothing}
     <article
       class=${coming ? 'article coming' : 'article'}
       aria-busy=${shown === undefined ? 'true' : 'false'}
@@ -268,16 +274,20 @@ export function createArticleView({
     },
   };
   const pull = pullOnce(container, screen, rerender);
+  // Where the reader left this post, once it is shown at the reader's text size.
+  const position = keepPosition({ screen, container, store, laidOut: textSize.load(), rerender });
   return {
     leave: () => {
+      position.leave();
       pull.detach();
       screen.leave();
     },
     barActions: () => html`${textSizeControl(textSize, rerender)}${saveControl(saved, screen)}`,
     blank: () => articleTemplate(LEFT, hooks, false),
     template: () => {
-      const t = articleTemplate(screen, hooks, pull.pulling);
+      const t = articleTemplate(screen, hooks, pull.pulling, position);
       pull.attach();
+      position.drawn();
       return t;
     },
   };

@@ -55,4 +55,5 @@ export type LaterIconName =
   | 'bookmarkAdd'
   | 'bookmarkAdded'
   | 'travelExplore'
-  | 'delete';
+  | 'delete'
+  | 'arrowUpward';
