@@ -9,7 +9,7 @@
 export const POSITIONS_KEY = 'reading_positions';
 
 /** Enough for every article a reader is in the middle of; the oldest go first. */
-export const POSITIONS_KEPT = 100;
+export const POSITIONS_HELD = 100;
 
 export interface Position {
   /** Index of the block at the top of the view, from the text's first. */
@@ -18,15 +18,15 @@ export interface Position {
   readonly fraction: number;
 }
 
-export interface KeptPosition extends Position {
+interface StoredPosition extends Position {
   /** The post's `ID`, as text. */
   readonly id: string;
 }
 
 /** Newest first; one entry per post. */
-export type Positions = readonly KeptPosition[];
+export type Positions = readonly StoredPosition[];
 
-function isKeptPosition(entry: unknown): entry is KeptPosition {
+function isStoredPosition(entry: unknown): entry is StoredPosition {
   if (typeof entry !== 'object' || entry === null) return false;
   const { id, block, fraction } = entry as Record<string, unknown>;
   return (
@@ -53,14 +53,14 @@ export function readPositions(text: string | null): Positions {
   }
   if (!Array.isArray(parsed)) return [];
   const seen = new Set<string>();
-  const kept: KeptPosition[] = [];
+  const read: StoredPosition[] = [];
   for (const entry of parsed as unknown[]) {
-    if (!isKeptPosition(entry) || seen.has(entry.id)) continue;
+    if (!isStoredPosition(entry) || seen.has(entry.id)) continue;
     seen.add(entry.id);
-    kept.push({ id: entry.id, block: entry.block, fraction: entry.fraction });
-    if (kept.length === POSITIONS_KEPT) break;
+    read.push({ id: entry.id, block: entry.block, fraction: entry.fraction });
+    if (read.length === POSITIONS_HELD) break;
   }
-  return kept;
+  return read;
 }
 
 export function writePositions(positions: Positions): string {
@@ -73,14 +73,14 @@ export function positionOf(positions: Positions, id: string): Position | undefin
 
 /** `position` of post `id` as the newest; the oldest beyond the bound dropped. */
 export function remember(positions: Positions, id: string, position: Position): Positions {
-  const entry: KeptPosition = {
+  const entry: StoredPosition = {
     id,
     block: position.block,
     // A thousandth of a paragraph is finer than a line.
     fraction: Math.min(1, Math.max(0, Math.round(position.fraction * 1000) / 1000)),
   };
   const others = positions.filter((p) => p.id !== id);
-  return [entry, ...others].slice(0, POSITIONS_KEPT);
+  return [entry, ...others].slice(0, POSITIONS_HELD);
 }
 
 export function forget(positions: Positions, id: string): Positions {

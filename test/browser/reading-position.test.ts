@@ -8,22 +8,11 @@ import { SCROLL_TOP_DELAY } from '../../app/shell/frame.ts';
 import { en } from '../../app/texts/en.ts';
 import { id } from '../../app/texts/id.ts';
 import { post } from '../fixtures/posts.ts';
-import {
-  appUrl,
-  articleShown,
-  backButton,
-  cards,
-  openApp,
-  pastLateEffects,
-  scrollToEnd,
-  settled,
-  shown,
-  storedCopy,
-  storedFeeds,
-  until,
-  useBrowser,
-} from './harness.ts';
-import { portal } from './portal-client.ts';
+import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
+import { articleShown, backButton, cards, scrollToEnd, shown } from './helpers/screen.ts';
+import { storedCopy, storedFeeds } from './helpers/store.ts';
+import { pastLateEffects, settled, until } from './helpers/waiting.ts';
+import { portal } from './helpers/portal.ts';
 
 const ID = 5151;
 

@@ -3,7 +3,7 @@ import {
   forget,
   offsetOf,
   positionOf,
-  POSITIONS_KEPT,
+  POSITIONS_HELD,
   readPositions,
   remember,
   whereReading,
@@ -25,20 +25,20 @@ describe('the record of where the reader stopped', () => {
     ['one read again moves first, kept once', [at('1'), at('7'), at('2')], '7', ['7', '1', '2']],
     [
       'past the bound, the oldest goes',
-      record(POSITIONS_KEPT),
+      record(POSITIONS_HELD),
       'new',
-      ['new', ...ids(record(POSITIONS_KEPT)).slice(0, -1)],
+      ['new', ...ids(record(POSITIONS_HELD)).slice(0, -1)],
     ],
     [
       'one already kept, at the bound, drops none',
-      record(POSITIONS_KEPT),
+      record(POSITIONS_HELD),
       '0',
-      ['0', ...ids(record(POSITIONS_KEPT)).slice(0, -1)],
+      ['0', ...ids(record(POSITIONS_HELD)).slice(0, -1)],
     ],
   ])('remember: %s', (_case, before, id, after) => {
     const positions = remember(before, id, { block: 12, fraction: 0.25 });
     expect(ids(positions)).toEqual(after);
-    expect(positions.length).toBeLessThanOrEqual(POSITIONS_KEPT);
+    expect(positions.length).toBeLessThanOrEqual(POSITIONS_HELD);
     expect(positionOf(positions, id)).toEqual({ id, block: 12, fraction: 0.25 });
   });
 
@@ -84,8 +84,8 @@ describe('the record of where the reader stopped', () => {
     ],
     [
       'more than the bound: the newest',
-      JSON.stringify(record(POSITIONS_KEPT + 20)),
-      ids(record(POSITIONS_KEPT + 20)).slice(0, POSITIONS_KEPT),
+      JSON.stringify(record(POSITIONS_HELD + 20)),
+      ids(record(POSITIONS_HELD + 20)).slice(0, POSITIONS_HELD),
     ],
   ])('reads %s as %j', (_case, stored, expected) => {
     const positions = readPositions(stored);
