@@ -60,7 +60,7 @@ const perPageError = () =>
   });
 
 /** `rest_invalid_param`, with each refused parameter's message and the reason behind it. */
-function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
+export function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
   const names = Object.keys(bad);
   const params = Object.fromEntries(names.map((n) => [n, bad[n][1]]));
   const details = Object.fromEntries(
