@@ -21,6 +21,7 @@ import { keepControl } from '../library/save-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
+import { articleComments, commentsSection, type ArticleComments } from './comments.ts';
 import { textSizeControl } from '../reading/text-size-control.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
 import contentStyles from '../styles/content.css?inline';
@@ -35,6 +36,8 @@ interface Hooks {
   contentClick(e: Event): void;
   /** Enter or Space on a picture of the text opens the viewer, as a tap does. */
   contentKey(e: KeyboardEvent): void;
+  /** The portal's comments of this visit; none on a post drawn before its screen is. */
+  comments?: ArticleComments;
 }
 
 function dateLine(post: Post): string {
@@ -151,6 +154,7 @@ export function articleTemplate(screen: ArticleState, hooks: Hooks, pulling: boo
         ${icon('share')}<span>${t.share}</span>
       </button>
     </article>
+    ${commentsSection(hooks.comments, shown)}
   </div>`;
 }
 
@@ -241,8 +245,16 @@ export function createArticleView({
       () => toast(texts().viewer.failed),
     );
   };
+  const comments = articleComments({
+    container,
+    store,
+    rerender,
+    history,
+    openURL: (href) => frame.openURL(href),
+  });
   const hooks: Hooks = {
     zoom,
+    comments,
     share: (link) =>
       void shareLink(link).then((outcome) => {
         if (outcome === 'copied') toast(texts().article.copied);
@@ -271,6 +283,7 @@ export function createArticleView({
   return {
     leave: () => {
       pull.detach();
+      comments.leave();
       screen.leave();
     },
     barActions: () => html`${textSizeControl(textSize, rerender)}${keepControl(saved, screen)}`,

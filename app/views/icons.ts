@@ -55,4 +55,6 @@ export type LaterIconName =
   | 'bookmarkAdd'
   | 'bookmarkAdded'
   | 'travelExplore'
-  | 'delete';
+  | 'delete'
+  | 'openInNew'
+  | 'send';
