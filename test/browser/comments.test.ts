@@ -16,10 +16,12 @@ import {
   popup,
   portalUrl,
   recordOpened,
+  scrollToEnd,
   shown,
   typeAddress,
   useBrowser,
 } from './harness.ts';
+import { commentLines, commentsSection, expectedLines } from './comment-lines.ts';
 import { portal } from './portal-client.ts';
 
 interface V1Comment {
@@ -53,7 +55,7 @@ async function commentsOf(post: number): Promise<V1Comment[]> {
   ).json()) as V1Comment[];
 }
 
-const section = (page: Page) => shown(page).locator('.comments');
+const section = commentsSection;
 
 /** How the app has asked for comments (`get`, `jsonp`) since the call: the test's own asks aside. */
 async function askedFromNow(): Promise<() => Promise<string[]>> {
@@ -65,31 +67,6 @@ async function askedFromNow(): Promise<() => Promise<string[]>> {
       .map((r) => r.kind);
 }
 
-/** Scrolls the shown article to its end, as a reader who has read it does. */
-async function readToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('.content')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-}
-
-/** The comments drawn, as `author: text`, replies indented by two spaces a level. */
-const drawn = (page: Page) =>
-  section(page).evaluate((s) => {
-    const lines: string[] = [];
-    const walk = (list: Element, depth: number) => {
-      for (const li of list.querySelectorAll(':scope > li.comment')) {
-        const author = li.querySelector(':scope > .comment-body .comment-author')!.textContent!;
-        const text = li.querySelector(':scope > .comment-body .comment-text')!.textContent!;
-        lines.push(`${'  '.repeat(depth)}${author.trim()}: ${text.trim().replace(/\s+/g, ' ')}`);
-        const replies = li.querySelector(':scope > .comment-replies');
-        if (replies) walk(replies, depth + 1);
-      }
-    };
-    const list = s.querySelector('.comment-list');
-    if (list) walk(list, 0);
-    return lines;
-  });
-
 /** What a reader sees of a comment's text: its markup as plain words. */
 const words = (page: Page, markup: string) =>
   page.evaluate((m) => {
@@ -98,20 +75,15 @@ const words = (page: Page, markup: string) =>
     return (t.content.textContent ?? '').trim().replace(/\s+/g, ' ');
   }, markup);
 
-/** The lines a reader should see for the approved comments: oldest first, replies under. */
-async function expectedLines(page: Page, comments: V1Comment[]): Promise<string[]> {
+/** The lines a reader should see for the plugin's list: oldest first, replies under theirs. */
+async function expectedOf(page: Page, comments: V1Comment[]): Promise<string[]> {
   const approved = comments
     .filter((c) => c.status === 'approved')
-    .sort((a, b) => a.date.localeCompare(b.date));
-  const lines: string[] = [];
-  const add = async (parent: number, depth: number) => {
-    for (const c of approved.filter((x) => x.parent === parent)) {
-      lines.push(`${'  '.repeat(depth)}${c.author.name}: ${await words(page, c.content)}`);
-      await add(c.ID, depth + 1);
-    }
-  };
-  await add(0, 0);
-  return lines;
+    .sort((a, b) => a.date.localeCompare(b.date))
+    .map((c) => ({ ...c, id: c.ID }));
+  const said = new Map<number, string>();
+  for (const c of approved) said.set(c.ID, await words(page, c.content));
+  return expectedLines(approved, (c) => `${c.author.name}: ${said.get(c.ID)}`);
 }
 
 /** When a comment was written, as the reader's language writes it. */
@@ -161,13 +133,13 @@ describe("the portal's comments under an article", () => {
       expect(await asked()).toEqual([]);
       await cards(page).first().click();
       await articleShown(page);
-      await readToEnd(page);
-      const lines = await expectedLines(page, comments);
+      await scrollToEnd(page);
+      const lines = await expectedOf(page, comments);
       expect(
         lines.some((l) => l.startsWith('  ')),
         'a reply among them',
       ).toBe(true);
-      await expect.poll(() => drawn(page), { timeout: 10_000 }).toEqual(lines);
+      await expect.poll(() => commentLines(page), { timeout: 10_000 }).toEqual(lines);
       const approved = lines.length;
       expect(await section(page).locator('.comments-heading').textContent()).toBe(
         t.comments.count(approved),
@@ -196,7 +168,7 @@ describe("the portal's comments under an article", () => {
     for (let i = 0; i < 3; i++) await frame(page);
     expect(await asked()).toEqual([]);
     expect(await section(page).locator('.comment').count()).toBe(0);
-    await readToEnd(page);
+    await scrollToEnd(page);
     await expect.poll(() => section(page).locator('.comment').count()).toBeGreaterThan(0);
     expect(await asked()).toEqual(['get']);
   });
@@ -211,7 +183,7 @@ describe("the portal's comments under an article", () => {
     const opened = await recordOpened(context, page);
     await openApp(page, `#/tirvani/indeks_berita_singles/${post.ID}`);
     await articleShown(page);
-    await readToEnd(page);
+    await scrollToEnd(page);
     await expect
       .poll(() => section(page).locator('.comments-quiet').allTextContents())
       .toEqual([line]);
@@ -234,7 +206,7 @@ describe("the portal's comments under an article", () => {
     await openApp(page, `#/tirvani/indeks_berita_singles/${post!.ID}`);
     await articleShown(page);
     const before = await shown(page).locator('.article').innerHTML();
-    await readToEnd(page);
+    await scrollToEnd(page);
     await expect
       .poll(() => section(page).locator('.comments-quiet').textContent(), { timeout: 10_000 })
       .toBe(en.comments.failed);
@@ -262,7 +234,7 @@ describe("the portal's comments under an article", () => {
     try {
       await typeAddress(page, `#/tirvani/indeks_berita_singles/${posts[0]!.ID}`);
       await articleShown(page);
-      await readToEnd(page);
+      await scrollToEnd(page);
       await expect
         .poll(() => section(page).locator('.comments-quiet').textContent())
         .toBe(en.comments.offline);
@@ -295,7 +267,7 @@ describe("the portal's comments under an article", () => {
     const opened = await recordOpened(context, page);
     await openApp(page, `#/tirvani/indeks_berita_singles/${post!.ID}`);
     await articleShown(page);
-    await readToEnd(page);
+    await scrollToEnd(page);
     await expect
       .poll(() => section(page).locator('.comment').count(), { timeout: 10_000 })
       .toBe(records.length);
@@ -325,7 +297,7 @@ describe("the portal's comments under an article", () => {
     const { page } = await b.phone({ colorScheme });
     await openApp(page, `#/tirvani/indeks_berita_singles/${post!.ID}`);
     await articleShown(page);
-    await readToEnd(page);
+    await scrollToEnd(page);
     await expect.poll(() => section(page).locator('.comments-site').count()).toBe(1);
     expect(
       await accessibilityViolations(page, 'comments', '.screen:not([hidden]) .comments'),

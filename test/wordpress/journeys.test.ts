@@ -3,7 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTIONS } from '../../portal/sections.ts';
+import { en } from '../../app/texts/en.ts';
+import { commentLines, commentsSection, expectedLines } from '../browser/comment-lines.ts';
 import {
+  articleShown,
   articleTitle,
   asRendered,
   cards,
@@ -17,10 +20,13 @@ import {
   openApp,
   overlay,
   pull,
+  recordOpened,
+  scrollToEnd,
   shown,
   useBrowser,
 } from '../browser/harness.ts';
 import {
+  anonymousComments,
   category,
   categoryBySlug,
   localPhone,
@@ -30,6 +36,7 @@ import {
   publishedPosts,
   publishNow,
   seeded,
+  storedComments,
   wordpressUrl,
   type WpPost,
 } from './newsroom.ts';
@@ -341,5 +348,88 @@ describe('the app against a real WordPress', () => {
     await expect.poll(() => shownIds(page), { timeout: 15_000 }).toEqual(ids(latest));
     expect(blocked).toBeGreaterThan(0);
     expect(scripts.length).toBeGreaterThan(0);
+  });
+  it('the comments seeded under a post show, the reply under what it answers and the one held back not; they are written on the site', async () => {
+    const { id, comments } = seeded('classic-caption');
+    const approved = comments.filter((c) => c.approved);
+    expect(
+      approved.some((c) => c.parent !== 0),
+      'a reply among them',
+    ).toBe(true);
+    const held = comments.find((c) => !c.approved)!;
+    const { link } = (await (
+      await fetch(`${wordpressUrl()}/wp-json/wp/v2/posts/${id}`)
+    ).json()) as {
+      link: string;
+    };
+    const { page, context } = await phone();
+    const opened = await recordOpened(context, page);
+    await openApp(page, `#/tirvani/indeks_berita_singles/${id}`);
+    await articleShown(page);
+    await scrollToEnd(page);
+    const lines = expectedLines(approved, (c) => `${c.author}: ${c.text.replace(/\s+/g, ' ')}`);
+    await expect.poll(() => commentLines(page), { timeout: 15_000 }).toEqual(lines);
+    expect(await commentsSection(page).locator('.comments-heading').textContent()).toBe(
+      en.comments.count(approved.length),
+    );
+    expect(await commentsSection(page).textContent()).not.toContain(held.text);
+    // WordPress takes no comment from a reader without an account: the app sends them to the post.
+    await commentsSection(page).getByRole('link', { name: en.comments.writeOnSite }).click();
+    expect(await opened()).toEqual([[`${link}#respond`, '_system', 'location=yes']]);
+    // Learning that created nothing.
+    expect(await storedComments(id)).toHaveLength(comments.length);
+
+    await openApp(page, `#/tirvani/indeks_berita_singles/${seeded('title-ampersand').id}`);
+    await articleShown(page);
+    await scrollToEnd(page);
+    await expect
+      .poll(() => commentsSection(page).locator('.comments-quiet').allTextContents())
+      .toEqual([en.comments.closed]);
+  });
+
+  it('where WordPress takes comments without an account, one sent from the app is held for moderation; its text outlives a reload until then', async () => {
+    const { id } = seeded('block-layout');
+    await anonymousComments(true);
+    try {
+      const { page } = await phone();
+      const open = async () => {
+        await openApp(page, `#/tirvani/indeks_berita_singles/${id}`);
+        await articleShown(page);
+        await scrollToEnd(page);
+        await commentsSection(page).locator('form').waitFor({ timeout: 15_000 });
+      };
+      await open();
+      expect(await commentsSection(page).locator('.comments-quiet').textContent()).toBe(
+        en.comments.none,
+      );
+      const form = commentsSection(page).locator('form');
+      const name = form.getByLabel(en.comments.name);
+      const text = form.getByLabel(en.comments.text);
+      await form.getByRole('button', { name: en.comments.send }).click();
+      expect(await form.getByRole('alert').textContent()).toContain(en.comments.needName);
+      expect(await name.getAttribute('aria-invalid')).toBe('true');
+      const words = `Kapan jembatan berikutnya mulai dibangun? (${Date.now()})`;
+      await name.fill('Ruth Imbiri');
+      await form.getByLabel(en.comments.email).fill('ruth@pembaca.example');
+      await text.fill(words);
+      await page.reload();
+      await open();
+      expect(await text.inputValue()).toBe(words);
+      expect(await name.inputValue()).toBe('Ruth Imbiri');
+      await form.getByRole('button', { name: en.comments.send }).click();
+      await expect
+        .poll(() => commentsSection(page).getByRole('status').textContent(), { timeout: 10_000 })
+        .toContain(en.comments.held);
+      expect(await storedComments(id)).toEqual([
+        expect.objectContaining({ author: 'Ruth Imbiri', text: words, approved: '0' }),
+      ]);
+      // Sent: the text is gone, the name stays for the next.
+      await page.reload();
+      await open();
+      expect(await text.inputValue()).toBe('');
+      expect(await name.inputValue()).toBe('Ruth Imbiri');
+    } finally {
+      await anonymousComments(false);
+    }
   });
 });
