@@ -70,7 +70,7 @@ type Field = 'name' | 'email' | 'text';
 
 interface Message {
   text: string;
-  /** An error the reader can mend; absent for the portal's thanks. */
+  /** An error the reader can mend; false for the portal's thanks. */
   error: boolean;
   field?: Field;
 }

@@ -6,6 +6,7 @@ import { SECTIONS } from '../../portal/sections.ts';
 import { en } from '../../app/texts/en.ts';
 import { commentLines, commentsSection, expectedLines } from '../browser/comment-lines.ts';
 import {
+  accessibilityViolations,
   articleShown,
   articleTitle,
   asRendered,
@@ -408,6 +409,9 @@ describe('the app against a real WordPress', () => {
       await form.getByRole('button', { name: en.comments.send }).click();
       expect(await form.getByRole('alert').textContent()).toContain(en.comments.needName);
       expect(await name.getAttribute('aria-invalid')).toBe('true');
+      expect(
+        await accessibilityViolations(page, 'comment form', '.screen:not([hidden]) .comments'),
+      ).toEqual([]);
       const words = `Kapan jembatan berikutnya mulai dibangun? (${Date.now()})`;
       await name.fill('Ruth Imbiri');
       await form.getByLabel(en.comments.email).fill('ruth@pembaca.example');
