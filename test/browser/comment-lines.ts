@@ -6,7 +6,8 @@ export const commentsSection = (page: Page) => shown(page).locator('.comments');
 
 /** The comments drawn, as `author: text`, each reply two spaces further in than what it answers. */
 export const commentLines = (page: Page) =>
-  commentsSection(page).evaluate((s) => {
+  shown(page).evaluate((screen) => {
+    const s = screen.querySelector('.comments');
     const lines: string[] = [];
     const walk = (list: Element, depth: number) => {
       for (const li of list.querySelectorAll(':scope > li.comment')) {
@@ -17,7 +18,7 @@ export const commentLines = (page: Page) =>
         if (replies) walk(replies, depth + 1);
       }
     };
-    const list = s.querySelector('.comment-list');
+    const list = s?.querySelector('.comment-list');
     if (list) walk(list, 0);
     return lines;
   });

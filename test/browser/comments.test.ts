@@ -208,8 +208,8 @@ describe("the portal's comments under an article", () => {
     const before = await shown(page).locator('.article').innerHTML();
     await scrollToEnd(page);
     await expect
-      .poll(() => section(page).locator('.comments-quiet').textContent(), { timeout: 10_000 })
-      .toBe(en.comments.failed);
+      .poll(() => section(page).locator('.comments-quiet').allTextContents(), { timeout: 10_000 })
+      .toEqual([en.comments.failed]);
     // GET, then JSONP, as the feeds ask.
     expect(await asked()).toEqual(['get', 'jsonp']);
     expect(await shown(page).locator('.article').innerHTML()).toBe(before);
@@ -236,8 +236,8 @@ describe("the portal's comments under an article", () => {
       await articleShown(page);
       await scrollToEnd(page);
       await expect
-        .poll(() => section(page).locator('.comments-quiet').textContent())
-        .toBe(en.comments.offline);
+        .poll(() => section(page).locator('.comments-quiet').allTextContents())
+        .toEqual([en.comments.offline]);
       expect(await section(page).locator('.comments-heading, .comment').count()).toBe(0);
       expect(await asked()).toEqual([]);
     } finally {
