@@ -44,11 +44,11 @@ export const GONE_MEDIA_ID = 19064;
 // ---------------------------------------------------------------------------------------------
 // Record shape
 
-interface Links {
+export interface Links {
   links: Record<string, string>;
 }
 
-interface Author {
+export interface Author {
   ID: number;
   username: string;
   name: string;
@@ -290,10 +290,17 @@ const WRITERS: readonly Writer[] = [
   },
 ];
 const REPORTERS = WRITERS.filter((w) => w.ID !== 11);
+
+/** A member of the newsroom as the interface describes a post's or a comment's author. */
+export const newsroomAuthor = (id: number, base: string): Author | undefined => {
+  const w = WRITERS.find((writer) => writer.ID === id);
+  return w && author(w, base);
+};
+
 const ADVERTORIAL_DESK = WRITERS.find((w) => w.ID === 11)!;
 
 /** A stable 32-digit hex string, the shape of a Gravatar hash. */
-function fakeHash(text: string): string {
+export function fakeHash(text: string): string {
   let out = '';
   for (let i = 0; out.length < 32; i++) out += hash(`${i}:${text}`).toString(16).padStart(8, '0');
   return out.slice(0, 32);
@@ -777,6 +784,9 @@ function render(d: Draft, base: string): PostRecord {
 const byBase = new Map<string, PostRecord[]>();
 const RENDERED_BASES = 8;
 
+/** Where, newest first, the sample posts are that take no more comments (comments.ts). */
+const COMMENTS_CLOSED_AT: ReadonlySet<number> = new Set([1, 5]);
+
 /**
  * The sample posts for one address, newest first. Shared and cached: callers must not change
  * them (samplePosts gives a copy that may be changed).
@@ -787,6 +797,7 @@ export function cachedSamplePosts(base: string): readonly PostRecord[] {
     posts = drafts()
       .map((d) => render(d, base))
       .reverse();
+    for (const at of COMMENTS_CLOSED_AT) if (posts[at]) posts[at].comment_status = 'closed';
     // A portal reached under many names would otherwise keep a copy for each.
     if (byBase.size >= RENDERED_BASES) byBase.delete(byBase.keys().next().value!);
     byBase.set(base, posts);

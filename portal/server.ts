@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { cachedSampleComments, commentsOf, v2Comment } from './comments.ts';
 import { cachedSamplePosts, categoriesOf } from './content.ts';
 import { pictureFiles } from './pictures.ts';
 import { searchPosts } from './search.ts';
@@ -24,6 +25,7 @@ import {
   collectionQuery,
   embedOf,
   invalidCallback,
+  invalidParams,
   invalidPostId,
   list,
   noRoute,
@@ -37,7 +39,8 @@ import {
 
 /**
  * A section slug, "index" for the feed without a section filter, "categories" for version 2's
- * categories lookup, or "*" for every feed. A key means the same feed whichever interface asks.
+ * categories lookup, "comments" for the comments of any post, or "*" for every feed. A key means
+ * the same feed whichever interface asks.
  */
 export type FeedKey = string;
 export type Api = 'v1' | 'v2';
@@ -120,6 +123,8 @@ const MAX_CALLBACK = 100;
 /** Version 2's, as `wp_check_jsonp_callback` has them: word characters and dots. */
 const V2_CALLBACK = /^[\w.]+$/;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The plugin's comments of a post; it has no route that creates one. */
+const V1_COMMENTS = /^\/wp-json\/posts\/(\d+)\/comments\/?$/;
 const JSONP_FAULTS: readonly JsonpFault[] = ['never-call', 'call-twice', 'wrong-name', 'broken'];
 const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url));
 
@@ -170,9 +175,10 @@ function feedKeyOf(value: unknown): FeedKey {
     const section = sectionById(Number(value));
     if (section) return section.slug;
   } else if (typeof value === 'string') {
-    if (['index', 'categories', '*'].includes(value) || sectionBySlug(value)) return value;
+    if (['index', 'categories', 'comments', '*'].includes(value) || sectionBySlug(value))
+      return value;
   }
-  const known = ['index', 'categories', '*', ...SECTIONS.map((s) => s.slug)].join(', ');
+  const known = ['index', 'categories', 'comments', '*', ...SECTIONS.map((s) => s.slug)].join(', ');
   throw new ControlError(
     `unknown feed ${JSON.stringify(value)}: use one of ${known} or a category id`,
   );
@@ -259,7 +265,17 @@ class Controls {
   }
 
   feedFor(feed: FeedKey): readonly unknown[] | undefined {
-    return this.feeds.get(feed) ?? this.feeds.get('*');
+    // Posts given for every feed are no comments.
+    return this.feeds.get(feed) ?? (feed === 'comments' ? undefined : this.feeds.get('*'));
+  }
+
+  /** Whether a post of that ID is among the posts given for any feed. */
+  gives(id: number): boolean {
+    for (const [feed, posts] of this.feeds) {
+      if (feed !== 'comments' && posts.some((p) => (p as { ID?: unknown } | null)?.ID === id))
+        return true;
+    }
+    return false;
   }
 
   record(entry: LoggedRequest): void {
@@ -410,6 +426,19 @@ function v2Callback(params: URLSearchParams): { callback: string | null; refused
   return { callback };
 }
 
+/** `_jsonp` as the plugin reads it; the name is echoed into script: only (dotted) identifiers. */
+function v1Callback(params: URLSearchParams): { callback: string | null; refused?: string } {
+  const callback = params.get('_jsonp');
+  if (callback !== null && (callback.length > MAX_CALLBACK || !CALLBACK.test(callback)))
+    return {
+      callback,
+      refused: JSON.stringify([
+        { code: 'json_callback_invalid', message: 'The JSONP callback function is invalid.' },
+      ]),
+    };
+  return { callback };
+}
+
 function jsonpBody(callback: string, json: string, fault: JsonpFault | undefined): string {
   // WordPress puts a comment first, so the answer cannot start like a Flash file.
   const call = `/**/${callback}(${json})`;
@@ -548,20 +577,11 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   }
 
   function v1PostsAsk(req: IncomingMessage, params: URLSearchParams): FeedAsk {
-    const callback = params.get('_jsonp');
     const selection = v1Selection(params);
-    // The name is echoed into script: only plain (dotted) identifiers.
-    const refused =
-      callback !== null && (callback.length > MAX_CALLBACK || !CALLBACK.test(callback))
-        ? JSON.stringify([
-            { code: 'json_callback_invalid', message: 'The JSONP callback function is invalid.' },
-          ])
-        : undefined;
     return {
       api: 'v1',
       feed: selection.feed,
-      callback,
-      refused,
+      ...v1Callback(params),
       answer: (replaced) => {
         const all = searchPosts(
           replaced ?? samples(req).filter(selection.test),
@@ -576,6 +596,82 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
           headers: totals(all, size),
         };
       },
+    };
+  }
+
+  /** Whether the portal has a post of that ID: a sample one, or one given for a feed. */
+  const hasPost = (req: IncomingMessage, id: number) =>
+    samples(req).some((p) => p.ID === id) || controls.gives(id);
+
+  /** The plugin's comments of a post: all `get_comments` finds, held ones too, newest first. */
+  function v1CommentsAsk(req: IncomingMessage, params: URLSearchParams, post: number): FeedAsk {
+    return {
+      api: 'v1',
+      feed: 'comments',
+      ...v1Callback(params),
+      answer: (replaced) =>
+        hasPost(req, post)
+          ? {
+              status: 200,
+              value: commentsOf(replaced ?? cachedSampleComments(baseFor(req)), post),
+            }
+          : { status: 404, value: [{ code: 'json_post_invalid_id', message: 'Invalid post ID.' }] },
+    };
+  }
+
+  /** Version 2's comments as a reader who is not logged in gets them: the approved ones. */
+  function v2CommentsAsk(req: IncomingMessage, params: URLSearchParams): FeedAsk {
+    return {
+      api: 'v2',
+      feed: 'comments',
+      ...v2Callback(params),
+      answer: (replaced) =>
+        v2Answer(() => {
+          const { perPage, page, ids } = collectionQuery(params, ['post', 'parent']);
+          const order = params.get('order') ?? 'desc';
+          if (order !== 'asc' && order !== 'desc')
+            throw invalidParams({
+              order: ['rest_not_in_enum', 'order is not one of asc and desc.'],
+            });
+          const shown = (replaced ?? cachedSampleComments(baseFor(req))).filter((c) => {
+            const r = c as { post?: unknown; parent?: unknown; status?: unknown; type?: unknown };
+            return (
+              r.status === 'approved' &&
+              (r.type ?? 'comment') === 'comment' &&
+              (!ids.post || ids.post.includes(r.post as number)) &&
+              (!ids.parent || ids.parent.includes(r.parent as number))
+            );
+          });
+          // WordPress orders by the GMT date, and comments of one moment by their number.
+          const key = (c: unknown) => {
+            const r = c as { date_gmt?: unknown; ID?: unknown };
+            return [String(r.date_gmt), Number(r.ID)] as const;
+          };
+          const sorted = [...shown].sort((a, b) => {
+            const [[x, i], [y, j]] = [key(a), key(b)];
+            const asc = x.localeCompare(y) || i - j;
+            return order === 'asc' ? asc : -asc;
+          });
+          const pages = Math.ceil(sorted.length / perPage);
+          if (page > pages && sorted.length > 0) {
+            throw new V2Error(400, {
+              code: 'rest_comment_invalid_page_number',
+              message: 'The page number requested is larger than the number of pages available.',
+              data: { status: 400 },
+            });
+          }
+          const links = new Map(samples(req).map((p) => [p.ID, p.link]));
+          return {
+            status: 200,
+            value: shapeAll(
+              sorted
+                .slice((page - 1) * perPage, page * perPage)
+                .map((c) => v2Comment(c, baseFor(req), links.get((c as { post?: number }).post!))),
+              list(params, '_fields'),
+            ),
+            headers: totals(sorted, perPage),
+          };
+        }),
     };
   }
 
@@ -739,12 +835,28 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       await answerFeed(req, res, v2PostsAsk(req, params), entry);
     } else if (readable && route === '/wp/v2/categories') {
       await answerFeed(req, res, categoriesAsk(req, params), entry);
+    } else if (readable && route === '/wp/v2/comments') {
+      await answerFeed(req, res, v2CommentsAsk(req, params), entry);
     } else if (readable && route !== undefined) {
       answerV2(req, res, route, params);
+    } else if (method === 'POST' && route === '/wp/v2/comments') {
+      entry.feed = 'comments';
+      // WordPress's own default: a reader who is not logged in may not comment through it.
+      sendAnswer(res, null, {
+        status: 401,
+        value: {
+          code: 'rest_comment_login_required',
+          message: 'Sorry, you must be logged in to comment.',
+          data: { status: 401 },
+        },
+      });
     } else if (route !== undefined) {
       sendAnswer(res, null, { status: 404, value: noRoute().body });
     } else if (readable && (path === '/wp-json/posts' || path === '/wp-json/posts/')) {
       await answerFeed(req, res, v1PostsAsk(req, params), entry);
+    } else if (readable && V1_COMMENTS.test(path)) {
+      const post = Number(V1_COMMENTS.exec(path)![1]);
+      await answerFeed(req, res, v1CommentsAsk(req, params, post), entry);
     } else if (readable && path.startsWith('/images/')) {
       entry.kind = 'image';
       answerPicture(req, res, path.slice('/images/'.length));

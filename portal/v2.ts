@@ -60,7 +60,7 @@ const perPageError = () =>
   });
 
 /** `rest_invalid_param`, with each refused parameter's message and the reason behind it. */
-function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
+export function invalidParams(bad: Record<string, [code: string, message: string]>): V2Error {
   const refused = Object.entries(bad);
   const params = Object.fromEntries(refused.map(([n, [, message]]) => [n, message]));
   const details = Object.fromEntries(

@@ -21,6 +21,7 @@ import { saveControl } from '../library/save-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
+import { articleComments, commentsSection, type ArticleComments } from './comments.ts';
 import { textSizeControl } from '../reading/text-size-control.ts';
 import { keepPosition, type PositionKeeper } from '../reading/position-keeper.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
@@ -36,6 +37,8 @@ interface Hooks {
   contentClick(e: Event): void;
   /** Enter or Space on a picture of the text opens the viewer, as a tap does. */
   contentKey(e: KeyboardEvent): void;
+  /** The portal's comments of this visit; none on a post drawn before its screen is. */
+  comments?: ArticleComments;
 }
 
 function dateLine(post: Post): string {
@@ -157,6 +160,7 @@ export function articleTemplate(
         ${icon('share')}<span>${t.share}</span>
       </button>
     </article>
+    ${commentsSection(hooks.comments, shown)}
   </div>`;
 }
 
@@ -247,8 +251,16 @@ export function createArticleView({
       () => toast(texts().viewer.failed),
     );
   };
+  const comments = articleComments({
+    container,
+    store,
+    rerender,
+    history,
+    openURL: (href) => frame.openURL(href),
+  });
   const hooks: Hooks = {
     zoom,
+    comments,
     share: (link) =>
       void shareLink(link).then((outcome) => {
         if (outcome === 'copied') toast(texts().article.copied);
@@ -280,6 +292,7 @@ export function createArticleView({
     leave: () => {
       position.leave();
       pull.detach();
+      comments.leave();
       screen.leave();
     },
     barActions: () => html`${textSizeControl(textSize, rerender)}${saveControl(saved, screen)}`,

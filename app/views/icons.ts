@@ -56,4 +56,6 @@ export type LaterIconName =
   | 'bookmarkAdded'
   | 'travelExplore'
   | 'delete'
-  | 'arrowUpward';
+  | 'arrowUpward'
+  | 'openInNew'
+  | 'send';

@@ -118,6 +118,8 @@ export function v2Record(record: unknown): unknown {
     slug: r.slug,
     type: r.type,
     status: r.status,
+    // Whether readers may still comment on it.
+    comment_status: r.comment_status,
     featured_image: featuredImage(r),
     ...embeddedNames(r),
   };

@@ -831,3 +831,130 @@ describe('feed replacement, request log and reset', () => {
     expect(await v2()).toHaveLength(10);
   });
 });
+
+describe('comments routes', () => {
+  const V1_COMMENTS = (post: number) => `/wp-json/posts/${post}/comments`;
+  const V2_COMMENTS = '/wp-json/wp/v2/comments';
+  const newest = () => samplePosts()[0]!;
+
+  it('version 1 lists every comment get_comments finds, held ones too, newest first, as JSONP by _jsonp', async () => {
+    const post = newest();
+    const comments: Json[] = await json(V1_COMMENTS(post.ID));
+    expect(comments.length).toBeGreaterThan(3);
+    expect(comments.map((c) => c.status)).toContain('hold');
+    const dates = comments.map((c) => c.date_gmt as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const reply = comments.find((c) => c.parent !== 0)!;
+    expect(comments.map((c) => c.ID)).toContain(reply.parent);
+    expect(Object.keys(reply)).toEqual(
+      expect.arrayContaining([
+        'ID',
+        'post',
+        'content',
+        'status',
+        'type',
+        'parent',
+        'author',
+        'date',
+        'date_gmt',
+      ]),
+    );
+    expect(reply.author).toMatchObject({ name: expect.any(String) });
+    const script = await (await get(V1_COMMENTS(post.ID), '_jsonp=cb')).text();
+    expect(runJsonp(script, 'cb')).toEqual([[comments]]);
+  });
+
+  it('version 2 gives a reader the approved comments only, in the order asked, and the post link in each', async () => {
+    const post = newest();
+    const all: Json[] = await json(V1_COMMENTS(post.ID));
+    const res = await get(V2_COMMENTS, `post=${post.ID}&per_page=100&order=asc`);
+    expect(res.headers.get('x-wp-total')).toBe(
+      String(all.filter((c) => c.status === 'approved').length),
+    );
+    const shown: Json[] = await res.json();
+    expect(shown.map((c) => c.id)).toEqual(
+      all
+        .filter((c) => c.status === 'approved')
+        .map((c) => c.ID)
+        .reverse(),
+    );
+    expect(shown[0]).toMatchObject({
+      post: post.ID,
+      parent: 0,
+      author_name: expect.any(String),
+      content: { rendered: expect.stringContaining('<p>') },
+      status: 'approved',
+      link: `${post.link}#comment-${shown[0]!.id}`,
+    });
+    expect((await json(V2_COMMENTS, `post=${post.ID}`)).map((c: Json) => c.id)).toEqual(
+      shown.map((c) => c.id).reverse(),
+    );
+    expect((await get(V2_COMMENTS, 'order=sideways')).status).toBe(400);
+  });
+
+  it('some posts have comments closed, one of them with comments left from before', async () => {
+    const posts = samplePosts();
+    const closed = posts.filter((p) => p.comment_status === 'closed');
+    expect(closed.length).toBeGreaterThan(0);
+    const counts = await Promise.all(
+      closed.map(async (p) => (await json(V1_COMMENTS(p.ID))).length),
+    );
+    expect(counts).toContain(0);
+    expect(counts.some((n) => n > 0)).toBe(true);
+    // Version 2 says so too.
+    const listed = await v2('per_page=20');
+    expect(listed.find((p) => p.id === closed[0]!.ID)?.comment_status).toBe('closed');
+  });
+
+  it('version 1 refuses a post it does not have, and has no route that creates a comment', async () => {
+    const missing = await get(V1_COMMENTS(1));
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual([
+      { code: 'json_post_invalid_id', message: 'Invalid post ID.' },
+    ]);
+    const created = await fetch(`${portal.url}${V1_COMMENTS(newest().ID)}`, {
+      method: 'POST',
+      body: new URLSearchParams({ content: 'Halo' }),
+    });
+    expect(created.status).toBe(404);
+    expect((await created.json())[0].code).toBe('json_no_route');
+  });
+
+  it('version 2 refuses a comment from a reader who is not logged in, as WordPress does by default', async () => {
+    const res = await fetch(`${portal.url}${V2_COMMENTS}`, {
+      method: 'POST',
+      body: new URLSearchParams({ post: String(newest().ID), content: 'Halo' }),
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({
+      code: 'rest_comment_login_required',
+      data: { status: 401 },
+    });
+  });
+
+  it('"comments" is a feed key of its own: faults and replaced comments for both interfaces, posts for "*" are none', async () => {
+    const post = newest();
+    await control('fault', { feed: 'comments', mode: 'get', fault: { status: 503 } });
+    expect((await get(V1_COMMENTS(post.ID))).status).toBe(503);
+    expect((await get(V2_COMMENTS, `post=${post.ID}`)).status).toBe(503);
+    expect((await get(V1, 'filter[posts_per_page]=1')).status).toBe(200);
+    await control('reset', {});
+    await control('feed', { feed: '*', posts: [makePost({ ID: 5 })] });
+    expect(await json(V1_COMMENTS(5))).toEqual([]);
+    const mine = {
+      ID: 7,
+      post: 5,
+      status: 'approved',
+      type: 'comment',
+      parent: 0,
+      content: '<p>x</p>',
+      author: { ID: 0, name: 'A' },
+      date: '2016-10-01T10:00:00',
+      date_gmt: '2016-10-01T01:00:00',
+    };
+    await control('feed', { feed: 'comments', posts: [mine, { ...mine, ID: 8, status: 'hold' }] });
+    expect((await json(V1_COMMENTS(5))).map((c: Json) => c.ID)).toEqual([8, 7]);
+    expect((await json(V2_COMMENTS, 'post=5')).map((c: Json) => c.id)).toEqual([7]);
+    expect(portal.requests().at(-1)).toMatchObject({ api: 'v2', kind: 'get', feed: 'comments' });
+  });
+});

@@ -1,10 +1,14 @@
 // A reader's journeys through the app built for WordPress's version 2 interface, against a real
 // WordPress: what the app shows is checked against what WordPress itself answers.
 import { describe, expect, it } from 'vitest';
+import { commentsEn } from '../../app/texts/comments-en.ts';
 import type { Page } from 'playwright-core';
 import { SECTIONS } from '../../portal/sections.ts';
-import { openApp, useBrowser } from '../browser/helpers/harness.ts';
+import { openApp, recordOpened, useBrowser } from '../browser/helpers/harness.ts';
+import { commentLines, commentsSection, expectedLines } from '../browser/helpers/comments.ts';
 import {
+  accessibilityViolations,
+  articleShown,
   articleTitle,
   asRendered,
   cards,
@@ -17,9 +21,11 @@ import {
   navTitle,
   overlay,
   pull,
+  scrollToEnd,
   shown,
 } from '../browser/helpers/screen.ts';
 import {
+  anonymousComments,
   category,
   categoryBySlug,
   localPhone,
@@ -29,6 +35,7 @@ import {
   publishedPosts,
   publishNow,
   seeded,
+  storedComments,
   wordpressUrl,
   type WpPost,
 } from './newsroom.ts';
@@ -340,5 +347,91 @@ describe('the app against a real WordPress', () => {
     await expect.poll(() => shownIds(page), { timeout: 15_000 }).toEqual(ids(latest));
     expect(blocked).toBeGreaterThan(0);
     expect(scripts.length).toBeGreaterThan(0);
+  });
+  it('the comments seeded under a post show, the reply under what it answers and the one held back not; they are written on the site', async () => {
+    const { id, comments } = seeded('classic-caption');
+    const approved = comments.filter((c) => c.approved);
+    expect(
+      approved.some((c) => c.parent !== 0),
+      'a reply among them',
+    ).toBe(true);
+    const held = comments.find((c) => !c.approved)!;
+    const { link } = (await (
+      await fetch(`${wordpressUrl()}/wp-json/wp/v2/posts/${id}`)
+    ).json()) as {
+      link: string;
+    };
+    const { page, context } = await phone();
+    const opened = await recordOpened(context, page);
+    await openApp(page, `#/tirvani/indeks_berita_singles/${id}`);
+    await articleShown(page);
+    await scrollToEnd(page);
+    const lines = expectedLines(approved, (c) => `${c.author}: ${c.text.replace(/\s+/g, ' ')}`);
+    await expect.poll(() => commentLines(page), { timeout: 15_000 }).toEqual(lines);
+    expect(await commentsSection(page).locator('.comments-heading').textContent()).toBe(
+      commentsEn.count(approved.length),
+    );
+    expect(await commentsSection(page).textContent()).not.toContain(held.text);
+    // WordPress takes no comment from a reader without an account: the app sends them to the post.
+    await commentsSection(page).getByRole('link', { name: commentsEn.writeOnSite }).click();
+    expect(await opened()).toEqual([[`${link}#respond`, '_system', 'location=yes']]);
+    // Learning that created nothing.
+    expect(await storedComments(id)).toHaveLength(comments.length);
+
+    await openApp(page, `#/tirvani/indeks_berita_singles/${seeded('title-ampersand').id}`);
+    await articleShown(page);
+    await scrollToEnd(page);
+    await expect
+      .poll(() => commentsSection(page).locator('.comments-quiet').allTextContents())
+      .toEqual([commentsEn.closed]);
+  });
+
+  it('where WordPress takes comments without an account, one sent from the app is held for moderation; its text outlives a reload until then', async () => {
+    const { id } = seeded('block-layout');
+    await anonymousComments(true);
+    try {
+      const { page } = await phone();
+      const open = async () => {
+        await openApp(page, `#/tirvani/indeks_berita_singles/${id}`);
+        await articleShown(page);
+        await scrollToEnd(page);
+        await commentsSection(page).locator('form').waitFor({ timeout: 15_000 });
+      };
+      await open();
+      expect(await commentsSection(page).locator('.comments-quiet').textContent()).toBe(
+        commentsEn.none,
+      );
+      const form = commentsSection(page).locator('form');
+      const name = form.getByLabel(commentsEn.name);
+      const text = form.getByLabel(commentsEn.text);
+      await form.getByRole('button', { name: commentsEn.send }).click();
+      expect(await form.getByRole('alert').textContent()).toContain(commentsEn.needName);
+      expect(await name.getAttribute('aria-invalid')).toBe('true');
+      expect(
+        await accessibilityViolations(page, 'comment form', '.screen:not([hidden]) .comments'),
+      ).toEqual([]);
+      const words = `Kapan jembatan berikutnya mulai dibangun? (${Date.now()})`;
+      await name.fill('Ruth Imbiri');
+      await form.getByLabel(commentsEn.email).fill('ruth@pembaca.example');
+      await text.fill(words);
+      await page.reload();
+      await open();
+      expect(await text.inputValue()).toBe(words);
+      expect(await name.inputValue()).toBe('Ruth Imbiri');
+      await form.getByRole('button', { name: commentsEn.send }).click();
+      await expect
+        .poll(() => commentsSection(page).getByRole('status').textContent(), { timeout: 10_000 })
+        .toContain(commentsEn.held);
+      expect(await storedComments(id)).toEqual([
+        expect.objectContaining({ author: 'Ruth Imbiri', text: words, approved: '0' }),
+      ]);
+      // Sent: the text is gone, the name stays for the next.
+      await page.reload();
+      await open();
+      expect(await text.inputValue()).toBe('');
+      expect(await name.inputValue()).toBe('Ruth Imbiri');
+    } finally {
+      await anonymousComments(false);
+    }
   });
 });

@@ -84,3 +84,27 @@ export async function localPhone(
   );
   return p;
 }
+
+/** A comment as WordPress keeps it, whether approved (`"1"`), held (`"0"`) or otherwise. */
+export interface StoredComment {
+  id: number;
+  author: string;
+  email: string;
+  text: string;
+  approved: string;
+}
+
+const discussion = (task: unknown) =>
+  phpRunner(inject('wordpressRoot'), wordpressUrl())('discussion.php', {
+    TIRVANI_TASK: JSON.stringify(task),
+  });
+
+/** Lets readers comment through the REST interface without an account, or stops it. */
+export async function anonymousComments(allowed: boolean): Promise<void> {
+  await discussion({ anonymous: allowed });
+}
+
+/** Every comment of a post, held ones too, oldest first. */
+export async function storedComments(post: number): Promise<StoredComment[]> {
+  return JSON.parse(await discussion({ comments: post })) as StoredComment[];
+}

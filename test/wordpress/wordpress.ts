@@ -51,6 +51,8 @@ export interface SeededPost {
   title: string;
   sections: string[];
   date: string;
+  /** Readers' comments, in the order they were written; `parent` 0 for one on the post. */
+  comments: { id: number; parent: number; approved: boolean; author: string; text: string }[];
 }
 
 interface SeedManifest {
@@ -201,9 +203,10 @@ function makeDocumentRoot(root: string, socket: string, url: string): void {
     if (statSync(from).isDirectory()) symlinkSync(from, join(root, entry));
     else cpSync(from, join(root, entry));
   }
-  for (const dir of ['plugins', 'themes', 'uploads']) {
+  for (const dir of ['plugins', 'themes', 'uploads', 'mu-plugins']) {
     mkdirSync(join(root, 'wp-content', dir), { recursive: true });
   }
+  cpSync(join(PHP_DIR, 'mu-comments.php'), join(root, 'wp-content/mu-plugins/comments.php'));
   writeFileSync(join(root, 'wp-config.php'), wpConfig(root, socket, url));
 }
 

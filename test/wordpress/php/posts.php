@@ -61,6 +61,14 @@ function tv_posts(callable $pic): array
         'sections' => ['peristiwa', 'publik'],
         'picture' => 'banjir-kaliweru',
         'age' => 0.3,
+        // Readers' comments, hours after the post: 'reply' names the comment answered (its
+        // place here), 'approved' => 0 one held for moderation.
+        'comments' => [
+            ['author' => 'Maria Wonda', 'hours' => 1, 'text' => 'Akhirnya! Anak-anak kami tidak perlu lagi libur sekolah setiap kali sungai banjir.'],
+            ['author' => 'Yonas Kogoya', 'hours' => 2, 'reply' => 0, 'text' => "Betul, Mama. Semoga jembatannya dirawat bersama, jangan sampai seperti jembatan lama di Ombiru.\n\nPerlu jadwal kerja bakti juga."],
+            ['author' => 'toko bangunan', 'hours' => 2.5, 'approved' => 0, 'text' => 'Jual semen dan besi murah, hubungi kami sekarang!'],
+            ['author' => 'Petrus Yeimo', 'hours' => 3, 'text' => 'Terima kasih untuk Dinas PU. Kapan jembatan di Mirandu mulai dibangun?'],
+        ],
         'content' => <<<HTML
 SEMBIRU — Setelah menunggu hampir tujuh tahun, warga Kampung Kaliweru akhirnya bisa menyeberangi sungai tanpa rakit. Jembatan gantung sepanjang 84 meter diresmikan Bupati Sembiru, Senin pagi, disaksikan ratusan warga yang datang dari tiga kampung di sekitarnya.
 
@@ -297,6 +305,7 @@ HTML,
         'sections' => ['ekobis'],
         'picture' => 'pameran-produk',
         'age' => 6.4,
+        'comment_status' => 'closed',
         'content' => <<<HTML
 Nilai ekspor kopi dan kakao Nusa Lorwana naik 12 persen dibanding tahun lalu. Sebagian besar dikirim ke Jepang dan Korea Selatan melalui Pelabuhan Doresi.
 

@@ -160,6 +160,7 @@ function tv_insert_post(array $spec, int $i, int $now, array $termIds, array $au
         'post_date_gmt' => gmdate('Y-m-d H:i:s', $when),
         'post_author' => $authors[$i % count($authors)],
         'post_category' => array_map(fn ($slug) => $termIds[$slug], $spec['sections']),
+        'comment_status' => $spec['comment_status'] ?? 'open',
     ], true);
     if (is_wp_error($id)) {
         fwrite(STDERR, "post {$spec['title']}: " . $id->get_error_message() . "\n");
@@ -171,6 +172,7 @@ function tv_insert_post(array $spec, int $i, int $now, array $termIds, array $au
     if (isset($spec['embeds'])) {
         tv_cache_embeds($id, $spec['embeds']);
     }
+    $comments = tv_insert_comments($id, $when, $spec['comments'] ?? []);
     $post = get_post($id);
     return [
         'id' => $id,
@@ -179,7 +181,43 @@ function tv_insert_post(array $spec, int $i, int $now, array $termIds, array $au
         'title' => $spec['title'],
         'sections' => $spec['sections'],
         'date' => $post->post_date,
+        'comments' => $comments,
     ];
+}
+
+/** Readers' comments on a post, as the comment form would have stored them. */
+function tv_insert_comments(int $postId, int $posted, array $specs): array
+{
+    $made = [];
+    foreach ($specs as $spec) {
+        $when = $posted + (int) round($spec['hours'] * HOUR_IN_SECONDS);
+        $parent = isset($spec['reply']) ? $made[$spec['reply']]['id'] : 0;
+        $author = $spec['author'];
+        $id = wp_insert_comment([
+            'comment_post_ID' => $postId,
+            'comment_author' => $author,
+            'comment_author_email' => sanitize_title($author) . '@pembaca.example',
+            'comment_author_url' => '',
+            'comment_content' => $spec['text'],
+            'comment_type' => 'comment',
+            'comment_parent' => $parent,
+            'comment_approved' => $spec['approved'] ?? 1,
+            'comment_date' => wp_date('Y-m-d H:i:s', $when),
+            'comment_date_gmt' => gmdate('Y-m-d H:i:s', $when),
+        ]);
+        if (!$id) {
+            fwrite(STDERR, "comment by $author did not go in\n");
+            exit(1);
+        }
+        $made[] = [
+            'id' => $id,
+            'parent' => $parent,
+            'approved' => (bool) ($spec['approved'] ?? 1),
+            'author' => $author,
+            'text' => $spec['text'],
+        ];
+    }
+    return $made;
 }
 
 /**
