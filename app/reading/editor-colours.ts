@@ -16,6 +16,7 @@ export const MIN_CONTRAST = 4.5;
  * What a changed colour aims at: as clear as the theme's own text where its hue allows (7 : 1),
  * else a little over the minimum, so the browser's rounding never takes it under.
  */
+// Each above √21, so that only one way of moving a colour can reach it (`reachingAim`).
 const AIMS = [7, 4.7];
 
 /** The dark theme's own colours (app.css, content.css): the page, its text, its links, a highlight. */
@@ -118,8 +119,8 @@ export function contrast(a: Rgb, b: Rgb): number {
 
 /**
  * The colour of the same hue and saturation nearest in lightness to `colour` that reads at one
- * of `AIMS` against `against`: lighter against a dark colour, darker against a light one, the
- * other way if that one cannot reach it. Undefined when neither can.
+ * of `AIMS` against `against`: lighter against a dark colour, darker against a light one (the
+ * one way that can reach the aim). Undefined when neither can.
  */
 function reaching(colour: Rgb, against: Rgb): Rgb | undefined {
   for (const aim of AIMS) {
@@ -133,8 +134,9 @@ function reachingAim(colour: Rgb, against: Rgb, aim: number): Rgb | undefined {
   const { h, s, l } = colord(colour).toHsl();
   const at = (lightness: number) => rgbOf(colord({ h, s, l: lightness }));
   const reads = (lightness: number) => contrast(at(lightness), against) >= aim;
-  const lighterFirst = luminance(against) < 0.18;
-  for (const lighter of lighterFirst ? [true, false] : [false, true]) {
+  // Every aim is above √21 ≈ 4.58, the contrast a colour can have with both white and black at
+  // once: at most one way, lighter or darker, reaches it, so which is tried first never matters.
+  for (const lighter of [true, false]) {
     const end = lighter ? 100 : 0;
     if (!reads(end)) continue;
     // Lightness moves luminance one way only: the nearest that reads lies between l and end.
