@@ -12,7 +12,7 @@ import type { LaunchedScreen } from './takeover.ts';
 class CardDraw extends Directive {
   private drawnAs: string | undefined;
 
-  render(_drawnAs: string, _kept: Element | undefined, _draw: () => unknown): unknown {
+  render(_drawnAs: string, _painted: Element | undefined, _draw: () => unknown): unknown {
     return noChange;
   }
 

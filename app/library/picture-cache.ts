@@ -86,10 +86,10 @@ async function fetchPicture(url: string): Promise<Response | undefined> {
 }
 
 /** A picture as kept: its answer, the bytes it takes, and whether those are an estimate. */
-type Kept = { res: Response; bytes: number; estimated: boolean };
+type Measured = { res: Response; bytes: number; estimated: boolean };
 
 /** A response that can be kept, with its bytes: counted where readable, else as estimated. */
-async function measured(res: Response, estimate: number): Promise<Kept> {
+async function measured(res: Response, estimate: number): Promise<Measured> {
   if (res.type === 'opaque') return { res, bytes: estimate, estimated: true };
   const body = await res.blob();
   const stored = new Response(body, {
@@ -101,7 +101,7 @@ async function measured(res: Response, estimate: number): Promise<Kept> {
 }
 
 /** The picture from any of the app's caches, or from the network. */
-async function obtain(url: string, estimate: number): Promise<Kept | undefined> {
+async function obtain(url: string, estimate: number): Promise<Measured | undefined> {
   const hit = await caches.match(url).catch(() => undefined);
   const res = hit ?? (await fetchPicture(url));
   return res ? measured(res, estimate) : undefined;

@@ -227,9 +227,9 @@ export function listTemplate(
         const entry = screen.cardOf(p);
         const read = screen.isRead(p);
         const signature = cardSignature(entry, i, read);
-        const kept = hooks.paintedCard?.(i, signature);
+        const painted = hooks.paintedCard?.(i, signature);
         return html`<li ?hidden=${!shown.has(p)}>
-          ${cardDraw(signature, kept, () => card(category, hooks, entry, i, read))}
+          ${cardDraw(signature, painted, () => card(category, hooks, entry, i, read))}
         </li>`;
       })}
     </ul>

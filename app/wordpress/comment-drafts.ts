@@ -10,20 +10,20 @@ export const COMMENT_DRAFTS_KEY = 'comment_drafts';
 /** Texts kept at most; the oldest goes first. */
 export const MAX_DRAFTS = 20;
 
-interface Kept {
+interface Drafts {
   name: string;
   email: string;
   /** By post ID: the text, and when it was last changed. */
   texts: Record<string, { text: string; at: number }>;
 }
 
-const EMPTY: Kept = { name: '', email: '', texts: {} };
+const EMPTY: Drafts = { name: '', email: '', texts: {} };
 
-function parsed(json: string | null): Kept {
+function parsed(json: string | null): Drafts {
   try {
-    const v = json ? (JSON.parse(json) as Partial<Kept>) : undefined;
+    const v = json ? (JSON.parse(json) as Partial<Drafts>) : undefined;
     if (!v || typeof v !== 'object') return { ...EMPTY, texts: {} };
-    const texts: Kept['texts'] = {};
+    const texts: Drafts['texts'] = {};
     for (const [id, t] of Object.entries(v.texts ?? {})) {
       if (t && typeof t.text === 'string' && typeof t.at === 'number') texts[id] = t;
     }
@@ -38,7 +38,7 @@ function parsed(json: string | null): Kept {
 }
 
 export class CommentDrafts {
-  private kept: Promise<Kept> | undefined;
+  private drafts: Promise<Drafts> | undefined;
   /** Writes go one after the other, each of the whole value as it then stands. */
   private writing: Promise<void> = Promise.resolve();
   private queued = false;
@@ -48,8 +48,10 @@ export class CommentDrafts {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private read(): Promise<Kept> {
-    return (this.kept ??= this.store.getItem(COMMENT_DRAFTS_KEY).then(parsed, () => parsed(null)));
+  private read(): Promise<Drafts> {
+    return (this.drafts ??= this.store
+      .getItem(COMMENT_DRAFTS_KEY)
+      .then(parsed, () => parsed(null)));
   }
 
   /** The reader's name, address and text for the post, as last written. */
@@ -77,7 +79,7 @@ export class CommentDrafts {
     return this.write(k);
   }
 
-  private write(k: Kept): Promise<void> {
+  private write(k: Drafts): Promise<void> {
     // A write already waiting takes the latest value when its turn comes.
     if (this.queued) return this.writing;
     this.queued = true;
