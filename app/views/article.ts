@@ -17,6 +17,7 @@ import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, type ScreenView } from './fields.ts';
+import { linkOrPicture } from './link-or-picture.ts';
 import { saveControl } from '../library/save-control.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
@@ -266,16 +267,8 @@ export function createArticleView({
         if (outcome === 'copied') toast(texts().article.copied);
         if (outcome === 'unavailable') toast(texts().article.cannotShare);
       }),
-    contentClick: (e) => {
-      const target = e.target as Element;
-      const a = target.closest?.('a[href]');
-      if (!a) {
-        if (target instanceof HTMLImageElement) zoom(target);
-        return;
-      }
-      e.preventDefault();
-      frame.openURL((a as HTMLAnchorElement).href);
-    },
+    contentClick: linkOrPicture((href) => frame.openURL(href), zoom),
+
     contentKey: (e) => {
       const target = e.target as Element;
       if ((e.key !== 'Enter' && e.key !== ' ') || !(target instanceof HTMLImageElement)) return;

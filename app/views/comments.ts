@@ -25,6 +25,7 @@ import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import type { Layers } from '../shell/history.ts';
 import { htmlField, icon } from './fields.ts';
+import { linkOrPicture } from './link-or-picture.ts';
 import { registerIcons } from './icons.ts';
 import openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
@@ -234,16 +235,7 @@ export function articleComments(deps: ArticleCommentsDeps): ArticleComments {
   };
 
   /** Links in comments, and to the portal's site, open outside the app. */
-  const opens = (e: Event) => {
-    const target = e.target as Element;
-    const a = target.closest?.('a[href]');
-    if (!a) {
-      if (target instanceof HTMLImageElement) zoom(target);
-      return;
-    }
-    e.preventDefault();
-    deps.openURL((a as HTMLAnchorElement).href);
-  };
+  const opens = linkOrPicture((href) => deps.openURL(href), zoom);
 
   /** A comment's pictures open the viewer, as the text's do: those of that comment. */
   function zoom(start: HTMLImageElement): void {

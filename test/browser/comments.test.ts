@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import { armed, ran } from './helpers/guards.ts';
 import { commentsEn } from '../../app/texts/comments-en.ts';
 import { commentsId } from '../../app/texts/comments-id.ts';
 import type { Page } from 'playwright-core';
@@ -95,21 +96,6 @@ const written = (date: string, lang: 'en' | 'id') =>
     minute: '2-digit',
     timeZone: 'UTC',
   }).format(new Date(`${date}Z`));
-
-async function armed(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { dialogs: number };
-    w.dialogs = 0;
-    window.alert = window.confirm = window.prompt = (() => void w.dialogs++) as never;
-  });
-  page.on('dialog', (d) => void d.dismiss());
-}
-
-const ran = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __pwned?: number; dialogs: number };
-    return { pwned: w.__pwned ?? 0, dialogs: w.dialogs };
-  });
 
 describe("the portal's comments under an article", () => {
   const b = useBrowser();

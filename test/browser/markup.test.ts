@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { armed, ran } from './helpers/guards.ts';
 import { halfCutTitle, payloads } from '../fixtures/hostile-markup.ts';
 import { openApp, recordOpened, useBrowser } from './helpers/harness.ts';
 import { cards, markupOf, overlay, shown } from './helpers/screen.ts';
@@ -13,22 +13,6 @@ const hostilePost = (ID: number, title: string, content: string) => ({
   date: '2016-10-05T10:00:00+09:00',
   link: `http://tirvani.example/?p=${ID}`,
 });
-
-async function armed(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pwned?: number; dialogs: number };
-    w.dialogs = 0;
-    // Every dialog an injected script could open counts as a run.
-    window.alert = window.confirm = window.prompt = (() => void w.dialogs++) as never;
-  });
-  page.on('dialog', (d) => void d.dismiss());
-}
-
-const ran = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __pwned?: number; dialogs: number };
-    return { pwned: w.__pwned ?? 0, dialogs: w.dialogs };
-  });
 
 describe('hostile markup from the portal', () => {
   const b = useBrowser();

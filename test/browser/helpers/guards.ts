@@ -260,3 +260,21 @@ export async function watchPortalScriptErrors(phone: Phone): Promise<{ forgive()
     },
   };
 }
+
+/** Counts every dialog a script slipped into the page could open, and dismisses it. */
+export async function armed(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pwned?: number; dialogs: number };
+    w.dialogs = 0;
+    // Every dialog an injected script could open counts as a run.
+    window.alert = window.confirm = window.prompt = (() => void w.dialogs++) as never;
+  });
+  page.on('dialog', (d) => void d.dismiss());
+}
+
+/** What slipped-in script did since `armed`: set `__pwned`, or opened dialogs. */
+export const ran = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __pwned?: number; dialogs: number };
+    return { pwned: w.__pwned ?? 0, dialogs: w.dialogs };
+  });
