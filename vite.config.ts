@@ -12,9 +12,13 @@ import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { en } from './app/texts/en.ts';
 import { id } from './app/texts/id.ts';
+import { laterEn } from './app/texts/later-en.ts';
+import { laterId } from './app/texts/later-id.ts';
 
 const settings = settingsFromEnv(process.env);
 const texts = settings.language === 'id' ? id : en;
+/** The pages the build writes draw from both tables of its language. */
+const pageTexts = settings.language === 'id' ? { ...id, ...laterId } : { ...en, ...laterEn };
 const outDir = resolve(import.meta.dirname, process.env.OUT_DIR || 'dist');
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
@@ -164,7 +168,7 @@ function injectTexts(): Plugin {
   const textAt = (path: string, token: string) => {
     const value = path
       .split('.')
-      .reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], texts);
+      .reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], pageTexts);
     if (typeof value !== 'string') throw new Error(`no text ${path} for ${token}`);
     return value;
   };
@@ -240,7 +244,7 @@ export default defineConfig({
         id: './',
         name: 'Tirvani',
         short_name: 'Tirvani',
-        description: texts.page.description,
+        description: pageTexts.page.description,
         lang: texts.lang,
         // The installed app opens the main page itself: the start page's hand-over would be
         // a page load more before the first screen.

@@ -4,7 +4,8 @@ import { html, nothing } from 'lit-html';
 import { idText, postId } from '../wordpress/post.ts';
 import type { SavedArticles } from './saved-articles.ts';
 import type { ShownArticle } from './saved-screens.ts';
-import { texts } from '../texts/index.ts';
+import {} from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { icon } from '../views/fields.ts';
 import './styles.ts';
 
@@ -12,7 +13,7 @@ import './styles.ts';
 function saveProblemText(saved: SavedArticles, id?: string) {
   const problem = saved.problem;
   if (!problem || (id !== undefined && problem.id !== id)) return undefined;
-  const t = texts().library;
+  const t = laterTexts().library;
   if (problem.what === 'remove') return t.failedRemove;
   return problem.why === 'refused' ? t.refusedSave : t.failedSave;
 }
@@ -28,7 +29,7 @@ export function saveNotice(saved: SavedArticles, id?: string) {
       class="bar-button save-notice-close"
       @click=${() => saved.dismissProblem()}
     >
-      ${texts().library.dismiss}
+      ${laterTexts().library.dismiss}
     </button>
   </div>`;
 }
@@ -37,7 +38,7 @@ export function saveControl(saved: SavedArticles | undefined, screen: ShownArtic
   const post = screen.shownPost;
   const id = idText(postId(post));
   if (!saved || !post || id === undefined) return nothing;
-  const t = texts().library;
+  const t = laterTexts().library;
   const isSaved = saved.isSaved(id);
   const busy = saved.isBusy(id);
   const toggle = () => {

@@ -9,6 +9,6 @@ export const savedListButton = () =>
   html`<a
     class="bar-button saved-button"
     href=${pageLink(SAVED_PAGE)}
-    aria-label=${texts().library.openSaved}
+    aria-label=${texts().bar.savedArticles}
     >${icon('bookmarks')}</a
   >`;

@@ -12,6 +12,7 @@ import { SavedArticleScreen, SavedListScreen } from './saved-screens.ts';
 import { workerAnswers } from '../platform/reading-conditions.ts';
 import { savedArticleLink } from '../shell/addresses.ts';
 import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { icon, titleField, type ScreenView } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
 import { saveNotice } from './save-control.ts';
@@ -29,7 +30,7 @@ const savedOn = (at: number) =>
   }).format(new Date(at));
 
 function savedCard(screen: SavedListScreen, categories: readonly Category[], entry: SavedEntry) {
-  const t = texts().library;
+  const t = laterTexts().library;
   const picture = entry.card.picture;
   const from = categoryByWord(categories, entry.word)?.title ?? '';
   const when = savedOn(entry.savedAt);
@@ -55,7 +56,7 @@ function savedCard(screen: SavedListScreen, categories: readonly Category[], ent
 
 /** Bytes as the reader reads them; "about" where some are estimates. */
 function sizeText({ bytes, estimated }: { bytes: number; estimated: boolean }) {
-  const t = texts().library;
+  const t = laterTexts().library;
   return estimated ? t.about(t.size(bytes)) : t.size(bytes);
 }
 
@@ -72,7 +73,7 @@ function focusIfLost(el: Element | undefined) {
 }
 
 function costOf(screen: SavedListScreen) {
-  const t = texts().library;
+  const t = laterTexts().library;
   const ahead = screen.ahead;
   const count = screen.entries?.length ?? 0;
   // Clearing is offered only while there is something to clear.
@@ -107,7 +108,7 @@ function costOf(screen: SavedListScreen) {
 }
 
 export function savedListTemplate(screen: SavedListScreen, categories: readonly Category[]) {
-  const t = texts().library;
+  const t = laterTexts().library;
   const entries = screen.entries;
   return html`<div class="content" data-scroll-area="top">
     ${

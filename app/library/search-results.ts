@@ -5,7 +5,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import travelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
 import type { ListScreen } from '../feeds/list-screen.ts';
 import { PortalSearch } from '../wordpress/search.ts';
-import { texts } from '../texts/index.ts';
+import {} from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { icon } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
 import './styles.ts';
@@ -22,7 +23,7 @@ export function portalSearchPart(
 ) {
   const search = screen.portalSearch;
   if (!search) return nothing;
-  const t = texts().search;
+  const t = laterTexts().search;
   const state = search.state;
   if (search.offered) {
     return html`<div class="portal-search">

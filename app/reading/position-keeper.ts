@@ -5,7 +5,8 @@ import { html, nothing } from 'lit-html';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import type { TextStore } from '../shell/ports.ts';
 import { SCROLL_TOP_DELAY } from '../shell/frame.ts';
-import { langOf, texts } from '../texts/index.ts';
+import { langOf } from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { icon } from '../views/fields.ts';
 import { registerIcons } from '../views/icons.ts';
 import { adoptStyles } from '../platform/loader.ts';
@@ -271,7 +272,7 @@ export function keepPosition({
     },
     control() {
       if (restoredAt === undefined) return nothing;
-      const label = texts().position.backToTop;
+      const label = laterTexts().position.backToTop;
       return html`<div class="back-to-top-place">
         <button
           type="button"

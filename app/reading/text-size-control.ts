@@ -2,7 +2,8 @@
 // smaller and a larger step and the size in force.
 import { html } from 'lit-html';
 import type { TextSize } from './text-size.ts';
-import { texts } from '../texts/index.ts';
+import {} from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { icon } from '../views/fields.ts';
 import textSizeStyles from './text-size.css?inline';
 import { adoptStyles } from '../platform/loader.ts';
@@ -11,7 +12,7 @@ import { adoptStyles } from '../platform/loader.ts';
 adoptStyles(textSizeStyles);
 
 export function textSizeControl(size: TextSize, changed: () => void) {
-  const t = texts().textSize;
+  const t = laterTexts().textSize;
   // At either end a step does nothing; the button stays focusable, so focus is not lost.
   const step = (grow: boolean) => () => {
     if (grow) size.grow();

@@ -1,10 +1,11 @@
-// The app's own texts of an `en` build: the failure popups and the About Us rows in English, the
-// publisher's page names, the search field, the share button and a few more in Indonesian. Those
-// are marked, so that the page gives each its own `lang`.
+// The app's own texts of an `en` build that the first screen and its shell draw: the failure
+// popups in English, the publisher's page names, the search field and a few more in Indonesian.
+// Those are marked, so that the page gives each its own `lang`. What only later parts draw is in
+// `later-en.ts`, which loads with them.
 
 const inIndonesian = new Set<string>();
 /** A text of this table that stands in Indonesian: the page marks it so, to be read right. */
-const indonesian = (text: string): string => (inIndonesian.add(text), text);
+export const indonesian = (text: string): string => (inIndonesian.add(text), text);
 
 export const en = {
   lang: 'en',
@@ -27,6 +28,7 @@ export const en = {
     menu: 'menu',
     backLabel: 'Back',
     sideMenu: 'Menu',
+    savedArticles: 'Saved articles',
     sections: indonesian('Rubrik'),
   },
   list: {
@@ -37,72 +39,8 @@ export const en = {
     nothingShown: 'Nothing to read yet: the news could not be fetched.',
     nothingShownOffline: 'Nothing to read yet: the phone has no network.',
     tryAgain: 'Try again',
+    resultMark: 'From the portal',
     read: 'read',
-  },
-  article: {
-    zoom: indonesian('Perbesar gambar'),
-    heading: indonesian('Artikel'),
-    share: indonesian('Bagikan'),
-    copied: indonesian('Tautan disalin'),
-    cannotShare: indonesian('Tautan tidak dapat dibagikan'),
-    unavailable: 'This article is not available.',
-    gone: 'This article is not among the saved articles.',
-    unread: 'The saved articles could not be read.',
-    toList: 'See the latest news',
-  },
-  position: {
-    backToTop: 'Back to top',
-  },
-  textSize: {
-    label: 'Text size',
-    smaller: 'Smaller text',
-    larger: 'Larger text',
-    value: (percent: number) => `${percent}%`,
-  },
-  search: {
-    offer: (words: string) => `Search the whole portal for “${words}”`,
-    searching: (words: string) => `Searching the portal for “${words}”…`,
-    results: (words: string) => `From the portal: “${words}”`,
-    mark: 'From the portal',
-    none: (words: string) => `The portal has nothing more for “${words}”.`,
-    failed: 'The portal could not be searched. Check the connection and try again.',
-    tryAgain: 'Try again',
-  },
-  library: {
-    openSaved: 'Saved articles',
-    save: 'Save this article',
-    saved: 'Saved: tap to remove',
-    refusedSave: 'The article could not be saved: the phone has no room left for it.',
-    failedSave: 'The article could not be saved.',
-    failedRemove: 'The article could not be removed.',
-    dismiss: 'Close',
-    listLabel: 'Saved articles, newest first',
-    nothingSaved:
-      'No saved articles yet. Tap the bookmark at the top of an article to keep it for reading with no network.',
-    remove: 'Remove from saved articles',
-    savedOn: (date: string) => `Saved ${date}`,
-    costTitle: 'Kept on this phone',
-    costSaved: (count: number, size: string) =>
-      `${count} saved ${count === 1 ? 'article' : 'articles'}: ${size}`,
-    costAhead: (count: number, size: string) =>
-      `${count} ${count === 1 ? 'picture' : 'pictures'} fetched ahead for reading offline: ${size}`,
-    clearAhead: 'Clear pictures fetched ahead',
-    clearedAhead: 'Pictures fetched ahead cleared.',
-    textOnly: 'This app runs without offline pictures here: saved articles keep their text.',
-    about: (size: string) => `about ${size}`,
-    size: (bytes: number) =>
-      bytes < 1_000_000
-        ? `${Math.max(bytes === 0 ? 0 : 1, Math.round(bytes / 1000))} kB`
-        : `${(bytes / 1_000_000).toFixed(1)} MB`,
-  },
-  viewer: {
-    close: 'Close',
-    zoom: 'Zoom',
-    failed: 'The picture cannot be loaded.',
-    label: 'Picture viewer',
-    previous: 'Previous picture',
-    next: 'Next picture',
-    position: (index: number, count: number) => `${index} / ${count}`,
   },
   popups: {
     detailedTitle: (status: number) => 'No Network connection (' + status + ')',
@@ -132,28 +70,8 @@ export const en = {
   },
   activity: { title: 'Please Wait', message: 'Its loading....' },
   loading: indonesian('Memuat'),
-  about: {
-    version: 'Tirvani v1.0',
-    facebook: 'Like Us on Facebook',
-    googlePlus: 'Join us on Google+',
-    twitter: 'Follow me on Twitter',
-    business: 'For Business Cooperation',
-    email: 'Email: ',
-  },
-  headerPicture: 'Tirvani',
   /** The publisher, heading the side menu's second part and the Menu tab screen's tab. */
   publisher: indonesian('PT Tirvani Global'),
-  dashboard: indonesian('Selamat datang di Tirvani. Pilih rubrik dari menu untuk mulai membaca.'),
-  retry: {
-    title: 'Retry',
-    unreachable: 'Unable to connect to the network.',
-    check: 'Please check the network connection.',
-    button: 'Retry',
-  },
-  page: {
-    description: indonesian('Berita terkini dari portal Tirvani'),
-    noscript: indonesian('Tirvani membutuhkan JavaScript.'),
-  },
 };
 
 /** One language's texts: every text of the app's own, under the same names in each. */

@@ -15,6 +15,7 @@ import { pageLink, SAVED_PAGE } from '../shell/addresses.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { formatDate, strDate, strHTML, to_trusted } from '../shell/filters.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { htmlField, icon, type ScreenView } from './fields.ts';
 import { linkOrPicture } from './link-or-picture.ts';
@@ -64,10 +65,10 @@ const LEFT: ArticleState = { shownPost: null, shareLink: undefined, refreshing: 
 function absentNotice(screen: ArticleState) {
   const why = screen.absent;
   if (!why) return nothing;
-  const t = texts().article;
+  const t = laterTexts().article;
   const text = t[why];
   const feed = why === 'unavailable' ? screen.category?.word : undefined;
-  const listText = feed ? t.toList : texts().library.openSaved;
+  const listText = feed ? t.toList : texts().bar.savedArticles;
   const tryAgain = texts().list.tryAgain;
   return html`<div class="nothing-fetched article-absent" role="status">
     <p lang=${langOf(text) ?? nothing}>${text}</p>
@@ -107,7 +108,7 @@ export function articleTemplate(
   // Across the screen's width, in whichever of the portal's renditions the screen needs.
   const picture = articlePicture(drawn);
   const link = screen.shareLink;
-  const t = texts().article;
+  const t = laterTexts().article;
   const title = htmlField(() => to_trusted(post.title as string));
   return html`<div class="content" data-scroll-area="top">
     ${pullControl(pulling, screen.refreshing)} ${position?.control() ?? nothing}
@@ -249,7 +250,7 @@ export function createArticleView({
           openURL: (href) => frame.openURL(href),
         }),
       // Offline, with the viewer's chunk not kept yet.
-      () => toast(texts().viewer.failed),
+      () => toast(laterTexts().viewer.failed),
     );
   };
   const comments = articleComments({
@@ -264,8 +265,8 @@ export function createArticleView({
     comments,
     share: (link) =>
       void shareLink(link).then((outcome) => {
-        if (outcome === 'copied') toast(texts().article.copied);
-        if (outcome === 'unavailable') toast(texts().article.cannotShare);
+        if (outcome === 'copied') toast(laterTexts().article.copied);
+        if (outcome === 'unavailable') toast(laterTexts().article.cannotShare);
       }),
     contentClick: linkOrPicture((href) => frame.openURL(href), zoom),
 

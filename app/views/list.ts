@@ -133,7 +133,7 @@ function card(
           >`
         : nothing
     }
-    ${result ? html`<span class="result-mark">${texts().search.mark}</span>` : nothing}
+    ${result ? html`<span class="result-mark">${texts().list.resultMark}</span>` : nothing}
     <span class="card-more">${icon('moreHoriz')}</span>
   </a>`;
 }

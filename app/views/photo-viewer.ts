@@ -11,7 +11,8 @@ import type { Layers } from '../shell/history.ts';
 import { opensViewer } from '../platform/text-pictures.ts';
 import { sanitizeTrusted } from '../platform/sanitize.ts';
 import { adoptStyles } from '../platform/loader.ts';
-import { CONTENT_LANGUAGE, texts } from '../texts/index.ts';
+import { CONTENT_LANGUAGE } from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 
 // Its styles come inside its script, so that they load, and are tried again, with it.
 adoptStyles(photoswipeStyles + viewerStyles);
@@ -181,7 +182,7 @@ export async function openPhotoViewer(input: ViewerInput): Promise<void> {
     return;
   }
 
-  const t = texts().viewer;
+  const t = laterTexts().viewer;
   const pswp = new PhotoSwipe({
     dataSource: items,
     index,

@@ -12,6 +12,7 @@ import pageStyles from '../styles/pages.css?inline';
 import { adoptStyles } from '../platform/loader.ts';
 import { publisherLinks } from './menu-entries.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
+import { laterTexts } from '../texts/later.ts';
 
 // Their text is read at the reader's own size, like an article's.
 export { readerTextSize } from '../reading/reader-text-size.ts';
@@ -46,7 +47,7 @@ export function textPageTemplate(page: string) {
           <img
             class="page-header-picture"
             src=${headerPicture}
-            alt=${texts().headerPicture}
+            alt=${laterTexts().headerPicture}
             width="232"
             height="68"
           />
@@ -59,7 +60,7 @@ export function textPageTemplate(page: string) {
 
 export function aboutUsTemplate(frame: ScreenFrame, settings: Settings) {
   const { facebook, googlePlus, twitter, email } = settings.aboutUs;
-  const t = texts().about;
+  const t = laterTexts().about;
   const row = (label: TemplateResult | string, name: Parameters<typeof icon>[0], address: string) =>
     html`<li>
       <button type="button" class="link-row ink" @click=${() => frame.openURL(address)}>
@@ -116,7 +117,7 @@ export function dashboardTemplate() {
   return html`<div class="content" data-scroll-area="top">
     <div class="page">
       <div class="page-card">
-        <p lang=${langOf(texts().dashboard) ?? nothing}>${texts().dashboard}</p>
+        <p lang=${langOf(laterTexts().dashboard) ?? nothing}>${laterTexts().dashboard}</p>
       </div>
     </div>
   </div>`;

@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { buildCategories } from '../../app/feeds/categories.ts';
 import { defaultSettings } from '../../app/settings.ts';
 import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { id } from '../../app/texts/id.ts';
+import { laterId } from '../../app/texts/later-id.ts';
 import { FEEDS } from '../fixtures/feeds.ts';
 import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
 import {
@@ -153,7 +155,7 @@ describe('article screen', () => {
     expect(await notice.count()).toBe(0);
     await expect.poll(asked).toBeGreaterThan(before);
     const says = () => notice.locator('p').allTextContents();
-    await expect.poll(says, { timeout: 10_000 }).toEqual([en.article.unavailable]);
+    await expect.poll(says, { timeout: 10_000 }).toEqual([laterEn.article.unavailable]);
     expect(await popup(page).count()).toBe(0);
 
     // Asking again asks the portal again, and says so again when it has nothing.
@@ -162,9 +164,9 @@ describe('article screen', () => {
     await notice.getByRole('button', { name: en.list.tryAgain }).click();
     await expect.poll(asked).toBeGreaterThan(first);
     await expect.poll(() => notice.getByRole('button', { name: en.list.tryAgain }).isEnabled()).toBe(true);
-    expect(await says()).toEqual([en.article.unavailable]);
+    expect(await says()).toEqual([laterEn.article.unavailable]);
     // The feed it was looked for in is one tap away.
-    await notice.getByRole('link', { name: en.article.toList }).click();
+    await notice.getByRole('link', { name: laterEn.article.toList }).click();
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
     expect(await navTitle(page)).toBe('Indeks Berita');
   }); // prettier-ignore
@@ -180,8 +182,8 @@ describe('article screen', () => {
   });
 
   it.each([
-    ['en', () => appUrl(), en],
-    ['id', () => inject('appUrlId'), id],
+    ['en', () => appUrl(), { ...en, ...laterEn }],
+    ['id', () => inject('appUrlId'), { ...id, ...laterId }],
   ])('the bar of every section’s article shows its whole title beside the controls at 360 px (%s)', async (_lang, base, texts) => {
     await portal.feed('*', [post({ ID: 4343 })]);
     const { page } = await b.phone();
@@ -205,7 +207,7 @@ describe('article screen', () => {
     await expect.poll(() => barNow(page)).toEqual({
       title: 'Lingkungan',
       cut: false,
-      controls: [texts.bar.back, texts.library.openSaved],
+      controls: [texts.bar.back, texts.bar.savedArticles],
       backLabel: texts.bar.backLabel,
     });
   }); // prettier-ignore

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
-import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { post } from '../fixtures/posts.ts';
 import { openApp, useBrowser } from './helpers/harness.ts';
 import { articleShown, cards, shown } from './helpers/screen.ts';
@@ -13,7 +13,7 @@ import { portal } from './helpers/portal.ts';
 const ID = 4301;
 const ARTICLE = `#/tirvani/indeks_berita_singles/${ID}`;
 
-const keep = (page: Page) => page.getByRole('button', { name: en.library.save });
+const keep = (page: Page) => page.getByRole('button', { name: laterEn.library.save });
 const sizeShown = (page: Page) => page.locator('.text-size-value').textContent();
 const savedIds = (page: Page) =>
   shown(page)
@@ -44,17 +44,17 @@ interface Choice {
 const choices: Record<string, Choice> = {
   'a larger text size': {
     make: async (page) => {
-      await page.getByRole('button', { name: en.textSize.label }).click();
+      await page.getByRole('button', { name: laterEn.textSize.label }).click();
       await page
         .locator('.text-size')
-        .getByRole('button', { name: en.textSize.larger, exact: true })
+        .getByRole('button', { name: laterEn.textSize.larger, exact: true })
         .click();
       await expect.poll(() => sizeShown(page)).toBe('115%');
     },
     holds: async (page) => {
       await openApp(page, ARTICLE);
       await articleShown(page);
-      await page.getByRole('button', { name: en.textSize.label }).click();
+      await page.getByRole('button', { name: laterEn.textSize.label }).click();
       await expect.poll(() => sizeShown(page)).toBe('115%');
     },
   },

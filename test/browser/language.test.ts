@@ -1,7 +1,9 @@
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { id } from '../../app/texts/id.ts';
+import { laterId } from '../../app/texts/later-id.ts';
 import { CATEGORY_TITLES } from '../fixtures/feeds.ts';
 import { openApp, useBrowser } from './helpers/harness.ts';
 import {
@@ -32,7 +34,7 @@ function patterns(table: object): RegExp[] {
 }
 
 const allowed = [
-  ...patterns(id),
+  ...patterns({ ...id, ...laterId }),
   // The portal's section names and the app's name, the same in every language.
   ...Object.values(CATEGORY_TITLES).map((t) => new RegExp(`^${t}$`)),
   /^Tirvani$/,
@@ -131,7 +133,7 @@ describe("the reader's language", () => {
       .toBe(1);
     await look();
     await page.goto(`${appUrlId()}/retry.html`);
-    expect(await page.title()).toBe(id.retry.title);
+    expect(await page.title()).toBe(laterId.retry.title);
     await look();
 
     expect(seen.length).toBeGreaterThan(40);
@@ -145,8 +147,10 @@ describe("the reader's language", () => {
         typeof v === 'string' ? [v] : typeof v === 'object' && v !== null ? strings(v) : [],
       );
     const indonesian = [...en.otherLanguage.texts, ...Object.values(CATEGORY_TITLES)];
-    const english = strings(en).filter((t) => !indonesian.includes(t) && t !== 'Tirvani');
-    expect(english).toContain(en.textSize.label);
+    const english = strings({ ...en, ...laterEn }).filter(
+      (t) => !indonesian.includes(t) && t !== 'Tirvani',
+    );
+    expect(english).toContain(laterEn.textSize.label);
     const wrong: string[] = [];
     const look = async () => {
       const seen = await page.evaluate(() => {

@@ -6,7 +6,9 @@ import { AHEAD_BUDGET } from '../../app/library/offline-edition.ts';
 import { OPENED_RESULTS_KEY } from '../../app/library/opened-results.ts';
 import { SAVED_LIST_KEY } from '../../app/library/saved-articles.ts';
 import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { id } from '../../app/texts/id.ts';
+import { laterId } from '../../app/texts/later-id.ts';
 import { post } from '../fixtures/posts.ts';
 import { FEEDS } from '../fixtures/feeds.ts';
 import {
@@ -116,12 +118,12 @@ describe('the offline edition', () => {
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))));
     expect(await asked()).toBe(AHEAD_BUDGET.entries);
     // Where saved articles are managed, what they take is said, and they can be cleared.
-    await page.getByRole('link', { name: en.library.openSaved }).click();
+    await page.getByRole('link', { name: en.bar.savedArticles }).click();
     const cost = shown(page).locator('.library-cost');
-    await expect.poll(() => cost.textContent()).toContain(en.library.costAhead(AHEAD_BUDGET.entries, ''));
-    await cost.getByRole('button', { name: en.library.clearAhead }).click();
+    await expect.poll(() => cost.textContent()).toContain(laterEn.library.costAhead(AHEAD_BUDGET.entries, ''));
+    await cost.getByRole('button', { name: laterEn.library.clearAhead }).click();
     await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
-    await expect.poll(() => cost.textContent()).toContain(en.library.clearedAhead);
+    await expect.poll(() => cost.textContent()).toContain(laterEn.library.clearedAhead);
   }); // prettier-ignore
 
   it('clearing the pictures fetched ahead is offered only while there are some', async () => {
@@ -130,9 +132,9 @@ describe('the offline edition', () => {
     /** Whether the section has counted the pictures fetched ahead, and offers to clear them. */
     const section = async () => ({
       busy: await cost.getAttribute('aria-busy'),
-      offered: await cost.getByRole('button', { name: en.library.clearAhead }).count(),
+      offered: await cost.getByRole('button', { name: laterEn.library.clearAhead }).count(),
     });
-    const none = en.library.costAhead(0, '');
+    const none = laterEn.library.costAhead(0, '');
     // A first launch: nothing has been fetched ahead yet.
     await openApp(page, '#/tirvani/tersimpan');
     await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
@@ -142,16 +144,16 @@ describe('the offline edition', () => {
     await expect.poll(async () => (await edition(page))?.pass?.ended, { timeout: 20_000 }).toBe('done');
     const fetched = (await edition(page))!.pictures.length;
     expect(fetched).toBeGreaterThan(0);
-    await page.getByRole('link', { name: en.library.openSaved }).click();
+    await page.getByRole('link', { name: en.bar.savedArticles }).click();
     await expect.poll(section).toEqual({ busy: 'false', offered: 1 });
-    expect(await cost.textContent()).toContain(en.library.costAhead(fetched, ''));
+    expect(await cost.textContent()).toContain(laterEn.library.costAhead(fetched, ''));
     // Cleared: said so, no count of none, no button left to press; the focus stays in the section.
-    await cost.getByRole('button', { name: en.library.clearAhead }).click();
+    await cost.getByRole('button', { name: laterEn.library.clearAhead }).click();
     await expect.poll(() => cacheHolds(page, 'tirvani-ahead')).toEqual([]);
     await expect.poll(section).toEqual({ busy: 'false', offered: 0 });
-    expect(await cost.getByRole('status').textContent()).toBe(en.library.clearedAhead);
+    expect(await cost.getByRole('status').textContent()).toBe(laterEn.library.clearedAhead);
     expect(await cost.textContent()).not.toContain(none);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(en.library.clearedAhead);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(laterEn.library.clearedAhead);
     expect((await edition(page))!.pictures).toEqual([]);
   }); // prettier-ignore
 });
@@ -185,7 +187,7 @@ describe('the portal’s own search', () => {
     await searchBox(page).pressSequentially(words, { delay: 60 });
     const result = shown(page).locator(`.result-card[href$="_singles/${older.ID}"]`);
     await expect.poll(() => result.count(), { timeout: 10_000 }).toBe(1);
-    expect(await result.locator('.result-mark').textContent()).toBe(en.search.mark);
+    expect(await result.locator('.result-mark').textContent()).toBe(en.list.resultMark);
     // One search for the words, none per keystroke.
     expect(await searchesAsked()).toHaveLength(1);
     await result.click();
@@ -231,8 +233,8 @@ describe('the portal’s own search', () => {
   }); // prettier-ignore
 
   it.each([
-    ['en', () => appUrl(), en],
-    ['id', () => inject('appUrlId'), id],
+    ['en', () => appUrl(), { ...en, ...laterEn }],
+    ['id', () => inject('appUrlId'), { ...id, ...laterId }],
   ])('a failure says so (%s) and leaves the list as it was', async (_lang, base, texts) => {
     const { page } = await b.phone();
     await openApp(page, '', base());
@@ -253,7 +255,7 @@ describe('the portal’s own search', () => {
 describe('saved articles', () => {
   const b = useBrowser();
 
-  const keep = (page: Page) => page.getByRole('button', { name: en.library.save });
+  const keep = (page: Page) => page.getByRole('button', { name: laterEn.library.save });
   /** Opens a post of the news index and keeps it. */
   async function saveArticle(page: Page, postId: unknown) {
     await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(postId)}`);
@@ -263,7 +265,7 @@ describe('saved articles', () => {
   }
 
   async function openSaved(page: Page) {
-    await page.getByRole('link', { name: en.library.openSaved }).click();
+    await page.getByRole('link', { name: en.bar.savedArticles }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(en.pages.tersimpan);
   }
 
@@ -304,7 +306,7 @@ describe('saved articles', () => {
 
     await backButton(page).click();
     await expect.poll(() => savedIds(page)).toHaveLength(2);
-    await shown(page).getByRole('button', { name: en.library.remove }).nth(1).click();
+    await shown(page).getByRole('button', { name: laterEn.library.remove }).nth(1).click();
     await expect.poll(() => savedIds(page)).toEqual([String(second!.ID)]);
     const secondPictures = await picturesOf(second!.ID);
     const freed = firstPictures.filter((u) => !secondPictures.includes(u));
@@ -329,25 +331,25 @@ describe('saved articles', () => {
     await expect.poll(() => articleTitle(page).textContent()).toBe(await textOf(page, String(first!.title)));
     await backButton(page).click();
     await expect.poll(() => savedIds(page)).toEqual([String(first!.ID)]);
-    await shown(page).getByRole('button', { name: en.library.remove }).click();
+    await shown(page).getByRole('button', { name: laterEn.library.remove }).click();
     await expect.poll(() => savedIds(page)).toEqual([]);
 
     await page.goForward();
-    await expect.poll(() => noticeText(page), { timeout: 5_000 }).toEqual([en.article.gone]);
-    await notice(page).getByRole('link', { name: en.library.openSaved }).click();
+    await expect.poll(() => noticeText(page), { timeout: 5_000 }).toEqual([laterEn.article.gone]);
+    await notice(page).getByRole('link', { name: en.bar.savedArticles }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(en.pages.tersimpan);
-    await expect.poll(() => shown(page).locator('.saved-empty').textContent()).toBe(en.library.nothingSaved);
+    await expect.poll(() => shown(page).locator('.saved-empty').textContent()).toBe(laterEn.library.nothingSaved);
   }); // prettier-ignore
 
   it.each([
-    ['en', () => appUrl(), en],
-    ['id', () => inject('appUrlId'), id],
+    ['en', () => appUrl(), { ...en, ...laterEn }],
+    ['id', () => inject('appUrlId'), { ...id, ...laterId }],
   ])('an address of an article never saved says so (%s), with the way to the saved list', async (_lang, base, texts) => {
     const { page } = await b.phone();
     await openApp(page, '#/tirvani/tersimpan_singles/424242', base());
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toEqual([texts.article.gone]);
     expect(await articleTitle(page).textContent()).toBe('');
-    await notice(page).getByRole('link', { name: texts.library.openSaved }).click();
+    await notice(page).getByRole('link', { name: texts.bar.savedArticles }).click();
     await expect.poll(() => page.locator('.nav-title').textContent()).toBe(texts.pages.tersimpan);
   }); // prettier-ignore
 
@@ -377,7 +379,7 @@ describe('saved articles', () => {
     await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(second!.ID)}`);
     await articleShown(page);
     await keep(page).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toContain(en.library.refusedSave);
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain(laterEn.library.refusedSave);
     expect(await keep(page).getAttribute('aria-pressed')).toBe('false');
     expect(await storedCopy(page, SAVED_LIST_KEY)).toBe(before.list);
     expect(await storedCopy(page, storeKey(FEEDS.indeks_berita))).toBe(before.copy);
@@ -408,15 +410,15 @@ describe('kept for the reader, for every reader', () => {
       )!;
       await typeAddress(page, `#/tirvani/indeks_berita_singles/${String(plain.ID)}`);
       await articleShown(page);
-      await page.getByRole('button', { name: en.library.save }).click();
+      await page.getByRole('button', { name: laterEn.library.save }).click();
       await expect
         .poll(() =>
-          page.getByRole('button', { name: en.library.save }).getAttribute('aria-pressed'),
+          page.getByRole('button', { name: laterEn.library.save }).getAttribute('aria-pressed'),
         )
         .toBe('true');
       found.push(...(await violations('article kept')));
       await backButton(page).click();
-      await page.getByRole('link', { name: en.library.openSaved }).click();
+      await page.getByRole('link', { name: en.bar.savedArticles }).click();
       await shown(page).locator('.saved-item').first().waitFor();
       found.push(...(await violations('saved list')));
       expect(found).toEqual([]);

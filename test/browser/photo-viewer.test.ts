@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import sharp from 'sharp';
-import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { post } from '../fixtures/posts.ts';
 import { openApp, phoneShell, recordOpened, useBrowser } from './helpers/harness.ts';
 import { articleShown, articleTitle, cards, navBar, shown } from './helpers/screen.ts';
@@ -153,7 +153,7 @@ describe('the photo viewer', () => {
         .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]);
       expect(bg).toEqual(['rgb(0, 0, 0)', '1']);
       await expect.poll(() => caption(page).innerText()).toBe('Perahu hias di Danau Ombiru');
-      expect(await page.getByRole('button', { name: en.viewer.close }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: laterEn.viewer.close }).isVisible()).toBe(true);
 
       // Every pixel outside the picture, the controls and the caption is the backdrop's.
       const shot = await page.screenshot({ path: `screenshots/viewer-${colorScheme}.png` });
@@ -197,7 +197,7 @@ describe('the photo viewer', () => {
     await expect
       .poll(async () => (await slidePicture(page).boundingBox())!.x)
       .toBeGreaterThan(zoomed.x + 60);
-    expect(await position(page).innerText()).toBe(en.viewer.position(1, 3));
+    expect(await position(page).innerText()).toBe(laterEn.viewer.position(1, 3));
     await doubleTap(page);
     await expect.poll(() => shownWidth(page)).toBeCloseTo(fit, 0);
     await fingers(page, path(150, 370, -100, 0), path(210, 370, 100, 0));
@@ -229,7 +229,7 @@ describe('the photo viewer', () => {
     });
     const screenWide = { width: 360, shaped: true };
     expect(await slide()).toEqual({
-      position: en.viewer.position(2, 4),
+      position: laterEn.viewer.position(2, 4),
       caption: 'Lomba dayung di teluk',
       // The largest rendition the markup offers.
       src: picture('lomba-dayung'),
@@ -238,7 +238,7 @@ describe('the photo viewer', () => {
     expect(await caption(page).locator('strong').innerText()).toBe('dayung');
     await drag(page, -200, 0);
     await expect.poll(slide).toEqual({
-      position: en.viewer.position(3, 4),
+      position: laterEn.viewer.position(3, 4),
       caption: null,
       // Smaller than the screen: shown at its own size.
       src: picture('kebun-kopi-300x169'),
@@ -246,17 +246,17 @@ describe('the photo viewer', () => {
     });
     await drag(page, -200, 0);
     await expect.poll(slide).toEqual({
-      position: en.viewer.position(4, 4),
+      position: laterEn.viewer.position(4, 4),
       caption: null,
       src: picture('kebun-kopi'),
       layout: screenWide,
     });
     for (const at of [3, 2, 1]) {
       await drag(page, 200, 0);
-      await expect.poll(() => position(page).innerText()).toBe(en.viewer.position(at, 4));
+      await expect.poll(() => position(page).innerText()).toBe(laterEn.viewer.position(at, 4));
     }
     await expect.poll(slide).toEqual({
-      position: en.viewer.position(1, 4),
+      position: laterEn.viewer.position(1, 4),
       caption: 'Perahu hias di Danau Ombiru',
       src: picture('festival-danau'),
       layout: screenWide,
@@ -275,16 +275,20 @@ describe('the photo viewer', () => {
           controls.evaluateAll((els) => els.map((e) => [e.tagName, e.getAttribute('aria-label')])),
         )
         .toEqual([
-          ['IMG', `${en.article.zoom}: Lomba dayung`],
-          ['IMG', en.article.zoom],
+          ['IMG', `${laterEn.article.zoom}: Lomba dayung`],
+          ['IMG', laterEn.article.zoom],
         ]);
       await shown(page).locator('.article-picture').focus();
       const focused = () =>
         page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-      for (let i = 0; i < 10 && (await focused()) !== `${en.article.zoom}: Lomba dayung`; i++) {
+      for (
+        let i = 0;
+        i < 10 && (await focused()) !== `${laterEn.article.zoom}: Lomba dayung`;
+        i++
+      ) {
         await page.keyboard.press('Tab');
       }
-      expect(await focused()).toBe(`${en.article.zoom}: Lomba dayung`);
+      expect(await focused()).toBe(`${laterEn.article.zoom}: Lomba dayung`);
       const scrolled = () =>
         shown(page)
           .locator('.content')
@@ -292,12 +296,12 @@ describe('the photo viewer', () => {
       const before = await scrolled();
       await page.keyboard.press(key);
       await page.waitForFunction(() => document.activeElement?.closest('.pswp.pswp--open') != null);
-      expect(await position(page).innerText()).toBe(en.viewer.position(2, 3));
+      expect(await position(page).innerText()).toBe(laterEn.viewer.position(2, 3));
       // The article under the viewer did not scroll with the Space.
       expect(await scrolled()).toBe(before);
       await page.keyboard.press('Escape');
       await closed(page);
-      expect(await focused()).toBe(`${en.article.zoom}: Lomba dayung`);
+      expect(await focused()).toBe(`${laterEn.article.zoom}: Lomba dayung`);
     },
   );
 
@@ -320,7 +324,7 @@ describe('the photo viewer', () => {
     await openArticle(page, article());
     const before = await historyNow(page);
     await tapOpen(page);
-    await page.getByRole('button', { name: en.viewer.close }).click();
+    await page.getByRole('button', { name: laterEn.viewer.close }).click();
     await closed(page);
     expect(await page.evaluate(() => document.activeElement?.className)).toBe('article-picture');
     await expect.poll(() => historyNow(page).then((h) => h.address)).toBe(before.address);
@@ -333,7 +337,7 @@ describe('the photo viewer', () => {
     await openArticle(page, article());
     await tapOpen(page);
     await drag(page, -200, 0);
-    await expect.poll(() => position(page).innerText()).toBe(en.viewer.position(2, 3));
+    await expect.poll(() => position(page).innerText()).toBe(laterEn.viewer.position(2, 3));
     await page.keyboard.press('Escape');
     await closed(page);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('alt'))).toBe(
@@ -410,6 +414,8 @@ describe('the photo viewer', () => {
     const { page } = await b.phone();
     await openArticle(page, article({ source: picture('tidak-ada') }));
     await tapOpen(page);
-    await expect.poll(() => page.locator('.pswp__error-msg').innerText()).toBe(en.viewer.failed);
+    await expect
+      .poll(() => page.locator('.pswp__error-msg').innerText())
+      .toBe(laterEn.viewer.failed);
   });
 });

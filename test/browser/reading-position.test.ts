@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import { POSITIONS_KEY } from '../../app/reading/positions.ts';
 import { SCROLL_TOP_DELAY } from '../../app/shell/frame.ts';
 import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { id } from '../../app/texts/id.ts';
+import { laterId } from '../../app/texts/later-id.ts';
 import { post } from '../fixtures/posts.ts';
 import { appUrl, openApp, useBrowser } from './helpers/harness.ts';
 import { articleShown, backButton, cards, scrollToEnd, shown } from './helpers/screen.ts';
@@ -88,7 +90,7 @@ async function leaveAndReopen(page: Page, back = en.bar.back): Promise<void> {
   await articleShown(page);
 }
 
-const backToTop = (page: Page, label = en.position.backToTop) =>
+const backToTop = (page: Page, label = laterEn.position.backToTop) =>
   shown(page).getByRole('button', { name: label, exact: true });
 
 describe('where the reader stopped', () => {
@@ -153,8 +155,8 @@ describe('where the reader stopped', () => {
   });
 
   it.each([
-    ['en', () => appUrl(), en],
-    ['id', () => inject('appUrlId'), id],
+    ['en', () => appUrl(), { ...en, ...laterEn }],
+    ['id', () => inject('appUrlId'), { ...id, ...laterId }],
   ])(
     '"back to top" takes a restored article to its top, which it then opens at (%s)',
     async (_lang, base, texts) => {
@@ -258,8 +260,10 @@ describe('where the reader stopped', () => {
     await settled(page);
     await cards(page).nth(1).click();
     await articleShown(page);
-    await page.getByRole('button', { name: en.textSize.label }).click();
-    const larger = page.locator('.text-size').getByRole('button', { name: en.textSize.larger });
+    await page.getByRole('button', { name: laterEn.textSize.label }).click();
+    const larger = page
+      .locator('.text-size')
+      .getByRole('button', { name: laterEn.textSize.larger });
     await larger.click();
     await larger.click();
     await page.keyboard.press('Escape');

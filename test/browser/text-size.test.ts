@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEXT_SIZE_KEY } from '../../app/reading/text-size.ts';
-import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { post } from '../fixtures/posts.ts';
 import { wordpressContent } from '../fixtures/wordpress-content.ts';
 import { openApp, phoneShell, useBrowser } from './helpers/harness.ts';
@@ -49,7 +49,7 @@ const measure = (page: Page) =>
     };
   });
 
-const control = (page: Page) => page.getByRole('button', { name: en.textSize.label });
+const control = (page: Page) => page.getByRole('button', { name: laterEn.textSize.label });
 const step = (page: Page, name: string) =>
   page.locator('.text-size').getByRole('button', { name, exact: true });
 
@@ -79,17 +79,17 @@ describe("the reader's text size", () => {
     const atEnd = async (name: string) =>
       (await step(page, name).getAttribute('aria-disabled')) === 'true';
     let down = 0;
-    while (!(await atEnd(en.textSize.smaller))) {
+    while (!(await atEnd(laterEn.textSize.smaller))) {
       expect(++down, 'steps below the phone size').toBeLessThan(10);
-      await press(en.textSize.smaller);
+      await press(laterEn.textSize.smaller);
     }
     const offered = [await shownSize()];
     await expect
       .poll(() => measure(page).then((m) => m.text))
       .toBeCloseTo((base.text * offered[0]!) / 100, 0);
-    while (!(await atEnd(en.textSize.larger))) {
+    while (!(await atEnd(laterEn.textSize.larger))) {
       expect(offered.length, 'steps in all').toBeLessThan(20);
-      const percent = await press(en.textSize.larger);
+      const percent = await press(laterEn.textSize.larger);
       offered.push(percent);
       const now = await measure(page);
       expect(now.text, `${percent}%`).toBeCloseTo((base.text * percent) / 100, 0);

@@ -78,7 +78,7 @@ describe('kept for the reader, against a real WordPress', () => {
     await searchFor(page, older!.word);
     const result = shown(page).locator(`.result-card[href$="_singles/${older!.post.id}"]`);
     await expect.poll(() => result.count(), { timeout: 15_000 }).toBe(1);
-    expect(await result.locator('.result-mark').textContent()).toBe(en.search.mark);
+    expect(await result.locator('.result-mark').textContent()).toBe(en.list.resultMark);
     await result.click();
     await articleShown(page);
     await expect.poll(() => markupOf(articleTitle(page))).toBe(await asRendered(page, older!.post.title.rendered));
