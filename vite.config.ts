@@ -7,6 +7,7 @@ import { buildCategories } from './app/feeds/categories.ts';
 import { feedDigests } from './app/feeds/stored-feed.ts';
 import { fallbackLaunch, launchKeys } from './app/launch/keys.ts';
 import { VIEW_PARSED_SCRIPT, launchScript as launchReadOf } from './app/launch/read.ts';
+import { LINKED_LATER } from './app/platform/page-links.ts';
 import { indexedDbLayout } from './app/platform/store.ts';
 import { settingsFromEnv, type Settings } from './app/settings.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -157,6 +158,34 @@ function startedByLaunchRead(): Plugin {
   };
 }
 
+/**
+ * The main page's icon and manifest wait in a template until its first card is up
+ * (platform/page-links.ts). Last, once the manifest's link is in.
+ */
+function linkedOnceUp(): Plugin {
+  return {
+    name: 'tirvani-linked-once-up',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('main.html')) return html;
+        const links = /<link rel="(?:icon|manifest)"[^>]*>\s*/g;
+        const found = html.match(links) ?? [];
+        if (found.length !== 2) throw new Error('main.html: not one icon and one manifest link');
+        const held = found.map((link) => link.trim()).join('');
+        // Without an icon named, the browser asks the host for /favicon.ico at once instead.
+        return html
+          .replace(links, (link) =>
+            link.includes('"icon"') ? '<link rel="icon" href="data:,">' : '',
+          )
+          .replace('</head>', () => `<template id="${LINKED_LATER}">${held}</template></head>`);
+      },
+    },
+  };
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
@@ -277,6 +306,7 @@ export default defineConfig({
         rollupOptions: { treeshake: { moduleSideEffects: (id) => !id.includes('blueimp-md5') } },
       },
     }),
+    linkedOnceUp(),
     precompressed(),
   ],
   build: {

@@ -102,7 +102,15 @@ export function snapshotScreenMarkup(input: SnapshotInput): {
   );
   const section = screenElement(state);
   host.querySelector('[data-slot="tirvani-side_menus"]')!.append(section);
-  render(listTemplate(category, screen, { lazyPicture() {}, sentinel() {} }, false), section);
+  render(
+    listTemplate(
+      category,
+      screen,
+      { lazyPicture() {}, sentinel() {}, picturesAtOnce: true },
+      false,
+    ),
+    section,
+  );
   host.append(overlayElement());
   const id = copyMark(withoutComments(host.innerHTML));
   for (const el of host.children) el.setAttribute('data-snapshot', id);

@@ -11,7 +11,7 @@ import type { ListScreen } from '../feeds/list-screen.ts';
 import { articleLink } from '../shell/addresses.ts';
 import { CONTENT_LANGUAGE, langOf, texts } from '../texts/index.ts';
 import { onDemand } from '../platform/loader.ts';
-import { afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
+import { afterFirstCard, afterPaint, FIRST_CARD_TITLE, whenIdle } from '../platform/paint.ts';
 import { shownSizes } from '../platform/reading-conditions.ts';
 import { prepareTrusted } from '../platform/sanitize.ts';
 import { icon, titleField, type ScreenView } from './fields.ts';
@@ -20,7 +20,7 @@ import { adoptCard, adoptScreenState, cardDraw } from '../launch/adopt.ts';
 import { pullControl, pullOnce } from './pull.ts';
 import { savedListButton } from '../library/saved-button.ts';
 
-/** The first screenful is wanted at once; the rest waits until it is scrolled near. */
+/** A painted first screenful has its pictures at once; the rest waits until it is scrolled near. */
 const EAGER_PICTURES = 6;
 /** Cards whose article text is sanitised ahead: about those in the first screenful. */
 const PREPARED_ARTICLES = 8;
@@ -34,8 +34,13 @@ const FIRST_FRAME_CARDS = 10;
 const SEARCH_READIED_AT_ONCE = 10;
 
 export interface Hooks {
-  /** Pictures below the first screenful load when they come near (their address in data-src). */
+  /**
+   * Pictures load when they come near (their address in data-src), from the first card's paint
+   * on; those of the first screenful too, unless drawn `picturesAtOnce`.
+   */
   lazyPicture(img: Element | undefined): void;
+  /** The first screenful's pictures load at once, as a painted snapshot shows them. */
+  picturesAtOnce?: boolean;
   /** Called with the infinite-scroll element each render, so the view can observe it. */
   sentinel(el: Element | undefined): void;
   /**
@@ -101,7 +106,7 @@ function card(
   const eager = index < EAGER_PICTURES;
   // Closer than the browser's own lazy loading would wait on a phone, hence an observer.
   const img = picture
-    ? eager
+    ? eager && hooks.picturesAtOnce
       ? cardPicture(picture, index < 2 ? 'high' : 'auto')
       : html`<img
           data-src=${picture.src}
@@ -309,9 +314,12 @@ export function createListView({
   const hooks: Hooks = {
     lazyPicture(img) {
       if (!img || !(img as HTMLImageElement).dataset.src || img.hasAttribute('src')) return;
-      // The picture is not in the page yet while its card is drawn: observe it right after.
+      // The picture is not in the page yet while its card is drawn: observe it right after,
+      // and none before the first card's title is painted: on a first visit, on a slow network,
+      // the pictures would share it with the feed and the script that title waits for. Their
+      // boxes are sized, so nothing moves as they come.
       waitingPictures.push(img);
-      if (waitingPictures.length === 1) queueMicrotask(observePictures);
+      if (waitingPictures.length === 1) afterFirstCard(observePictures);
     },
     paintedCard(index, signature) {
       return adoptCard(launched, index, signature, hooks.lazyPicture);

@@ -134,6 +134,40 @@ describe('the first screen of a relaunch', () => {
     });
   });
 
+  it('asks for its first pictures as it paints, before the app runs, though a first visit waits with them', async () => {
+    const { page } = await b.phone();
+    await launchedOnce(page);
+    // The first visit's cards, whose pictures have all been asked for by now.
+    const shownFirst = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.screen:not([hidden]) .card')]
+          .slice(0, 6)
+          .map((c) => c.querySelector('img')?.getAttribute('src') ?? null),
+      );
+    const wanted = await shownFirst();
+    expect(wanted.filter((src) => src !== null).length).toBeGreaterThan(3);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __painted?: { app: boolean; srcs: (string | null)[] } };
+      const observer = new MutationObserver(() => {
+        const made = [...document.querySelectorAll('.card')];
+        if (made.length === 0) return;
+        observer.disconnect();
+        w.__painted = {
+          app: document.querySelector('script[type="module"]') !== null,
+          srcs: made.slice(0, 6).map((c) => c.querySelector('img')?.getAttribute('src') ?? null),
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await portal.fault('index', 'get', { hang: true });
+    await page.reload();
+    const painted = () =>
+      page.evaluate(() => (window as unknown as { __painted?: unknown }).__painted);
+    await expect.poll(painted).toEqual({ app: false, srcs: wanted });
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await shownFirst()).toEqual(wanted);
+  });
+
   it.each([
     ['from its snapshot', false],
     ['from its record, without the markup', true],

@@ -17,6 +17,7 @@ import { portal, portalFeed } from './helpers/portal.ts';
 import { posts } from '../fixtures/posts.ts';
 import { firstScreenKey, snapshotKey } from '../../app/launch/record.ts';
 import { READ_MARKS_KEY } from '../../app/feeds/read-marks.ts';
+import { FIRST_CARD_TITLE } from '../../app/platform/paint.ts';
 
 describe('list screen', () => {
   const b = useBrowser();
@@ -232,6 +233,40 @@ describe('list screen', () => {
       .toBe('#/tirvani/indeks_berita_singles/3049');
     // The fresh cards take the old ones' places: the list never shrinks under the reader.
     expect(await page.evaluate(() => (window as unknown as { fewest: number }).fewest)).toBe(50);
+  });
+
+  it('a first visit asks for no picture before its first title is painted, then shows those in view without moving a card', async () => {
+    const { page } = await b.phone();
+    await page.addInitScript((name) => {
+      const w = window as unknown as { __paint: { asked?: number; shifts: number } };
+      const paint: typeof w.__paint = { shifts: 0 };
+      w.__paint = paint;
+      // Once the first title is painted: how many cards' pictures have their address by then.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { identifier: string }[])
+          if (e.identifier === name)
+            paint.asked ??= document.querySelectorAll('.card img[src]').length;
+      }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          paint.shifts += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    }, FIRST_CARD_TITLE);
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    // Every card in view that has a picture shows it.
+    const inView = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.screen:not([hidden]) .card img')]
+          .filter((img) => img.getBoundingClientRect().top < innerHeight)
+          .map((img) => img.complete && img.naturalWidth > 0),
+      );
+    await expect.poll(async () => (await inView()).filter(Boolean).length).toBeGreaterThan(3);
+    await expect.poll(async () => (await inView()).every(Boolean)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __paint: unknown }).__paint)).toEqual({
+      asked: 0,
+      shifts: 0,
+    });
   });
 
   it('cards link to the article route and keep their picture box when a picture fails', async () => {

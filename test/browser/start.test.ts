@@ -97,6 +97,43 @@ describe('start-up', () => {
     await expect.poll(() => navTitle(page)).toBe('Indeks Berita');
   });
 
+  it('the main page links its icon and manifest once its first card is up, an empty icon standing in before', async () => {
+    const { page } = await b.phone();
+    // The links in the page's head as its first card comes.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __links?: string[] };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.card')) return;
+        observer.disconnect();
+        w.__links = [
+          ...document.head.querySelectorAll('link[rel="icon"], link[rel="manifest"]'),
+        ].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const links = () =>
+      page.evaluate(() =>
+        [...document.head.querySelectorAll('link[rel="icon"], link[rel="manifest"]')].map(
+          (l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`,
+        ),
+      );
+    await openApp(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __links?: string[] }).__links))
+      .toEqual(['icon data:,']);
+    await expect
+      .poll(links)
+      .toEqual([
+        expect.stringMatching(/^icon \.\/assets\/favicon-32-[\w-]+\.png$/),
+        'manifest ./manifest.webmanifest',
+      ]);
+    // What they name is the app's own.
+    for (const link of await links()) {
+      const response = await fetch(new URL(link.split(' ')[1]!, `${appUrl()}/main.html`));
+      expect(response.status).toBe(200);
+    }
+  });
+
   it('the retry page offers Retry, which starts the app afresh', async () => {
     const { page } = await b.phone();
     await page.goto(`${appUrl()}/retry.html`);

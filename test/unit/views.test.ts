@@ -36,7 +36,7 @@ beforeEach(startClock);
 afterEach(() => vi.useRealTimers());
 
 describe('the list view', () => {
-  it('draws the stored cards: links to their articles, the first pictures at once', async () => {
+  it("draws the stored cards: links to their articles, every picture's address waiting for the first title's paint", async () => {
     const f = fakes();
     const c = category('ragam');
     const stored = [
@@ -72,11 +72,11 @@ describe('the list view', () => {
       (c) => c.querySelector('.thumb') !== null,
     );
     expect(boxes).toEqual([true, true, true, true, true, true, true, true, false, false]);
+    // The first screenful's too: no picture is asked for before the first title is painted.
     const pictures = [...container.querySelectorAll('.thumb img')];
-    expect(pictures.slice(0, 6).every((i) => i.hasAttribute('src'))).toBe(true);
-    expect(pictures[6]!.hasAttribute('src')).toBe(false);
-    expect(pictures[6]!.getAttribute('data-src')).toBe(
-      (stored[6]!.featured_image as { source: string }).source,
+    expect(pictures.some((i) => i.hasAttribute('src'))).toBe(false);
+    expect(pictures.map((i) => i.getAttribute('data-src'))).toEqual(
+      stored.slice(0, 8).map((p) => (p.featured_image as { source: string }).source),
     );
     expect(container.querySelector('.card-title')!.textContent!.trim()).toBe(stored[0]!.title);
     view.leave?.();
@@ -132,8 +132,26 @@ describe('the snapshot', () => {
     const snapshotCards = page.content.querySelectorAll('.cards > li');
     const drawn = container.querySelectorAll('.cards > li');
     expect(snapshotCards).toHaveLength(10);
-    // Every card is the app's own to the last attribute, a title with markup too.
-    snapshotCards.forEach((card, i) => expect(card.outerHTML).toBe(stripped(drawn[i]!.outerHTML)));
+    // Every card is the app's own to the last attribute, a title with markup too, but for its
+    // picture: the snapshot's first screenful paints it at once, where the app's own list keeps
+    // its address in data-src until the first title is painted.
+    const withoutPicture = (card: Element) => {
+      const copy = card.cloneNode(true) as Element;
+      copy.querySelector('img')?.remove();
+      return copy.outerHTML;
+    };
+    const address = (card: Element) => {
+      const img = card.querySelector('img');
+      return img && (img.getAttribute('src') ?? img.getAttribute('data-src'));
+    };
+    snapshotCards.forEach((card, i) => {
+      const own = document.createElement('template');
+      own.innerHTML = stripped(drawn[i]!.outerHTML);
+      expect(withoutPicture(card)).toBe(withoutPicture(own.content.firstElementChild!));
+      expect(address(card)).toBe(address(drawn[i]!));
+    });
+    expect(address(snapshotCards[0]!)).toBe('http://portal.example/1.jpg');
+    expect(snapshotCards[0]!.querySelector('img')!.hasAttribute('src')).toBe(true);
     // The character references decoded and written again as text; the script gone, the mark bare.
     expect(snapshotCards[0]!.querySelector('.card-title')!.textContent).toBe(
       'Banjir – “warga” & air',
