@@ -24,7 +24,7 @@ import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
 import { articleComments, commentsSection, type ArticleComments } from './comments.ts';
 import { nextPrevious, readingOn, type ReadingOnNav } from './more-of-feed.ts';
-import { ArticleScreen } from '../feeds/article-screen.ts';
+import type { ArticleScreen } from '../feeds/article-screen.ts';
 import { textSizeControl } from '../reading/text-size-control.ts';
 import { keepPosition, type PositionKeeper } from '../reading/position-keeper.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
@@ -286,9 +286,10 @@ export function createArticleView({
       zoom(target);
     },
   };
+  // An article of a feed, which a saved one is not: it has a list to read on in.
   const on =
-    nav && screen instanceof ArticleScreen
-      ? readingOn({ screen, container, history, store, nav })
+    nav && 'routeId' in screen
+      ? readingOn({ screen: screen as ArticleScreen, container, history, store, nav })
       : undefined;
   if (on) hooks.end = on.end;
   const pull = pullOnce(container, screen, rerender);

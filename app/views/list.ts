@@ -33,17 +33,6 @@ const FIRST_FRAME_CARDS = 10;
 /** Posts whose search text one idle moment readies. */
 const SEARCH_READIED_AT_ONCE = 10;
 
-/**
- * Where a list left for an article stands again when a step back returns to it: the article's
- * part sets these as it loads, as only a list an article was opened from has a place to keep.
- */
-export const listReturn: {
-  /** The list is left, its cards under `container`. */
-  left?(screen: ListScreen, container: HTMLElement): void;
-  /** The list is drawn; `whole`: every card of it. */
-  drawn?(screen: ListScreen, container: HTMLElement, whole: boolean): void;
-} = {};
-
 export interface Hooks {
   /** Pictures below the first screenful load when they come near (their address in data-src). */
   lazyPicture(img: Element | undefined): void;
@@ -385,8 +374,8 @@ export function createListView({
     rerender();
   });
   return {
+    screen,
     leave: () => {
-      listReturn.left?.(screen, container);
       io?.disconnect();
       pictures?.disconnect();
       pull.detach();
@@ -431,7 +420,6 @@ export function createListView({
           prepareArticles();
         }
       }
-      listReturn.drawn?.(screen, container, whole);
       pull.attach();
       return t;
     },

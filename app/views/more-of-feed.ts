@@ -21,7 +21,7 @@ import { postId } from '../wordpress/post.ts';
 import { attachSwipe, type Way } from './article-swipe.ts';
 import { icon, titleField } from './fields.ts';
 import { registerIcons } from './icons.ts';
-import { returnLists } from './list-return.ts';
+import { listLeft, listReturned, type ListsNav } from './list-return.ts';
 import styles from '../styles/reading-on.css?inline';
 
 registerIcons({ chevronLeft, chevronRight });
@@ -31,10 +31,8 @@ adoptStyles(styles);
 type FeedArticle = Pick<ArticleScreen, 'category' | 'routeId' | 'request' | 'reads' | 'shownPost'>;
 
 /** How the reader goes from one article to another of its list. */
-export type ReadingOnNav = Pick<
-  NavigationStack<Screen>,
-  'tap' | 'restore' | 'addresses' | 'lastTransition'
->;
+export type ReadingOnNav = Pick<NavigationStack<Screen>, 'tap' | 'restore' | 'addresses'> &
+  ListsNav;
 
 /** What the end of a shown article offers. */
 interface ArticleEnd {
@@ -149,7 +147,8 @@ export interface ReadingOnDeps {
  * once its content area is in the page.
  */
 export function readingOn({ screen, container, history, store, nav }: ReadingOnDeps) {
-  returnLists(nav);
+  // Built as the list it is opened from is left, if it is.
+  listLeft(nav);
   const word = screen.category.word;
   const feed = () => heldCopy(store, screen.request.key);
   /** Nothing before the article is shown. */
@@ -201,6 +200,7 @@ export function readingOn({ screen, container, history, store, nav }: ReadingOnD
       });
     },
     detach() {
+      listReturned(nav);
       attached = false;
       detach?.();
       detach = undefined;

@@ -60,8 +60,8 @@ export interface ScreensDeps {
   library?: Library;
   /** An article of a feed leads on to the others of its list, each in the article's place. */
   nav: Pick<
-    NavigationStack<Screen>,
-    'routeOf' | 'tap' | 'restore' | 'addresses' | 'lastTransition'
+    NavigationStack<BuiltScreen>,
+    'routeOf' | 'tap' | 'restore' | 'addresses' | 'current' | 'lastTransition'
   >;
   history: Layers;
   /** Every built screen's frame. */

@@ -8,7 +8,7 @@ import { en } from '../../app/texts/en.ts';
 import { FEEDS } from '../fixtures/feeds.ts';
 import { post, posts, type Post } from '../fixtures/posts.ts';
 import { openApp, useBrowser } from './helpers/harness.ts';
-import { portal } from './helpers/portal.ts';
+import { portal, portalUrl } from './helpers/portal.ts';
 import {
   articleShown,
   articleTitle,
@@ -356,6 +356,38 @@ describe('reading on, where the reader stopped', () => {
     await swipe(page, 'next');
     await onArticle(page, 771);
     await expect.poll(() => topParagraph(page)).toBe(left);
+  });
+});
+
+describe("reading on, beside the portal's comments", () => {
+  const b = useBrowser();
+
+  it('the end reads share, reading on, then the comments, asked only once the reader comes near them', async () => {
+    const index = (await (
+      await fetch(`${portalUrl()}/wp-json/posts/?filter[posts_per_page]=50`)
+    ).json()) as { ID: number; comment_status: string }[];
+    const from = (await portal.requests()).length;
+    const asked = async () =>
+      (await portal.requests()).slice(from).filter((r) => r.feed === 'comments');
+    const { page } = await b.phone();
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    const commented = index.find((p) => p.comment_status === 'open')!;
+    await card(page, commented.ID).click();
+    await expect.poll(() => shownId(page)).toBe(String(commented.ID));
+    await articleShown(page);
+    await expect.poll(() => shown(page).locator('.more-of-feed .more-card').count()).toBe(4);
+    const order = await shown(page)
+      .locator('.share-button, .reading-on, .comments')
+      .evaluateAll((els) => els.map((el) => el.className.split(' ')[0]));
+    expect(order).toEqual(['share-button', 'reading-on', 'comments']);
+    await settled(page);
+    expect(await asked()).toEqual([]);
+
+    await shown(page)
+      .locator('.reading-on')
+      .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBe(1);
   });
 });
 
