@@ -1,6 +1,7 @@
 // The end of an article of a feed: the previous and the next post of its list, as controls, and
-// a few more cards of its feed, unread first, all from what the screen holds already. The same
-// neighbours are a swipe or an arrow key away (article-swipe.ts).
+// a few more cards of its feed, unread first, all from the list as it was left and the copy of
+// the feed this run holds: nothing is asked of the portal. The same neighbours are a swipe or an
+// arrow key away (article-swipe.ts).
 import { html, nothing } from 'lit-html';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
