@@ -181,6 +181,13 @@ function toast(text: string): void {
   window.setTimeout(() => el.remove(), 2500);
 }
 
+/**
+ * An article of a feed, which has a list to read on in: its screen asks for its feed, a saved
+ * article's has none. Told apart by that rather than by its class, which the first screen's
+ * script would then have to hand this part.
+ */
+const ofFeed = (screen: ShownArticle): screen is ArticleScreen => 'request' in screen;
+
 /** A post drawn before its screen is: nothing in it is wired yet. */
 const UNWIRED: Hooks = { zoom() {}, share() {}, contentClick() {}, contentKey() {} };
 
@@ -286,11 +293,8 @@ export function createArticleView({
       zoom(target);
     },
   };
-  // An article of a feed, which a saved one is not: it has a list to read on in.
   const on =
-    nav && 'routeId' in screen
-      ? readingOn({ screen: screen as ArticleScreen, container, history, store, nav })
-      : undefined;
+    nav && ofFeed(screen) ? readingOn({ screen, container, history, store, nav }) : undefined;
   if (on) hooks.end = on.end;
   const pull = pullOnce(container, screen, rerender);
   // Where the reader left this post, once it is shown at the reader's text size.
