@@ -37,7 +37,8 @@ export abstract class FeedScreen {
   protected readonly frame: ScreenFrame;
   protected readonly deps: RetrievalDeps;
   protected readonly clock: Clock;
-  protected readonly reads: ReadMarks | undefined;
+  /** The articles the reader has opened. */
+  readonly reads: ReadMarks | undefined;
   protected readonly library: Library | undefined;
   private readonly notifyView: () => void;
 

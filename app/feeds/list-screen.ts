@@ -32,6 +32,8 @@ export class ListScreen extends FeedScreen {
   storeAnswered = false;
   /** The portal's own search, for words the loaded cards hardly hold, once its module is in. */
   portalSearch: PortalSearch | undefined;
+  /** How far a stored copy fills the list: further for a list a step back returns to. */
+  storedFill = STORED_FILL_LIMIT;
 
   private feedArray: unknown = [];
   private list: object[] | undefined;
@@ -267,7 +269,7 @@ export class ListScreen extends FeedScreen {
     }
     if ('feed' in first) {
       this.feedArray = first.feed;
-      this.fill(STORED_FILL_LIMIT);
+      this.fill(this.storedFill);
     } else {
       // The stored copy's first cards, drawn from its record; the copy follows once they are up.
       const cards = first.firstScreen.cards;
@@ -293,7 +295,7 @@ export class ListScreen extends FeedScreen {
     // Nothing only if a copy of nothing (null) was written since: the cards stay as they are.
     if (copy !== undefined) {
       this.feedArray = copy;
-      this.fill(STORED_FILL_LIMIT);
+      this.fill(this.storedFill);
     }
     this.changed();
     if (this.stepWaiting) this.endStep();

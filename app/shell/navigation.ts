@@ -176,9 +176,11 @@ export class NavigationStack<S extends Screen> {
   /**
    * Stands on this history, as the browser's history holds it (a step back or forward, a
    * reload): its last screen shown, the others its back views. Addresses that name no screen
-   * are left out; a history left with none is the news index's.
+   * are left out; a history left with none is the news index's. `back`: whether the screen
+   * enters as a step back (by default, unless the history grew); the next article of a list
+   * takes the place of the one shown this way, so that one back still returns to the list.
    */
-  restore(addresses: readonly string[]): void {
+  restore(addresses: readonly string[], back?: boolean): void {
     this.serialize(() => {
       const targets: Target[] = [];
       for (const address of addresses) {
@@ -197,8 +199,11 @@ export class NavigationStack<S extends Screen> {
         this.screens.changed();
         return;
       }
-      const back = targets.length <= this.records.length;
-      this.enter(top, { mode: { history: targets }, transition: true, back });
+      this.enter(top, {
+        mode: { history: targets },
+        transition: true,
+        back: back ?? targets.length <= this.records.length,
+      });
     });
   }
 

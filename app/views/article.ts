@@ -24,6 +24,8 @@ import { pullControl, pullOnce } from './pull.ts';
 import { adoptStyles, onDemand } from '../platform/loader.ts';
 import { readerTextSize } from '../reading/reader-text-size.ts';
 import { articleComments, commentsSection, type ArticleComments } from './comments.ts';
+import { nextPrevious, readingOn, type ReadingOnNav } from './more-of-feed.ts';
+import type { ArticleScreen } from '../feeds/article-screen.ts';
 import { textSizeControl } from '../reading/text-size-control.ts';
 import { keepPosition, type PositionKeeper } from '../reading/position-keeper.ts';
 // The portal's content styles come with the article's view: the first screen has no use for them.
@@ -41,6 +43,8 @@ interface Hooks {
   contentKey(e: KeyboardEvent): void;
   /** The portal's comments of this visit; none on a post drawn before its screen is. */
   comments?: ArticleComments;
+  /** What the end of a feed's article offers: its neighbours and more of its feed. */
+  end?(): Parameters<typeof nextPrevious>[0];
 }
 
 function dateLine(post: Post): string {
@@ -161,6 +165,7 @@ export function articleTemplate(
       >
         ${icon('share')}<span>${t.share}</span>
       </button>
+      ${nextPrevious(shown ? hooks.end?.() : undefined)}
     </article>
     ${commentsSection(hooks.comments, shown)}
   </div>`;
@@ -176,6 +181,13 @@ function toast(text: string): void {
   document.body.appendChild(el);
   window.setTimeout(() => el.remove(), 2500);
 }
+
+/**
+ * An article of a feed, which has a list to read on in: its screen asks for its feed, a saved
+ * article's has none. Told apart by that rather than by its class, which the first screen's
+ * script would then have to hand this part.
+ */
+const ofFeed = (screen: ShownArticle): screen is ArticleScreen => 'request' in screen;
 
 /** A post drawn before its screen is: nothing in it is wired yet. */
 const UNWIRED: Hooks = { zoom() {}, share() {}, contentClick() {}, contentKey() {} };
@@ -206,6 +218,8 @@ export interface ArticleViewDeps {
   store: TextStore;
   /** Where the keep control saves the article; without it, no control. */
   library?: Pick<Library, 'saved' | 'savedNow'>;
+  /** How an article of a feed leads on to the others of its list. */
+  nav?: ReadingOnNav;
 }
 
 // The portal's content styles come inside this module's script, so they load, and are tried
@@ -224,6 +238,7 @@ export function createArticleView({
   history,
   store,
   library,
+  nav,
 }: ArticleViewDeps): ScreenView {
   const textSize = readerTextSize(store);
   // The keep control shows once the saved articles are in: mostly they are by now.
@@ -279,6 +294,9 @@ export function createArticleView({
       zoom(target);
     },
   };
+  const on =
+    nav && ofFeed(screen) ? readingOn({ screen, container, history, store, nav }) : undefined;
+  if (on) hooks.end = on.end;
   const pull = pullOnce(container, screen, rerender);
   // Where the reader left this post, once it is shown at the reader's text size.
   const position = keepPosition({ screen, container, store, laidOut: textSize.load(), rerender });
@@ -286,6 +304,7 @@ export function createArticleView({
     leave: () => {
       position.leave();
       pull.detach();
+      on?.detach();
       comments.leave();
       screen.leave();
     },
@@ -294,6 +313,7 @@ export function createArticleView({
     template: () => {
       const t = articleTemplate(screen, hooks, pull.pulling, position);
       pull.attach();
+      on?.attach();
       position.drawn();
       return t;
     },

@@ -15,6 +15,8 @@ export interface ScreenView {
   tookOver?(): void;
   /** What it leaves drawn once left, where the next screen of its kind is drawn into again. */
   blank?(): TemplateResult;
+  /** The screen's state the view draws, where another part reads it: a list's, to return to. */
+  screen?: object;
 }
 
 /** Markup drawn in many places (icons): parsed once, and a copy put in each place. */

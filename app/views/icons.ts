@@ -58,4 +58,6 @@ export type LaterIconName =
   | 'delete'
   | 'arrowUpward'
   | 'openInNew'
-  | 'send';
+  | 'send'
+  | 'chevronLeft'
+  | 'chevronRight';

@@ -382,6 +382,7 @@ export function createListView({
     rerender();
   });
   return {
+    screen,
     leave: () => {
       io?.disconnect();
       pictures?.disconnect();

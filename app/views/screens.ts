@@ -58,7 +58,11 @@ export interface ScreensDeps {
   overlay: Overlay;
   reads: ReadMarks;
   library?: Library;
-  nav: Pick<NavigationStack<Screen>, 'routeOf'>;
+  /** An article of a feed leads on to the others of its list, each in the article's place. */
+  nav: Pick<
+    NavigationStack<BuiltScreen>,
+    'routeOf' | 'tap' | 'restore' | 'addresses' | 'current' | 'lastTransition'
+  >;
   history: Layers;
   /** Every built screen's frame. */
   frameOf: FrameFactory;
@@ -119,7 +123,7 @@ export function createScreens(deps: ScreensDeps) {
     const viewDeps = { screen, frame, container, rerender, history: deps.history, store };
     return viewOnDemand(
       articleViews,
-      (m) => m.createArticleView({ ...viewDeps, library: deps.library }),
+      (m) => m.createArticleView({ ...viewDeps, library: deps.library, nav: deps.nav }),
       rerender,
       () => screen.leave(),
     );

@@ -411,14 +411,18 @@ describe('an answer that never comes', () => {
       page.on('request', (r) => {
         if (r.resourceType() === 'fetch' && r.url().includes('category_name]=ragam')) asked++;
       });
+      // The cards the list shows as the reader leaves it for an article.
+      let leftWith = 0;
       if (h.open === 'card') {
         if (h.pull) {
+          leftWith = await cards(page).count();
           await cards(page).first().click();
           await articleShown(page);
         } else {
           await page.reload();
           await expect.poll(() => cards(page).count(), { timeout: 5_000 }).toBe(10);
           await expect.poll(() => overlay(page).count()).toBe(0);
+          leftWith = await cards(page).count();
           await cards(page).first().click();
         }
       } else if (h.pull) {
@@ -455,7 +459,8 @@ describe('an answer that never comes', () => {
         await menuTap(page, 'Indeks Berita');
         await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
       } else {
-        await expect.poll(() => cards(page).count()).toBe(10);
+        // Back where it was left: the stored cards it showed then, the portal still silent.
+        await expect.poll(() => cards(page).count()).toBe(leftWith);
         await expect.poll(() => overlay(page).count()).toBe(0);
       }
     },

@@ -206,6 +206,24 @@ describe("the browser's history follows the app's", () => {
     expect(app.look).toBe('indeks_berita menu');
   });
 
+  it("the next articles of a list take the article's entry: one back is the list, forward the last", () => {
+    const { browser, app } = opened();
+    const step = (address: string) => app.nav.restore([...app.nav.addresses.slice(0, -1), address]);
+    browser.link('/tirvani/indeks_berita_singles/7');
+    step('/tirvani/indeks_berita_singles/8');
+    step('/tirvani/indeks_berita_singles/9');
+    browser.settle();
+    expect(browser.addresses).toEqual([NI, '/tirvani/indeks_berita_singles/9']);
+    expect(app.look).toBe('indeks_berita_singles/9 back');
+    browser.back();
+    browser.settle();
+    expect(app.look).toBe('indeks_berita menu');
+    browser.forward();
+    browser.settle();
+    expect(app.look).toBe('indeks_berita_singles/9 back');
+    expect(launch(browser).look).toBe('indeks_berita_singles/9 back');
+  });
+
   it.each([
     ['/tirvani/tidak-ada', 'indeks_berita menu', [NI]],
     [NI, 'indeks_berita menu', [NI]],

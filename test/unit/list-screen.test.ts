@@ -495,6 +495,29 @@ describe('list screen: search', () => {
   });
 });
 
+describe('list screen: returned to', () => {
+  it('a stored copy fills as far as the list had reached when it was left, and the scroll goes on from there', async () => {
+    const stored = [...posts(12), post({ title: 'Banjir di Sentani' }), ...posts(5)];
+    const { screen } = openList({ stored, setup: (f) => (f.http.reply = () => unreachable) });
+    // As a step back sets it, before the store has answered.
+    screen.storedFill = 14;
+    screen.filterText = 'banjir';
+    await flush();
+    expect(screen.displayList).toHaveLength(14);
+    expect(screen.lastPush).toBe(14);
+    expect(ids(screen.visiblePosts())).toEqual([stored[12]!.ID]);
+    screen.filterText = '';
+    await scrollToEnd(screen);
+    expect(ids(screen.visiblePosts())).toEqual(idsOf(stored.slice(0, 15)));
+  });
+
+  it('without a reach of its own, the first screen', async () => {
+    const { screen } = openList({ stored: posts(20) });
+    await flush();
+    expect(screen.displayList).toHaveLength(10);
+  });
+});
+
 describe('list screen: search readied ahead', () => {
   it('readies a few posts at a time, and searches a fresh feed by its own posts', async () => {
     // Ten cards shown of the stored copy, the last of them the one searched for.

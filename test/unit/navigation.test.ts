@@ -101,6 +101,11 @@ const go = (page: string, params?: Record<string, string>) => (nav: Nav) =>
   nav.goToState(`tirvani.${page}`, params);
 const back = (nav: Nav) => void nav.back();
 const card = (page: string, id: string) => open(`#/tirvani/${page}_singles/${id}`);
+/** The next (or, `back`, the previous) article of a list, in the place of the one shown. */
+const step =
+  (page: string, id: string, back = false) =>
+  (nav: Nav) =>
+    nav.restore([...nav.addresses.slice(0, -1), `/tirvani/${page}_singles/${id}`], back);
 
 describe('route table', () => {
   it('holds the root and thirty children, feeds in category order, then the pages', () => {
@@ -392,6 +397,68 @@ describe('navigation stack', () => {
       'a tap on the shown entry leaves the next link as it would be',
       {
         steps: [tap('indeks_berita'), card('indeks_berita', '7')],
+        history: ['indeks_berita', 'indeks_berita_singles/7'],
+        builds: ['indeks_berita_singles/7'],
+        destroys: ['indeks_berita'],
+        back: true,
+        transition: 'forward',
+      },
+    ],
+    [
+      'the next article of a list: in the place of the one shown, one back from the list',
+      {
+        steps: [card('indeks_berita', '7'), step('indeks_berita', '8')],
+        history: ['indeks_berita', 'indeks_berita_singles/8'],
+        builds: ['indeks_berita_singles/7', 'indeks_berita_singles/8'],
+        destroys: ['indeks_berita', 'indeks_berita_singles/7'],
+        back: true,
+        transition: 'forward',
+      },
+    ],
+    [
+      'next, previous, previous, then back: the list, built anew',
+      {
+        steps: [
+          card('indeks_berita', '7'),
+          step('indeks_berita', '8'),
+          step('indeks_berita', '7', true),
+          step('indeks_berita', '6', true),
+          back,
+        ],
+        history: ['indeks_berita'],
+        builds: [
+          'indeks_berita_singles/7',
+          'indeks_berita_singles/8',
+          'indeks_berita_singles/7',
+          'indeks_berita_singles/6',
+          'indeks_berita',
+        ],
+        destroys: [
+          'indeks_berita',
+          'indeks_berita_singles/7',
+          'indeks_berita_singles/8',
+          'indeks_berita_singles/7',
+          'indeks_berita_singles/6',
+        ],
+        back: false,
+        transition: 'back',
+      },
+    ],
+    [
+      'the previous article: shown as a step back',
+      {
+        steps: [card('indeks_berita', '7'), step('indeks_berita', '6', true)],
+        history: ['indeks_berita', 'indeks_berita_singles/6'],
+        builds: ['indeks_berita_singles/7', 'indeks_berita_singles/6'],
+        destroys: ['indeks_berita', 'indeks_berita_singles/7'],
+        back: true,
+        transition: 'back',
+      },
+    ],
+    [
+      'the article shown in its own place: nothing is built again',
+      {
+        steps: [card('indeks_berita', '7'), step('indeks_berita', '7')],
         history: ['indeks_berita', 'indeks_berita_singles/7'],
         builds: ['indeks_berita_singles/7'],
         destroys: ['indeks_berita'],
