@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SCROLL_TOP_DELAY } from '../../app/shell/frame.ts';
-import { en } from '../../app/texts/en.ts';
+import { laterEn } from '../../app/texts/later-en.ts';
 import { FEEDS } from '../fixtures/feeds.ts';
 import { post, posts, type Post } from '../fixtures/posts.ts';
 import { openApp, useBrowser } from './helpers/harness.ts';
@@ -251,7 +251,7 @@ describe('reading on from an article', () => {
 
     // Not while a panel lies over the article: its own controls take the keys.
     await settled(page);
-    await page.getByRole('button', { name: en.textSize.label }).click();
+    await page.getByRole('button', { name: laterEn.textSize.label }).click();
     await page.locator('.text-size:popover-open').waitFor();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Escape');
@@ -346,7 +346,7 @@ describe('reading on, where the reader stopped', () => {
     await swipe(page, 'next');
     await onArticle(page, 771);
     await expect.poll(() => topParagraph(page)).toBe(left);
-    await shown(page).getByRole('button', { name: en.position.backToTop }).waitFor();
+    await shown(page).getByRole('button', { name: laterEn.position.backToTop }).waitFor();
 
     // Away and back again by swipes: the one never scrolled at its top, the other where it was.
     await swipe(page, 'previous');
