@@ -15,6 +15,13 @@ export const laterEn = {
     unread: 'The saved articles could not be read.',
     toList: 'See the latest news',
   },
+  /** The way on from an article: its neighbours and more of its feed. */
+  readingOn: {
+    label: 'Read on',
+    previous: 'Previous',
+    next: 'Next',
+    moreFrom: 'More from',
+  },
   position: {
     backToTop: 'Back to top',
   },

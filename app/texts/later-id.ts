@@ -13,6 +13,13 @@ export const laterId: LaterTexts = {
     unread: 'Artikel tersimpan tidak dapat dibaca.',
     toList: 'Lihat berita terbaru',
   },
+  /** The way on from an article: its neighbours and more of its feed. */
+  readingOn: {
+    label: 'Baca terus',
+    previous: 'Sebelumnya',
+    next: 'Berikutnya',
+    moreFrom: 'Lainnya di',
+  },
   position: {
     backToTop: 'Ke atas',
   },

@@ -17,7 +17,7 @@ import type { Layers } from '../shell/history.ts';
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { TextStore } from '../shell/ports.ts';
 import { CONTENT_LANGUAGE, contentLang, langOf, texts } from '../texts/index.ts';
-import { readingOnTexts } from '../texts/reading-on.ts';
+import { laterTexts } from '../texts/later.ts';
 import { postId } from '../wordpress/post.ts';
 import { attachSwipe, type Way } from './article-swipe.ts';
 import { icon, titleField } from './fields.ts';
@@ -51,7 +51,7 @@ function neighbourControl(end: ArticleEnd, way: Way) {
   const post = end[way];
   const link = post && articleLink(end.word, post);
   if (!post || !link) return nothing;
-  const label = readingOnTexts()[way];
+  const label = laterTexts().readingOn[way];
   return html`<a
     class="neighbour ${way} ink"
     href=${link}
@@ -108,7 +108,7 @@ function moreCard(end: ArticleEnd, post: object) {
 /** The block at the end of a shown article of a feed; nothing elsewhere. */
 export function nextPrevious(end: ArticleEnd | undefined) {
   if (!end || (!end.previous && !end.next && end.more.length === 0)) return nothing;
-  const t = readingOnTexts();
+  const t = laterTexts().readingOn;
   return html`<nav class="reading-on" aria-label=${t.label}>
     ${
       end.previous || end.next
