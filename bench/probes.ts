@@ -38,27 +38,38 @@ export const PAGE_PROBE = String.raw`(() => {
   } catch {}
   const frames = new Map();
   let marks = 0;
+  const MARK_FONT = 'font:1px/1px sans-serif';
   // What the probes put in the page goes in one box beside the body, not in it: nothing the
-  // page looks for in its body finds it. The box is contained and there from the page's start,
-  // so that a mark put in it during a timed frame lays out only the box: appended to the root,
-  // each mark would have the whole page laid out again in the very frame it times, at a cost
-  // that grows with the page (5 ms for an article on the slowed phone).
-  let host;
+  // page looks for in its body finds it. The box is there from the page's start, and what goes
+  // in it goes in a contained box in its flow, which the browser lays out on its own: a mark
+  // put in the root (or in any box out of the flow) during a timed frame had the whole page
+  // laid out again in the very frame it times, at a cost that grows with the page (5 ms for
+  // an article on the slowed phone).
+  let inner;
   const box = () => {
-    if (!host && document.documentElement) {
-      host = document.createElement('div');
+    if (!inner && document.documentElement) {
+      const host = document.createElement('div');
       host.setAttribute('aria-hidden', 'true');
       host.style.cssText =
-        'position:fixed;left:0;top:0;width:4px;height:4px;contain:strict;pointer-events:none;z-index:2147483647';
+        'position:fixed;left:0;top:0;pointer-events:none;z-index:2147483647';
+      inner = document.createElement('div');
+      inner.style.cssText = 'display:block;width:4px;height:4px;contain:strict';
+      // The marks' font, set up once now: the first text in it had a frame being timed look
+      // the font up and lay it out (8 ms on the slowed phone).
+      const warm = document.createElement('span');
+      warm.textContent = '.';
+      warm.style.cssText = 'display:block;visibility:hidden;' + MARK_FONT;
+      inner.append(warm);
+      host.append(inner);
       document.documentElement.append(host);
     }
-    return host;
+    return inner;
   };
   if (document.readyState === 'loading') addEventListener('DOMContentLoaded', box, { once: true });
   else box();
   const put = (el, css) => {
     el.setAttribute('aria-hidden', 'true');
-    el.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;' + css;
+    el.style.cssText = 'display:block;pointer-events:none;' + css;
     box().append(el);
   };
   let spot;
@@ -81,7 +92,7 @@ export const PAGE_PROBE = String.raw`(() => {
       dot.remove();
       done(t);
     });
-    put(dot, 'font:1px/1px sans-serif;opacity:0.01');
+    put(dot, MARK_FONT + ';opacity:0.01');
   };
   try {
     new PerformanceObserver((list) => {
