@@ -218,7 +218,12 @@ async function storedLaunch(
     await settle(page, requests, new URL(b.app.url).origin);
     await page.evaluate(ARM_ARTICLE_PROBE);
     const shown = phone.signal<{ t0?: number; seen: number; t1: number }>('article');
-    await page.locator(VISIBLE_CARDS).first().tap({ timeout: 10_000 });
+    const card = page.locator(VISIBLE_CARDS).first();
+    await card.waitFor({ state: 'visible', timeout: 10_000 });
+    // Without Playwright's check that the tap lands on the card: it listens to the tap's events
+    // in the page (a hit test on each), in the very window being timed. The card is in view
+    // and the page settled, so the tap lands where the check would have it.
+    await card.tap({ force: true, timeout: 10_000 });
     const a = await shown;
     if (a.t0 === undefined)
       throw new MissingMark('the tap reached the page without a touch or pointer event');

@@ -18,7 +18,7 @@ export const SIGNAL_BINDING = '__benchSignal';
  * pointed at. `markFrame(done)`, called there, paints one faint dot with the frame, marked for
  * Element Timing, and gives `done` the dot's render time: when that frame was presented. Tasks
  * the page queues after the frame do not count, as they would for a timer set from an
- * animation frame.
+ * animation frame. Both go in a contained box of their own, so that neither lays the page out.
  */
 export const PAGE_PROBE = String.raw`(() => {
   if (!globalThis.__name) globalThis.__name = (f) => f;
@@ -38,11 +38,39 @@ export const PAGE_PROBE = String.raw`(() => {
   } catch {}
   const frames = new Map();
   let marks = 0;
+  const MARK_FONT = 'font:1px/1px sans-serif';
+  // What the probes put in the page goes in one box beside the body, not in it: nothing the
+  // page looks for in its body finds it. The box is there from the page's start, and what goes
+  // in it goes in a contained box in its flow, which the browser lays out on its own: a mark
+  // put in the root (or in any box out of the flow) during a timed frame had the whole page
+  // laid out again in the very frame it times, at a cost that grows with the page (5 ms for
+  // an article on the slowed phone).
+  let inner;
+  const box = () => {
+    if (!inner && document.documentElement) {
+      const host = document.createElement('div');
+      host.setAttribute('aria-hidden', 'true');
+      host.style.cssText =
+        'position:fixed;left:0;top:0;pointer-events:none;z-index:2147483647';
+      inner = document.createElement('div');
+      inner.style.cssText = 'display:block;width:4px;height:4px;contain:strict';
+      // The marks' font, set up once now: the first text in it had a frame being timed look
+      // the font up and lay it out (8 ms on the slowed phone).
+      const warm = document.createElement('span');
+      warm.textContent = '.';
+      warm.style.cssText = 'display:block;visibility:hidden;' + MARK_FONT;
+      inner.append(warm);
+      host.append(inner);
+      document.documentElement.append(host);
+    }
+    return inner;
+  };
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', box, { once: true });
+  else box();
   const put = (el, css) => {
     el.setAttribute('aria-hidden', 'true');
-    el.style.cssText = 'position:fixed;left:0;top:0;pointer-events:none;' + css;
-    // Beside the body, not in it: nothing the page looks for in its body finds it.
-    document.documentElement.append(el);
+    el.style.cssText = 'display:block;pointer-events:none;' + css;
+    box().append(el);
   };
   let spot;
   const laidOut = [];
@@ -64,7 +92,7 @@ export const PAGE_PROBE = String.raw`(() => {
       dot.remove();
       done(t);
     });
-    put(dot, 'z-index:2147483647;font:1px/1px sans-serif;opacity:0.01');
+    put(dot, MARK_FONT + ';opacity:0.01');
   };
   try {
     new PerformanceObserver((list) => {

@@ -423,7 +423,8 @@ async function articleScenario(b: Ctx): Promise<string> {
     await phone.page.evaluate(ARM_ARTICLE_PROBE);
     return await profiled(b, phone, 'article open', async () => {
       const shown = phone.signal('article');
-      await phone.page.locator(VISIBLE_CARDS).first().tap();
+      // Forced, as the figure taps: see storedLaunch in figures.ts.
+      await phone.page.locator(VISIBLE_CARDS).first().tap({ force: true });
       await shown;
       await settle(phone.page);
     });

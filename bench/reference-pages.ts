@@ -98,6 +98,27 @@ export async function captureCards(page: Page, count = 10): Promise<CapturedCard
   };
 }
 
+/**
+ * The style sheets the article screen adds to the page (its content styles come with its view,
+ * adopted rather than linked), as CSS text: opens the first card's article on the page shown.
+ */
+export async function captureArticleStyles(page: Page): Promise<string> {
+  await page.locator(VISIBLE_CARDS).first().click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.screen:not([hidden]) .post-content')].some(
+      (el) => (el.textContent ?? '').trim().length > 0,
+    ),
+  );
+  const css = await page.evaluate(() =>
+    document.adoptedStyleSheets
+      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+      .join('\n'),
+  );
+  if (!css.includes('.post-content'))
+    throw new Error('the article screen adopted no style sheet for its text');
+  return css;
+}
+
 export interface ReferencePages {
   /**
    * The app's own files with its main page replaced by a static one holding the first screen
@@ -171,7 +192,8 @@ function inView(c: CapturedCards, inner: string): string {
  * Writes the reference pages beside the build, served from the same server as the app so that
  * both pay the same for every request. `keptScreen` is the markup of the news index's first
  * screen as the app keeps it for the next launch. `hide` gives, for each text the search field
- * will hold, the positions of the cards that text hides.
+ * will hold, the positions of the cards that text hides. `articleStyles` is what the article
+ * screen adds to the page's style sheets (`captureArticleStyles`).
  */
 export function writeReferencePages(
   outDir: string,
@@ -180,6 +202,7 @@ export function writeReferencePages(
   keptScreen: string,
   feedUrl: string,
   hide: Record<string, number[]>,
+  articleStyles: string,
 ): ReferencePages {
   const list = c.listTag;
   if (!keptScreen.includes('elementtiming="first-card-title"'))
@@ -239,7 +262,12 @@ document.querySelector('input[type="search"]').addEventListener('input', (e) => 
   );
   writeServed(
     join(dir, 'bench-blank.html'),
-    page(c, '<div class="article-body"><div class="post-content"></div></div>'),
+    page(
+      c,
+      '<div class="article-body"><div class="post-content"></div></div>',
+      // The text's own styles, as the article screen has them: the same text laid out the same.
+      `<style>${articleStyles.replace(/<\/style/gi, '<\\/style')}</style>`,
+    ),
   );
   const at = (file: string) => posix.join('ref-screen', mainDir, file);
   return { screen, fetch, blank: at('bench-blank.html'), search: at('bench-search.html') };

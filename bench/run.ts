@@ -25,7 +25,12 @@ import {
 import { benchPosts } from './fixtures.ts';
 import { CATEGORIES, runLighthouse } from './lighthouse.ts';
 import { withPhone } from './phone.ts';
-import { FIRST_REQUEST_WAIT_MS, captureCards, writeReferencePages } from './reference-pages.ts';
+import {
+  FIRST_REQUEST_WAIT_MS,
+  captureArticleStyles,
+  captureCards,
+  writeReferencePages,
+} from './reference-pages.ts';
 import { chooseSearchText } from './search-text.ts';
 import { fmt, median, summarise, table, type Pair, type Row } from './stats.ts';
 
@@ -241,11 +246,12 @@ async function main(): Promise<number> {
     bp.reset();
     bp.setFeed('index', index);
     const feedKey = newsIndex(portal.url).key;
-    const { app, cards, kept } = await withPhone(browser, async ({ page }) => {
+    const { app, cards, kept, articleStyles } = await withPhone(browser, async ({ page }) => {
       const site = await findSite(page, server!.url, startAddress(OUT_DIR), index.length);
       const drawn = await captureCards(page, 10);
       await waitSnapshot(page, feedKey);
-      return { app: site, cards: drawn, kept: await keptScreenHtml(page, feedKey) };
+      const kept = await keptScreenHtml(page, feedKey);
+      return { app: site, cards: drawn, kept, articleStyles: await captureArticleStyles(page) };
     });
     const search = chooseSearchText(index);
     if (cards.total !== index.length)
@@ -257,6 +263,7 @@ async function main(): Promise<number> {
       kept,
       newsIndex(portal.url).fetchURL,
       search.hide,
+      articleStyles,
     );
     // The static server lists its files when it starts: start it again to serve the new pages.
     const port = server.port;

@@ -179,7 +179,8 @@ export function createScreens(deps: ScreensDeps) {
   }
 
   function build(state: RouteState, params: Record<string, string>): BuiltScreen {
-    const reused = state.kind === 'article' ? ahead.take() : undefined;
+    const article = state.kind === 'article';
+    const reused = article ? ahead.take() : undefined;
     // Its own: it may be drawn into again once out of the page, as the spare article.
     const container = reused ?? placeholdersFor(screenElement(state));
     // The spare element becomes a screen's like any other, whichever article it was drawn for.
@@ -194,6 +195,8 @@ export function createScreens(deps: ScreensDeps) {
       customStep: customStepFor(state, app),
     });
     const view = viewOf(state, params, frame, container);
+    // Its wait to show the post has begun: what its tap had drawn ahead is drawn now at the latest.
+    if (article) ahead.entered(container);
     const screen: BuiltScreen = {
       state,
       params,
@@ -210,7 +213,7 @@ export function createScreens(deps: ScreensDeps) {
         view.leave?.();
         deps.live.delete(screen);
         container.remove();
-        if (state.kind === 'article' && view.blank) ahead.left(container, view.blank);
+        if (article && view.blank) ahead.left(container, view.blank);
       },
     };
     deps.live.add(screen);

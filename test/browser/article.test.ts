@@ -110,6 +110,54 @@ describe('article screen', () => {
     ]);
   }); // prettier-ignore
 
+  it('a tap whose click follows at once begins the wait to show its post before drawing it', async () => {
+    const posts = await newsIndex();
+    const { page, context } = await b.phone();
+    // What the article screen in the page held as each wait of 100 ms began (the wait to show
+    // the stored post is one): drawing the post before it, on the finger going down, would
+    // have the reader wait that drawing on top of it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { waits?: (string | null)[] };
+      const set = window.setTimeout.bind(window);
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 100 && w.waits) {
+          const title = document.querySelector('section.screen .article-title');
+          w.waits.push(title ? (title.textContent ?? '').trim() : null);
+        }
+        return set(fn, ms, ...rest);
+      }) as typeof window.setTimeout;
+    });
+    await openApp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+    // The article's view is in once the app has settled: taps draw ahead from then on.
+    await settled(page);
+    // The first article of the visit, into an element of its own; the next, into the last one's.
+    for (const index of [0, 1]) {
+      await page.evaluate((i) => {
+        (window as unknown as { waits: unknown[] }).waits = [];
+        const card = document.querySelectorAll<HTMLElement>(
+          '.screen:not([hidden]) li:not([hidden]) > .card',
+        )[i]!;
+        card.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }),
+        );
+        card.click();
+      }, index);
+      await articleShown(page);
+      await expect
+        .poll(() => markupOf(articleTitle(page)))
+        .toBe(await asRendered(page, posts[index]!.title));
+      const waits = await page.evaluate(
+        () => (window as unknown as { waits: (string | null)[] }).waits,
+      );
+      expect(waits.length).toBeGreaterThan(0);
+      expect(waits[0] ?? '').toBe('');
+      await backButton(page).click();
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(50);
+      await settled(page);
+    }
+  });
+
   it('share hands the post link to the share sheet', async () => {
     const posts = await newsIndex();
     const { page, context } = await b.phone();
