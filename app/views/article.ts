@@ -165,7 +165,7 @@ export function articleTemplate(
       >
         ${icon('share')}<span>${t.share}</span>
       </button>
-      ${nextPrevious(shown ? hooks.end?.() : undefined)}
+      ${nextPrevious(drawn ? hooks.end?.() : undefined)}
     </article>
     ${commentsSection(hooks.comments, shown)}
   </div>`;

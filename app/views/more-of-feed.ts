@@ -29,7 +29,10 @@ registerIcons({ chevronLeft, chevronRight });
 adoptStyles(styles);
 
 /** What an article screen of a feed gives its end. */
-type FeedArticle = Pick<ArticleScreen, 'category' | 'routeId' | 'request' | 'reads' | 'shownPost'>;
+type FeedArticle = Pick<
+  ArticleScreen,
+  'category' | 'routeId' | 'request' | 'reads' | 'shownPost' | 'comingPost'
+>;
 
 /** How the reader goes from one article to another of its list. */
 export type ReadingOnNav = Pick<NavigationStack<Screen>, 'tap' | 'restore' | 'addresses'> &
@@ -152,11 +155,10 @@ export function readingOn({ screen, container, history, store, nav }: ReadingOnD
   listLeft(nav);
   const word = screen.category.word;
   const feed = () => heldCopy(store, screen.request.key);
+  const order = () =>
+    neighbours(readingOrder(placeOf(word), feed(), screen.routeId), screen.routeId, feed());
   /** Nothing before the article is shown. */
-  const around = () =>
-    screen.shownPost
-      ? neighbours(readingOrder(placeOf(word), feed(), screen.routeId), screen.routeId, feed())
-      : {};
+  const around = () => (screen.shownPost ? order() : {});
   /** The article at `address` in the place of this one, the previous shown as a step back. */
   const go = (way: Way): boolean => {
     const post = around()[way];
@@ -166,9 +168,11 @@ export function readingOn({ screen, container, history, store, nav }: ReadingOnD
     return true;
   };
   const isRead = (post: object) => screen.reads?.has(postId(post)) ?? false;
+  // Drawn with the post while it waits to be shown, unseen with it: at its moment the end is
+  // laid out already. Its controls lead nowhere before then (`around`).
   const end = (): ArticleEnd | undefined => {
-    if (!screen.shownPost) return undefined;
-    const { previous, next } = around();
+    if (!(screen.shownPost ?? screen.comingPost)) return undefined;
+    const { previous, next } = order();
     return {
       title: screen.category.title,
       word,

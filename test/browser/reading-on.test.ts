@@ -265,6 +265,46 @@ describe('reading on from an article', () => {
     await expect.poll(() => cards(page).count()).toBe(4);
   });
 
+  it('the end is laid out with the post while the screen waits to show it, unseen until then', async () => {
+    const { page, context } = await b.phone();
+    // How the shown article stood as each wait of 100 ms ended, before what it waited for ran:
+    // the wait to show the stored post is one.
+    await context.addInitScript(() => {
+      type End = { coming: boolean; end: string; seen: boolean };
+      const w = window as unknown as { ends: End[] };
+      w.ends = [];
+      const set = window.setTimeout.bind(window);
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms !== 100 || typeof fn !== 'function') return set(fn, ms, ...rest);
+        const ended = (...args: unknown[]) => {
+          const article = document.querySelector('section.screen:not([hidden]) .article');
+          const end = article?.querySelector<HTMLElement>('.reading-on');
+          if (article)
+            w.ends.push({
+              coming: article.classList.contains('coming'),
+              end: end?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+              seen: end?.checkVisibility({ visibilityProperty: true }) ?? false,
+            });
+          (fn as (...a: unknown[]) => void)(...args);
+        };
+        return set(ended, ms, ...rest);
+      }) as typeof window.setTimeout;
+    });
+    await openList(page, posts(4, {}, 740));
+    await card(page, 742).click();
+    await onArticle(page, 742);
+    const ends = await page.evaluate(() => (window as unknown as { ends: unknown[] }).ends);
+    expect(ends).toContainEqual({
+      coming: true,
+      end: expect.stringMatching(/Previous Judul berita 741 Next Judul berita 743/),
+      seen: false,
+    });
+    // Shown with the post, and leading on from then.
+    await expect.poll(() => control(page, 'next').isVisible()).toBe(true);
+    await control(page, 'next').click();
+    await onArticle(page, 743);
+  });
+
   it('steps through the cards a search left, in their order; after a reload, through the feed', async () => {
     const { page } = await b.phone();
     const feed = posts(8, {}, 750).map((p, i) =>
