@@ -423,9 +423,12 @@ export function createListView({
           // Once the last card is in the page, the ripple reaches every card.
           if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
-          if (!screen.portalSearch) whenIdle(() => void withSearch(screen).catch(() => {}));
+          // The search's and the sanitiser's code come once the first title is painted: on a
+          // first visit they would share the network with what that title waits for.
+          if (!screen.portalSearch)
+            afterFirstCard(() => whenIdle(() => void withSearch(screen).catch(() => {})));
           readySearch();
-          prepareArticles();
+          afterFirstCard(prepareArticles);
         }
       }
       pull.attach();
