@@ -423,12 +423,9 @@ export function createListView({
           // Once the last card is in the page, the ripple reaches every card.
           if (whole) queueMicrotask(() => screen.fireEvent());
           cardsShown?.();
-          // The search's and the sanitiser's code come once the first title is painted: on a
-          // first visit they would share the network with what that title waits for.
-          if (!screen.portalSearch)
-            afterFirstCard(() => whenIdle(() => void withSearch(screen).catch(() => {})));
+          if (!screen.portalSearch) whenIdle(() => void withSearch(screen).catch(() => {}));
           readySearch();
-          afterFirstCard(prepareArticles);
+          prepareArticles();
         }
       }
       pull.attach();
