@@ -93,6 +93,12 @@ async function withSearch(screen: Pick<ListScreen, 'useSearch'>): Promise<void> 
   (await searchViews.load()).startSearch(screen);
 }
 
+/** Said to a screen reader on a card whose article the reader has opened. */
+export const readMark = () =>
+  html`<span class="visually-hidden" lang=${langOf(texts().list.read, CONTENT_LANGUAGE) ?? nothing}
+    >${texts().list.read}</span
+  >`;
+
 /** A card; `result`: one of the portal's search results, marked as such. */
 function card(
   category: Category,
@@ -129,15 +135,7 @@ function card(
     <span class="card-title" elementtiming=${index === 0 ? FIRST_CARD_TITLE : nothing}
       >${titleField(entry.title)}</span
     >
-    ${
-      read
-        ? html`<span
-            class="visually-hidden"
-            lang=${langOf(texts().list.read, CONTENT_LANGUAGE) ?? nothing}
-            >${texts().list.read}</span
-          >`
-        : nothing
-    }
+    ${read ? readMark() : nothing}
     ${result ? html`<span class="result-mark">${texts().list.resultMark}</span>` : nothing}
     <span class="card-more">${icon('moreHoriz')}</span>
   </a>`;

@@ -16,13 +16,14 @@ import { articleLink } from '../shell/addresses.ts';
 import type { Layers } from '../shell/history.ts';
 import type { NavigationStack, Screen } from '../shell/navigation.ts';
 import type { TextStore } from '../shell/ports.ts';
-import { CONTENT_LANGUAGE, contentLang, langOf, texts } from '../texts/index.ts';
+import { CONTENT_LANGUAGE, contentLang } from '../texts/index.ts';
 import { laterTexts } from '../texts/later.ts';
 import { postId } from '../wordpress/post.ts';
 import { attachSwipe, type Way } from './article-swipe.ts';
 import { icon, titleField } from './fields.ts';
 import { registerIcons } from './icons.ts';
 import { listLeft, listReturned, type ListsNav } from './list-return.ts';
+import { readMark } from './list.ts';
 import styles from '../styles/reading-on.css?inline';
 
 registerIcons({ chevronLeft, chevronRight });
@@ -95,15 +96,7 @@ function moreCard(end: ArticleEnd, post: object) {
           : nothing
       }
       <span class="card-title">${titleField(card.title)}</span>
-      ${
-        read
-          ? html`<span
-              class="visually-hidden"
-              lang=${langOf(texts().list.read, CONTENT_LANGUAGE) ?? nothing}
-              >${texts().list.read}</span
-            >`
-          : nothing
-      }
+      ${read ? readMark() : nothing}
     </a>
   </li>`;
 }

@@ -19,7 +19,8 @@ import {
   shown,
 } from './helpers/screen.ts';
 import { feedStored } from './helpers/store.ts';
-import { animationsDone, settled, until } from './helpers/waiting.ts';
+import { animationsDone, settled } from './helpers/waiting.ts';
+import { readTo, topParagraph } from './helpers/reading.ts';
 
 /** The route ID of the article shown, from the address. */
 const shownId = (page: Page) => new URL(page.url()).hash.match(/_singles\/(\d+)$/)?.[1];
@@ -97,29 +98,6 @@ const longRead = (id: number) =>
         `rusak diterjang banjir pekan lalu, sebelum musim tanam berikutnya tiba.</p>`,
     ).join(''),
   });
-
-/** The paragraph at the top of the text the reader sees. */
-const topParagraph = (page: Page) =>
-  content(page).evaluate((a) => {
-    const top = a.getBoundingClientRect().top;
-    const blocks = [...a.querySelector('.post-content')!.children];
-    return blocks.findIndex((b) => b.getBoundingClientRect().bottom > top + 1);
-  });
-
-/** Halfway down the article, once its entry's scroll to the top is done and it stands still. */
-async function readHalf(page: Page): Promise<number> {
-  await page.clock.runFor(SCROLL_TOP_DELAY);
-  await content(page).evaluate((a) => a.scrollTo({ top: (a.scrollHeight - a.clientHeight) / 2 }));
-  let before = -1;
-  return until(
-    async () => {
-      const [seen, now] = [before, await topParagraph(page)];
-      before = now;
-      return seen === now ? now : -1;
-    },
-    (top) => top > 0,
-  );
-}
 
 describe('reading on from an article', () => {
   const b = useBrowser();
@@ -375,7 +353,7 @@ describe('reading on, where the reader stopped', () => {
     await openList(page, [longRead(770), longRead(771), longRead(772)]);
     await card(page, 771).click();
     await onArticle(page, 771);
-    const left = await readHalf(page);
+    const left = await readTo(page, 0.5);
     expect(left).toBeGreaterThan(5);
     await settled(page);
     await backButton(page).click();

@@ -4,7 +4,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { POSITIONS_KEY } from '../../app/reading/positions.ts';
-import { SCROLL_TOP_DELAY } from '../../app/shell/frame.ts';
 import { en } from '../../app/texts/en.ts';
 import { laterEn } from '../../app/texts/later-en.ts';
 import { id } from '../../app/texts/id.ts';
@@ -15,6 +14,7 @@ import { articleShown, backButton, cards, scrollToEnd, shown } from './helpers/s
 import { storedCopy, storedFeeds } from './helpers/store.ts';
 import { pastLateEffects, settled, until } from './helpers/waiting.ts';
 import { portal } from './helpers/portal.ts';
+import { readTo, textArea, topParagraph } from './helpers/reading.ts';
 
 const ID = 5151;
 
@@ -31,15 +31,7 @@ function longRead(count: number) {
   });
 }
 
-const area = (page: Page) => shown(page).locator('.content');
-
-/** What the reader sees at the top of the text: the paragraph whose bottom is below the top. */
-const topParagraph = (page: Page) =>
-  area(page).evaluate((a) => {
-    const top = a.getBoundingClientRect().top;
-    const blocks = [...a.querySelector('.post-content')!.children];
-    return blocks.findIndex((b) => b.getBoundingClientRect().bottom > top + 1);
-  });
+const area = textArea;
 
 /** Whether the text's last paragraph is on the screen. */
 const lastParagraphInView = (page: Page) =>
@@ -56,27 +48,6 @@ const storedPosition = async (page: Page) => {
   const record = text ? (JSON.parse(text) as { id: string; block: number }[]) : [];
   return record.find((p) => p.id === String(ID));
 };
-
-/**
- * The reader scrolls to `fraction` of the article, once the screen's own entry scroll to the top
- * is done: the paragraph at the top, once the text around it is laid out and it stands still.
- */
-async function readTo(page: Page, fraction: number): Promise<number> {
-  await page.clock.runFor(SCROLL_TOP_DELAY);
-  await area(page).evaluate(
-    (a, f) => a.scrollTo({ top: Math.round(f * (a.scrollHeight - a.clientHeight)) }),
-    fraction,
-  );
-  let before = -1;
-  return until(
-    async () => {
-      const [seen, now] = [before, await topParagraph(page)];
-      before = now;
-      return seen === now ? now : -1;
-    },
-    (top) => top > 0,
-  );
-}
 
 const keptBlock = async (page: Page) => (await storedPosition(page))?.block;
 
